@@ -1,0 +1,86 @@
+// Deployment settings, fixed at build time. This is the only module that reads the build variables;
+// everything else imports the values from here. The defaults are neutral placeholders: the real hosts
+// belong to the deployment and are given as VITE_… variables when building.
+
+export interface TeamMember {
+  name: string;
+  title: string;
+  focus: string;
+}
+
+const env = import.meta.env as Record<string, string | undefined>;
+
+function text(key: string, fallback: string): string {
+  const value = env[key]?.trim();
+  return value ? value : fallback;
+}
+
+function origin(key: string, fallback: string): string {
+  return text(key, fallback).replace(/\/+$/, '');
+}
+
+function list(key: string, fallback: string[]): string[] {
+  const value = env[key]?.trim();
+  if (!value) return fallback;
+  const items = value
+    .split(/[,，、]/)
+    .map((item) => item.trim())
+    .filter(Boolean);
+  return items.length ? items : fallback;
+}
+
+const defaultTeam: TeamMember[] = [
+  { name: '林知远', title: '主编', focus: '内容战略与评测调性' },
+  { name: '周映川', title: '资深编辑', focus: '硬件、芯片与智能家居' },
+  { name: '沈一禾', title: '社媒运营', focus: '社区互动与用户反馈' },
+  { name: '许见山', title: '快讯编辑', focus: '全球科技动态与行业情报' },
+];
+
+function team(key: string): TeamMember[] {
+  const value = env[key]?.trim();
+  if (!value) return defaultTeam;
+  try {
+    const parsed: unknown = JSON.parse(value);
+    if (!Array.isArray(parsed)) return defaultTeam;
+    const rows = parsed.filter(
+      (row): row is TeamMember =>
+        typeof row === 'object' &&
+        row !== null &&
+        typeof (row as TeamMember).name === 'string' &&
+        typeof (row as TeamMember).title === 'string' &&
+        typeof (row as TeamMember).focus === 'string',
+    );
+    return rows.length ? rows : defaultTeam;
+  } catch {
+    return defaultTeam;
+  }
+}
+
+/** The site's bare origin (no www): prefix of relative image paths. */
+export const siteOrigin = origin('VITE_SITE_ORIGIN', 'https://site.example');
+/** The site's www origin: article links, avatar paths, the avatar service. */
+export const siteWwwOrigin = origin('VITE_SITE_WWW_ORIGIN', 'https://www.site.example');
+/** The site's API script: every content, account and tool request. */
+export const contentApiUrl = text('VITE_CONTENT_API_URL', `${siteWwwOrigin}/ecmsapi/index.php`);
+/** Origin of the installable web app's own host. */
+export const appOrigin = origin('VITE_APP_ORIGIN', 'https://app.site.example');
+/** Default endpoint of the quotes service. */
+export const quotesApiUrl = text('VITE_QUOTES_API_URL', `${siteWwwOrigin}/shiyan/api/random`);
+/** Public page of the quotes section. */
+export const quotesPageUrl = text('VITE_QUOTES_PAGE_URL', `${siteWwwOrigin}/shiyan/`);
+/** The WeChat JS-SDK script, version 1.6.0. */
+export const wechatSdkUrl = text('VITE_WECHAT_SDK_URL', 'https://res.wx.qq.com/open/js/jweixin-1.6.0.js');
+export const weiboShareUrl = text('VITE_WEIBO_SHARE_URL', 'https://service.weibo.com/share/share.php');
+export const xShareUrl = text('VITE_X_SHARE_URL', 'https://x.com/intent/post');
+export const qzoneShareUrl = text(
+  'VITE_QZONE_SHARE_URL',
+  'https://sns.qzone.qq.com/cgi-bin/qzshare/cgi_qzshare_onekey',
+);
+/** Business contact address of the help page and the privacy statement. */
+export const contactEmail = text('VITE_CONTACT_EMAIL', 'contact@site.example');
+/** WeChat IDs for contact, shown joined by "、". */
+export const contactWechatIds = list('VITE_CONTACT_WECHAT_IDS', ['lumora_news', 'lumora_editor']);
+/** Team rows of the help page; VITE_TEAM_MEMBERS takes a JSON array of {name, title, focus}. */
+export const teamMembers = team('VITE_TEAM_MEMBERS');
+/** Provider of the service named in the privacy statement. */
+export const privacyProviderName = text('VITE_PRIVACY_PROVIDER_NAME', '栖知编辑部');
