@@ -1,0 +1,25 @@
+import { BrowserRouter } from 'react-router';
+import { AuthProvider } from '../account/AuthProvider';
+import { ToastOutlet } from '../ui/ToastOutlet';
+import { UpdatePrompt } from '../update/UpdatePrompt';
+import { BottomNav } from './BottomNav';
+import { ErrorLogger } from './ErrorLogger';
+import { OfflineNotice } from './OfflineNotice';
+import { PageContainer } from './PageContainer';
+import { ScrollToTop } from './ScrollToTop';
+
+export function AppRoot() {
+  return (
+    <AuthProvider>
+      <ToastOutlet />
+      <OfflineNotice />
+      <ErrorLogger />
+      <UpdatePrompt />
+      <BrowserRouter>
+        <ScrollToTop />
+        <PageContainer />
+        <BottomNav />
+      </BrowserRouter>
+    </AuthProvider>
+  );
+}

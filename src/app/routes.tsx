@@ -1,0 +1,44 @@
+import type { ComponentType } from 'preact';
+import { lazy } from 'preact/compat';
+import { Route, Routes } from 'react-router';
+import { NotFoundPage } from './NotFoundPage';
+import { PlaceholderPage } from './PlaceholderPage';
+
+function placeholder(title: string, fallback?: string): ComponentType {
+  return () => <PlaceholderPage title={title} fallback={fallback} />;
+}
+
+/** One page per path; query parameters never select a route. Pages load as their own chunks. */
+export const routeTable: Array<{ path: string; page: ComponentType }> = [
+  { path: '/', page: placeholder('首页') },
+  { path: '/article/:id', page: placeholder('文章') },
+  { path: '/user/:userid', page: placeholder('TA的文章') },
+  { path: '/shiyan', page: placeholder('拾言') },
+  { path: '/tools', page: placeholder('灵匣 Tool') },
+  { path: '/discover', page: placeholder('发现') },
+  { path: '/search', page: placeholder('搜索') },
+  { path: '/login', page: placeholder('欢迎登录', '/profile') },
+  { path: '/profile', page: placeholder('我的') },
+  { path: '/my-comments', page: placeholder('我的评论', '/profile') },
+  { path: '/notifications', page: placeholder('消息通知', '/profile') },
+  { path: '/favorites', page: placeholder('我的收藏', '/profile') },
+  { path: '/help', page: placeholder('帮助反馈', '/profile') },
+  { path: '/settings', page: placeholder('设置', '/profile') },
+  { path: '/privacy', page: placeholder('隐私协议', '/profile') },
+  { path: '/change-password', page: placeholder('修改密码', '/profile') },
+  {
+    path: '/agreement',
+    page: lazy(() => import('./AgreementPage').then((m) => ({ default: m.AgreementPage }))),
+  },
+];
+
+export function RouteTable() {
+  return (
+    <Routes>
+      {routeTable.map(({ path, page: Page }) => (
+        <Route key={path} path={path} element={<Page />} />
+      ))}
+      <Route path="*" element={<NotFoundPage />} />
+    </Routes>
+  );
+}

@@ -1,0 +1,99 @@
+// The one seam to the native shells. Every call into the Android shell's bridge (and the HarmonyOS
+// shell's) goes through this module, so tests replace this file and a Capacitor shell works unchanged.
+import { App } from '@capacitor/app';
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Share } from '@capacitor/share';
+
+export interface AppInfo {
+  build: string;
+  version: string;
+}
+
+export interface RichShareOptions {
+  title: string;
+  summary: string;
+  url: string;
+  imageUrl: string;
+}
+
+export interface SystemShareOptions {
+  title?: string;
+  text?: string;
+  url?: string;
+  dialogTitle?: string;
+}
+
+interface BridgePlugin {
+  loadRemoteImage(options: { url: string }): Promise<{ dataUrl: string }>;
+  save(options: { dataUrl: string; filename: string }): Promise<void>;
+}
+
+interface RichSharePlugin {
+  share(options: RichShareOptions): Promise<void>;
+}
+
+/** What the HarmonyOS shell injects into its web view. */
+interface HarmonyBridge {
+  share(title: string, summary: string, link: string): boolean | Promise<boolean>;
+}
+
+declare global {
+  interface Window {
+    LumoraHarmony?: HarmonyBridge;
+  }
+}
+
+// Plugins implemented by our Android shell; on the web they are not available and calls fail.
+const bridge = registerPlugin<BridgePlugin>('LumoraBridge');
+const richShare = registerPlugin<RichSharePlugin>('RichShare');
+
+/** Whether the page runs inside the native app. */
+export function isNativeApp(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+/** "android" in the Android app, "ios" in an iOS shell, "web" in a browser. */
+export function platformName(): string {
+  return Capacitor.getPlatform();
+}
+
+/** Build and version of the installed app. Fails outside the native app. */
+export async function getAppInfo(): Promise<AppInfo> {
+  const info = await App.getInfo();
+  return { build: String(info.build), version: String(info.version) };
+}
+
+/** Fetches a remote image through the shell (no CORS limits there) and answers with a data URL. */
+export async function loadRemoteImage(url: string): Promise<{ dataUrl: string }> {
+  const answer = await bridge.loadRemoteImage({ url });
+  return { dataUrl: typeof answer?.dataUrl === 'string' ? answer.dataUrl : '' };
+}
+
+/** Stores a picture in the device's photo gallery; fails with a message meant for the user. */
+export async function saveToGallery(dataUrl: string, filename: string): Promise<void> {
+  await bridge.save({ dataUrl, filename });
+}
+
+/** The shell's share with a picture card. */
+export async function shareRich(options: RichShareOptions): Promise<void> {
+  await richShare.share(options);
+}
+
+/** The plugin registered as "Share": the system share sheet of the native app. */
+export async function shareSystem(options: SystemShareOptions): Promise<void> {
+  await Share.share(options);
+}
+
+/** Whether the app runs on HarmonyOS (its shell injects a bridge, its browser names itself). */
+export function isHarmonyOS(): boolean {
+  if (typeof window === 'undefined') return false;
+  if (window.LumoraHarmony) return true;
+  return /OpenHarmony|HarmonyOS|ArkWeb/i.test(navigator.userAgent);
+}
+
+/** The HarmonyOS native share; answers whether it shared. Fails when the shell has no share. */
+export async function shareHarmony(title: string, summary: string, link: string): Promise<boolean> {
+  const harmony = window.LumoraHarmony;
+  if (!harmony || typeof harmony.share !== 'function') throw new Error('HarmonyOS share unavailable');
+  return (await harmony.share(title, summary, link)) === true;
+}

@@ -1,0 +1,47 @@
+import { useEffect, useState } from 'preact/hooks';
+import { attachToastOutlet, onToastWanted } from './toast';
+
+type Sonner = typeof import('sonner');
+
+function Attach({ sonner }: { sonner: Sonner }) {
+  useEffect(() => {
+    attachToastOutlet(({ title, description, variant }) => {
+      if (variant === 'destructive') sonner.toast.error(title, { description });
+      else sonner.toast(title, { description });
+    });
+    return () => attachToastOutlet(null);
+  }, [sonner]);
+  return null;
+}
+
+/** The notice outlet of the app root. */
+export function ToastOutlet() {
+  const [sonner, setSonner] = useState<Sonner | null>(null);
+
+  useEffect(() => {
+    let done = false;
+    const load = () => {
+      if (done) return;
+      done = true;
+      import('sonner').then(setSonner, (error: unknown) => console.error('Failed to load notices', error));
+    };
+    if (onToastWanted(load)) load();
+    const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 1500));
+    const start = () => idle(load);
+    if (document.readyState === 'complete') start();
+    else window.addEventListener('load', start, { once: true });
+    return () => {
+      onToastWanted(null);
+      window.removeEventListener('load', start);
+    };
+  }, []);
+
+  if (!sonner) return null;
+  const { Toaster } = sonner;
+  return (
+    <>
+      <Toaster position="top-center" richColors closeButton={false} duration={2600} offset={16} />
+      <Attach sonner={sonner} />
+    </>
+  );
+}
