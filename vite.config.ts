@@ -6,19 +6,17 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig(({ command }) => ({
   plugins: [preact(), tailwindcss()],
   resolve: {
-    // The router publishes its development build under the default export conditions.
-    alias:
-      command === 'build'
-        ? [
-            {
-              find: /^react-router$/,
-              replacement: resolve(
-                import.meta.dirname,
-                'node_modules/react-router/dist/production/index.mjs',
-              ),
-            },
-          ]
-        : [],
+    // The router publishes its development build under the default export conditions, and as CommonJS
+    // for Node, which would bypass the preact/compat alias in tests: point at its ES module builds.
+    alias: [
+      {
+        find: /^react-router$/,
+        replacement: resolve(
+          import.meta.dirname,
+          `node_modules/react-router/dist/${command === 'build' ? 'production' : 'development'}/index.mjs`,
+        ),
+      },
+    ],
   },
   build: {
     target: 'es2020',
@@ -33,7 +31,7 @@ export default defineConfig(({ command }) => ({
     setupFiles: ['./src/test/setup.ts'],
     env: { TZ: 'Asia/Shanghai' },
     restoreMocks: true,
-    // Inlined so that a test can inject a native shell and load the bridge afresh.
-    server: { deps: { inline: [/@capacitor\//] } },
+    // Inlined so that React libraries resolve to preact/compat, and a test can inject a native shell.
+    server: { deps: { inline: [/@capacitor\//, /react-router/, /sonner/, /react-easy-crop/] } },
   },
 }));

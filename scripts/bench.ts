@@ -1,0 +1,148 @@
+// Lighthouse (mobile defaults, simulated throttling) on the pages of benchRoutes against the running app,
+// plus, for the first-screen pages, the same page as static HTML (rendered, scripts removed) to compare
+// the largest contentful paint with. Starts the demo site itself when nothing answers on the app port.
+//   npm run bench [-- --runs 3]
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { benchRoutes } from './benchRoutes.ts';
+import { chromiumPath } from './browserPath.ts';
+
+const appUrl = process.env.APP_URL ?? 'http://localhost:4173';
+const runsArg = process.argv.indexOf('--runs');
+const runs = runsArg > 0 ? Math.max(1, Number(process.argv[runsArg + 1]) || 1) : 1;
+
+async function answering(url: string): Promise<boolean> {
+  try {
+    return (await fetch(url)).ok;
+  } catch {
+    return false;
+  }
+}
+
+async function ensureApp(): Promise<ChildProcess | null> {
+  if (await answering(appUrl)) return null;
+  console.log('Starting the demo site with a fresh build…');
+  await new Promise<void>((done, fail) => {
+    const build = spawn('npx', ['vite', 'build', '--mode', 'demo'], { stdio: 'inherit' });
+    build.on('exit', (code) => (code === 0 ? done() : fail(new Error('build failed'))));
+  });
+  const server = spawn('npx', ['tsx', 'demo-site/main.ts', '--fresh'], { stdio: 'ignore', detached: true });
+  for (let i = 0; i < 120; i++) {
+    if (await answering(appUrl)) return server;
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  throw new Error('the demo site did not start');
+}
+
+/** Renders the page in a browser and stores its HTML without scripts next to the build, same origin. */
+async function makeStaticCopy(path: string, name: string, ready?: string): Promise<string> {
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const page = await browser.newPage({ viewport: { width: 412, height: 823 } });
+  await page.goto(appUrl + path, { waitUntil: 'networkidle' });
+  if (ready) await page.getByText(ready).first().waitFor();
+  const html = await page.evaluate(() => {
+    for (const el of document.querySelectorAll('script, link[rel="modulepreload"]')) el.remove();
+    return `<!doctype html>\n${document.documentElement.outerHTML}`;
+  });
+  await browser.close();
+  const dir = join('dist', '__static');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, `${name}.html`), html);
+  return `${appUrl}/__static/${name}.html`;
+}
+
+interface Figures {
+  performance: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+  bytes: number;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function measure(url: string, port: number): Promise<Figures> {
+  const samples: Figures[] = [];
+  for (let i = 0; i < runs; i++) {
+    const result = await lighthouse(url, {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
+    if (!result) throw new Error(`no Lighthouse result for ${url}`);
+    const { lhr } = result;
+    const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+    samples.push({
+      performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      lcp: audit('largest-contentful-paint'),
+      tbt: audit('total-blocking-time'),
+      cls: audit('cumulative-layout-shift'),
+      bytes: audit('total-byte-weight'),
+    });
+  }
+  const pick = (key: keyof Figures) => median(samples.map((s) => s[key]));
+  return {
+    performance: pick('performance'),
+    lcp: pick('lcp'),
+    tbt: pick('tbt'),
+    cls: pick('cls'),
+    bytes: pick('bytes'),
+  };
+}
+
+const server = await ensureApp();
+const chrome = await chromeLauncher.launch({
+  chromePath: chromiumPath(),
+  chromeFlags: [
+    '--headless=new',
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ],
+});
+const rows: string[] = [];
+let failed = false;
+try {
+  for (const route of benchRoutes) {
+    const figures = await measure(appUrl + route.path, chrome.port);
+    let ratio = '';
+    if (route.staticCopy) {
+      const copy = await makeStaticCopy(route.path, route.name, route.ready);
+      const flat = await measure(copy, chrome.port);
+      ratio = `${(flat.lcp / 1000).toFixed(2)} s  ${(figures.lcp / flat.lcp).toFixed(2)}×`;
+    }
+    const pass = figures.performance >= 98 && figures.lcp <= 1500 && figures.tbt <= 50 && figures.cls <= 0.02;
+    if (!pass) failed = true;
+    rows.push(
+      [
+        route.path.padEnd(22),
+        String(figures.performance).padStart(5),
+        `${(figures.lcp / 1000).toFixed(2)} s`.padStart(8),
+        `${Math.round(figures.tbt)} ms`.padStart(7),
+        figures.cls.toFixed(3).padStart(6),
+        `${(figures.bytes / 1024).toFixed(1)} KB`.padStart(9),
+        ratio.padStart(14),
+        pass ? '' : '  over budget',
+      ].join(' '),
+    );
+  }
+} finally {
+  await chrome.kill();
+  if (server?.pid) process.kill(-server.pid);
+}
+console.log(`\nLighthouse mobile, median of ${runs} run(s), ${appUrl}`);
+console.log('route                   perf      LCP     TBT    CLS     bytes  static LCP  ratio');
+for (const row of rows) console.log(row);
+process.exitCode = failed ? 1 : 0;

@@ -1,0 +1,34 @@
+// Reports the gzip bytes of JS and CSS that the first routes need and fails when one is over budget.
+// Reads the last build in dist/ (npm run build:demo makes it).
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { type Manifest, measureRoute, type RouteBudget } from './routeBytes.ts';
+
+const dist = 'dist';
+const manifestPath = join(dist, '.vite', 'manifest.json');
+if (!existsSync(manifestPath)) {
+  console.error('No build found: run npm run build:demo first');
+  process.exit(1);
+}
+const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Manifest;
+
+const budgets: RouteBudget[] = [
+  { route: '/', page: 'src/reading/HomePage.tsx', budget: 60 * 1024 },
+  { route: '/article/:id', page: 'src/article/ArticlePage.tsx', budget: 75 * 1024 },
+];
+
+let over = false;
+console.log('route            gzip JS+CSS   budget     files');
+for (const budget of budgets) {
+  const report = measureRoute(manifest, (file) => readFileSync(join(dist, file)), budget);
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+  const note = report.pageBuilt ? '' : ' (page not built yet: shell only)';
+  console.log(
+    `${report.route.padEnd(16)} ${kb(report.bytes).padStart(10)}   ${kb(report.budget).padStart(8)}   ${report.files.length}${note}`,
+  );
+  if (report.bytes > report.budget) {
+    over = true;
+    console.error(`  over budget: ${report.files.join(', ')}`);
+  }
+}
+process.exit(over ? 1 : 0);
