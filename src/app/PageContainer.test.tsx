@@ -36,9 +36,13 @@ describe('page container', () => {
     );
     fireEvent.click(screen.getByText('more'));
     expect(screen.getByTestId('count').textContent).toBe('1');
-    await act(() => fireEvent.click(screen.getByText('query')));
+    await act(() => {
+      fireEvent.click(screen.getByText('query'));
+    });
     expect(screen.getByTestId('count').textContent).toBe('1');
-    await act(() => fireEvent.click(screen.getByText('other')));
+    await act(() => {
+      fireEvent.click(screen.getByText('other'));
+    });
     expect(screen.getByTestId('count').textContent).toBe('0');
   });
 });
