@@ -1,18 +1,100 @@
-// Temporary sign-in state until the account layer lands: nobody is signed in.
+// Who is signed in, for the whole app. Tokens live in the transport's storage; only the user is kept here.
 import { type ComponentChildren, createContext } from 'preact';
-import { useContext } from 'preact/hooks';
+import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { isNativeApp } from '../platform/native';
+import type { User } from './operations';
+import * as account from './operations';
+import { clearTokens, hasTokens, saveTokens } from './transport';
 
 export interface AuthValue {
-  user: null;
+  user: User | null;
   isLoggedIn: boolean;
+  login: (username: string, password: string) => Promise<true>;
+  register: (username: string, password: string, email: string) => Promise<true>;
+  updateAvatar: (image: string) => Promise<void>;
+  logout: () => Promise<void>;
 }
 
-const AuthContext = createContext<AuthValue>({ user: null, isLoggedIn: false });
+const AuthContext = createContext<AuthValue | null>(null);
+
+/**
+ * The start-up restore: stored tokens first, else (on the web) the site's sign-in cookie. `superseded`
+ * tells whether a sign-in or sign-out has completed meanwhile; from then on the restore touches nothing,
+ * so a late answer can neither replace the new user nor clear the tokens that sign-in stored.
+ */
+export async function restoreUser(superseded: () => boolean): Promise<User | null> {
+  if (hasTokens()) {
+    try {
+      return await account.me();
+    } catch {
+      if (superseded()) return null;
+      clearTokens();
+    }
+  }
+  if (isNativeApp() || superseded()) return null;
+  try {
+    const { tokens, user } = await account.exchangeSiteSession();
+    if (superseded()) return null;
+    saveTokens(tokens);
+    return user;
+  } catch {
+    if (!superseded()) clearTokens();
+    return null;
+  }
+}
 
 export function AuthProvider({ children }: { children?: ComponentChildren }) {
-  return <AuthContext.Provider value={{ user: null, isLoggedIn: false }}>{children}</AuthContext.Provider>;
+  const [user, setUser] = useState<User | null>(null);
+  // Set once a sign-in, registration or sign-out has completed: the restore no longer applies.
+  const settledAction = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const superseded = () => settledAction.current || !mounted.current;
+    restoreUser(superseded).then((restored) => {
+      if (!superseded()) setUser(restored);
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const value = useMemo<AuthValue>(() => {
+    const signIn = (next: User) => {
+      settledAction.current = true;
+      setUser(next);
+    };
+    return {
+      user,
+      isLoggedIn: user !== null,
+      login: async (username, password) => {
+        signIn(await account.login(username, password));
+        return true;
+      },
+      register: async (username, password, email) => {
+        signIn(await account.register(username, password, email));
+        return true;
+      },
+      updateAvatar: async (image) => {
+        setUser(await account.avatarupdate(image));
+      },
+      logout: async () => {
+        try {
+          await account.logout();
+        } finally {
+          settledAction.current = true;
+          setUser(null);
+        }
+      },
+    };
+  }, [user]);
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }
 
 export function useAuth(): AuthValue {
-  return useContext(AuthContext);
+  const value = useContext(AuthContext);
+  if (!value) throw new Error('useAuth must be used within AuthProvider');
+  return value;
 }

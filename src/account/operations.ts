@@ -1,0 +1,262 @@
+// Every account and community operation of the app API, one transport call each, and the records they return.
+import type { Article } from '../content/model';
+import {
+  AppApiError,
+  type AuthTokens,
+  appRequest,
+  authedRequest,
+  clearTokens,
+  hasTokens,
+  normalizeUserAvatar,
+  requireTokens,
+  saveTokens,
+} from './transport';
+
+export type Id = number | string;
+
+export interface User {
+  username: string;
+  /** Absolute after normalisation; may be empty. */
+  avatarUrl?: string;
+  groupname?: string;
+  /** May hold HTML: shown as plain text. */
+  intro?: string;
+  userid?: Id;
+  email?: string;
+}
+
+/** A comment of an article's thread. */
+export interface Comment {
+  id: Id;
+  username: string;
+  avatarUrl?: string;
+  time: string;
+  content: string;
+  likes: number;
+  liked_by_me?: boolean;
+  /** Always present after normalisation, possibly empty. */
+  replies: Comment[];
+}
+
+/** One of the signed-in user's own comments. */
+export interface OwnComment {
+  id: Id;
+  content: string;
+  time: string;
+  pending_review?: boolean;
+  articleId?: Id;
+  articleTitle?: string;
+}
+
+export interface Interaction {
+  id: Id;
+  /** "article_comment", "comment_reply", "comment_like", or another value. */
+  type: string;
+  actor_name: string;
+  is_read: boolean;
+  article_id: Id;
+  article_title: string;
+  time: string;
+}
+
+export interface WechatSignature {
+  appId: string;
+  timestamp: number | string;
+  nonceStr: string;
+  signature: string;
+}
+
+export interface LikeState {
+  likes: number;
+  liked_by_me: boolean;
+}
+
+/** The server writes flags as true, 1 or "1". */
+function flag(value: unknown): boolean {
+  return value === true || value === 1 || value === '1';
+}
+
+function count(value: unknown): number {
+  const number = Number(value);
+  return Number.isFinite(number) ? number : 0;
+}
+
+function field(data: unknown, name: string): unknown {
+  return data && typeof data === 'object' ? (data as Record<string, unknown>)[name] : undefined;
+}
+
+function listOf(data: unknown): unknown[] {
+  const list = field(data, 'list');
+  return Array.isArray(list) ? list : [];
+}
+
+function userOf(data: unknown): User {
+  const user = field(data, 'user');
+  if (!user || typeof user !== 'object') throw new AppApiError('服务器响应异常，请稍后重试', 500);
+  return normalizeUserAvatar(user as User);
+}
+
+/** Signs in: the answer's tokens are stored and its user returned. */
+function signedIn(data: unknown): User {
+  const tokens: AuthTokens = requireTokens(data);
+  const user = userOf(data);
+  saveTokens(tokens);
+  return user;
+}
+
+export async function login(username: string, password: string): Promise<User> {
+  return signedIn(await appRequest('login', { method: 'POST', body: { username, password } }));
+}
+
+export async function register(username: string, password: string, email: string): Promise<User> {
+  const data = await appRequest('register', { method: 'POST', body: { username, password, email } });
+  // The account exists but an administrator must approve it first: nobody is signed in.
+  if (!field(data, 'tokens')) throw new AppApiError('注册成功，请等待管理员审核', 202);
+  return signedIn(data);
+}
+
+export async function me(): Promise<User> {
+  return userOf(await authedRequest('me'));
+}
+
+export async function userprofile(userid: Id): Promise<User> {
+  return userOf(await appRequest('userprofile', { params: [['userid', userid]] }));
+}
+
+/** `image` is the new picture as a data address. */
+export async function avatarupdate(image: string): Promise<User> {
+  return userOf(await authedRequest('avatarupdate', { method: 'POST', body: { image } }));
+}
+
+export async function passwordchange(
+  oldPassword: string,
+  newPassword: string,
+  newPassword2: string,
+): Promise<void> {
+  await authedRequest('passwordchange', {
+    method: 'POST',
+    body: { old_password: oldPassword, new_password: newPassword, new_password2: newPassword2 },
+  });
+}
+
+/** The exchange's answer without storing anything, for a caller that decides whether it still applies. */
+export async function exchangeSiteSession(): Promise<{ tokens: AuthTokens; user: User }> {
+  const data = await appRequest('ssoexchange', { method: 'POST', credentials: true });
+  return { tokens: requireTokens(data), user: userOf(data) };
+}
+
+/** Turns the site's own sign-in cookie into a token pair. */
+export async function ssoexchange(): Promise<User> {
+  const { tokens, user } = await exchangeSiteSession();
+  saveTokens(tokens);
+  return user;
+}
+
+export async function wechatsign(url: string): Promise<WechatSignature> {
+  return appRequest<WechatSignature>('wechatsign', { params: [['url', url]] });
+}
+
+/** Signs out on the server; the tokens go in every case, and a failure is raised afterwards. */
+export async function logout(): Promise<void> {
+  try {
+    await authedRequest('logout', { method: 'POST' });
+  } finally {
+    clearTokens();
+  }
+}
+
+function normalizeComment(raw: unknown): Comment {
+  const comment = normalizeUserAvatar((raw ?? {}) as Comment);
+  const replies = (comment as { replies?: unknown }).replies;
+  return { ...comment, replies: Array.isArray(replies) ? replies.map(normalizeComment) : [] };
+}
+
+/** The first 100 comments of an article; sends the token when one is stored, never renews it. */
+export async function commentlist(classid: Id, id: Id): Promise<Comment[]> {
+  const data = await appRequest(
+    'commentlist',
+    {
+      params: [
+        ['classid', classid],
+        ['id', id],
+        ['pagesize', 100],
+      ],
+    },
+    hasTokens(),
+  );
+  return listOf(data).map(normalizeComment);
+}
+
+/** Posts a comment or, with a parent id, a reply; yields the confirmation to show. */
+export async function commentcreate(classid: Id, id: Id, content: string, parentId?: Id): Promise<string> {
+  const data = await authedRequest('commentcreate', {
+    method: 'POST',
+    body: { classid, id, content, parent_id: parentId ?? 0 },
+  });
+  return flag(field(data, 'pending_review')) ? '评论已提交，等待审核' : '评论发布成功';
+}
+
+export async function setCommentLiked(
+  classid: Id,
+  id: Id,
+  commentId: Id,
+  liked: boolean,
+): Promise<LikeState> {
+  const data = await authedRequest(liked ? 'commentlike' : 'commentunlike', {
+    method: 'POST',
+    body: { classid, id, comment_id: commentId },
+  });
+  return {
+    ...(data as object),
+    likes: count(field(data, 'likes')),
+    liked_by_me: flag(field(data, 'liked_by_me')),
+  };
+}
+
+export async function interactioncount(): Promise<number> {
+  return count(field(await authedRequest('interactioncount'), 'unread'));
+}
+
+export async function interactionlist(): Promise<Interaction[]> {
+  const data = await authedRequest('interactionlist', { params: [['pagesize', 50]] });
+  return listOf(data).map((raw) => {
+    const notice = (raw ?? {}) as Interaction;
+    return { ...notice, is_read: flag((notice as { is_read?: unknown }).is_read) };
+  });
+}
+
+/** Marks one notice read, or all of them without an id. */
+export async function interactionread(id?: Id): Promise<void> {
+  await authedRequest('interactionread', { method: 'POST', body: id === undefined ? {} : { id } });
+}
+
+export async function commentsmine(): Promise<OwnComment[]> {
+  const data = await authedRequest('commentsmine', { params: [['pagesize', 50]] });
+  return listOf(data).map((raw) => {
+    const comment = (raw ?? {}) as OwnComment;
+    return { ...comment, pending_review: flag((comment as { pending_review?: unknown }).pending_review) };
+  });
+}
+
+export async function favoritelist(): Promise<Article[]> {
+  return listOf(await authedRequest('favoritelist', { params: [['pagesize', 50]] })) as Article[];
+}
+
+export async function favoritecheck(classid: Id, id: Id): Promise<boolean> {
+  const data = await authedRequest('favoritecheck', {
+    params: [
+      ['classid', classid],
+      ['id', id],
+    ],
+  });
+  return flag(field(data, 'favorited'));
+}
+
+/** Adds or removes a favourite; yields the new state. */
+export async function setFavorited(classid: Id, id: Id, favorited: boolean): Promise<boolean> {
+  const data = await authedRequest(favorited ? 'favoritecreate' : 'favoritedelete', {
+    method: 'POST',
+    body: { classid, id },
+  });
+  return flag(field(data, 'favorited'));
+}
