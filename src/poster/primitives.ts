@@ -1,0 +1,325 @@
+// Drawing primitives shared by the share posters (article and quote). Everything is drawn in
+// device-independent pixels on an off-screen 2D surface; text y coordinates are baselines.
+
+/** Width of every poster, in px. */
+export const posterWidth = 1080;
+
+/** The system interface font first, then Noto Sans SC for Chinese, then any sans-serif face. */
+export const cjkFontStack = 'system-ui, -apple-system, "Noto Sans SC", sans-serif';
+/** The system interface font, then any sans-serif face. */
+export const latinFontStack = 'system-ui, -apple-system, sans-serif';
+
+export type FontStack = 'cjk' | 'latin';
+
+/** A canvas font shorthand such as "800 50px …" for the given weight, size and stack. */
+export function posterFont(weight: number, size: number, stack: FontStack): string {
+  return `${weight} ${size}px ${stack === 'cjk' ? cjkFontStack : latinFontStack}`;
+}
+
+/** The part of the 2D context the posters use; a recording fake implements it in tests. */
+export type PosterSurface = Pick<
+  CanvasRenderingContext2D,
+  | 'save'
+  | 'restore'
+  | 'beginPath'
+  | 'closePath'
+  | 'moveTo'
+  | 'lineTo'
+  | 'arc'
+  | 'arcTo'
+  | 'rect'
+  | 'clip'
+  | 'fill'
+  | 'stroke'
+  | 'fillRect'
+  | 'fillText'
+  | 'measureText'
+  | 'drawImage'
+  | 'createLinearGradient'
+  | 'fillStyle'
+  | 'strokeStyle'
+  | 'lineWidth'
+  | 'font'
+  | 'textAlign'
+  | 'textBaseline'
+  | 'globalAlpha'
+>;
+
+/** A loaded image with its intrinsic size. */
+export type PosterImage = CanvasImageSource & {
+  readonly naturalWidth: number;
+  readonly naturalHeight: number;
+};
+
+export const imageLoadFailedMessage = '图片加载失败';
+export const noSurfaceMessage = '当前设备无法生成海报';
+
+/**
+ * Loads an image for drawing. Anonymous cross-origin mode keeps the surface exportable: an image whose
+ * server does not allow cross-origin use fails here instead of tainting the poster at export.
+ */
+export function loadPosterImage(source: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const image = new Image();
+    image.crossOrigin = 'anonymous';
+    image.onload = () => resolve(image);
+    image.onerror = () => reject(new Error(imageLoadFailedMessage));
+    image.src = source;
+  });
+}
+
+/** A fresh canvas and its 2D context; fails with the Chinese message when the platform has none. */
+export function createPosterSurface(
+  width: number,
+  height: number,
+): { canvas: HTMLCanvasElement; context: CanvasRenderingContext2D } {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  let context: CanvasRenderingContext2D | null = null;
+  try {
+    context = canvas.getContext('2d');
+  } catch {
+    context = null;
+  }
+  if (!context) throw new Error(noSurfaceMessage);
+  return { canvas, context };
+}
+
+/**
+ * Starts a new path and adds the closed outline of a rectangle with rounded corners. It neither fills,
+ * strokes nor clips; starting a new path matters because callers come here straight after other path
+ * work (a filled or clipped circle) that must not be painted again.
+ */
+export function roundedRectPath(
+  surface: PosterSurface,
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+  radius: number,
+): void {
+  // A radius beyond half a side would make the corner arcs overlap into a broken outline.
+  const r = Math.max(0, Math.min(radius, width / 2, height / 2));
+  surface.beginPath();
+  surface.moveTo(x + r, y);
+  surface.lineTo(x + width - r, y);
+  surface.arcTo(x + width, y, x + width, y + r, r);
+  surface.lineTo(x + width, y + height - r);
+  surface.arcTo(x + width, y + height, x + width - r, y + height, r);
+  surface.lineTo(x + r, y + height);
+  surface.arcTo(x, y + height, x, y + height - r, r);
+  surface.lineTo(x, y + r);
+  surface.arcTo(x, y, x + r, y, r);
+  surface.closePath();
+}
+
+export interface SourceRect {
+  sx: number;
+  sy: number;
+  sw: number;
+  sh: number;
+}
+
+/** The centred part of an image that, scaled up or down, covers a width × height box exactly. */
+export function coverSourceRect(
+  naturalWidth: number,
+  naturalHeight: number,
+  width: number,
+  height: number,
+): SourceRect | null {
+  if (!(naturalWidth > 0 && naturalHeight > 0 && width > 0 && height > 0)) return null;
+  const scale = Math.max(width / naturalWidth, height / naturalHeight);
+  const sw = width / scale;
+  const sh = height / scale;
+  return { sx: (naturalWidth - sw) / 2, sy: (naturalHeight - sh) / 2, sw, sh };
+}
+
+function drawCovering(
+  surface: PosterSurface,
+  image: PosterImage,
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+): void {
+  const source = coverSourceRect(image.naturalWidth, image.naturalHeight, width, height);
+  // An image without an intrinsic size has nothing to crop from.
+  if (!source) return;
+  surface.drawImage(image, source.sx, source.sy, source.sw, source.sh, x, y, width, height);
+}
+
+/** Fills the box with the image scaled to cover and centred, clipped to corners of radius 30. */
+export function drawCoverImage(
+  surface: PosterSurface,
+  image: PosterImage,
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+): void {
+  surface.save();
+  roundedRectPath(surface, x, y, width, height, 30);
+  surface.clip();
+  drawCovering(surface, image, x, y, width, height);
+  surface.restore();
+}
+
+/** Fills the size × size square with the image scaled to cover and centred, clipped to its circle. */
+export function drawCircleImage(
+  surface: PosterSurface,
+  image: PosterImage,
+  x: number,
+  y: number,
+  size: number,
+): void {
+  surface.save();
+  surface.beginPath();
+  surface.arc(x + size / 2, y + size / 2, size / 2, 0, Math.PI * 2);
+  surface.clip();
+  drawCovering(surface, image, x, y, size, size);
+  surface.restore();
+}
+
+const brandName = '栖知';
+
+/**
+ * The first character of the trimmed name, or of the brand name when the name is blank. Taken by code
+ * point so that a name starting outside the Basic Multilingual Plane does not yield half a character.
+ */
+export function initialOf(name: string | null | undefined): string {
+  const trimmed = (name ?? '').trim();
+  const [first] = trimmed || brandName;
+  return first;
+}
+
+/** A gradient disc with the name's first character in white, used in place of a missing avatar. */
+export function drawInitialBadge(
+  surface: PosterSurface,
+  x: number,
+  y: number,
+  size: number,
+  name: string | null | undefined,
+): void {
+  const cx = x + size / 2;
+  const cy = y + size / 2;
+  const gradient = surface.createLinearGradient(x, y, x + size, y + size);
+  gradient.addColorStop(0, '#ef3b32');
+  gradient.addColorStop(1, '#ff8a5c');
+  surface.beginPath();
+  surface.arc(cx, cy, size / 2, 0, Math.PI * 2);
+  surface.fillStyle = gradient;
+  surface.fill();
+  surface.fillStyle = '#ffffff';
+  surface.font = posterFont(700, 30, 'cjk');
+  surface.textAlign = 'center';
+  surface.textBaseline = 'middle';
+  surface.fillText(initialOf(name), cx, cy + 1);
+  surface.textAlign = 'left';
+  surface.textBaseline = 'alphabetic';
+}
+
+/**
+ * Breaks a text into at most maxLines lines of at most maxWidth, by character (code point), not by word.
+ * White space runs collapse to one space. When text is left over, the last line is shortened until it
+ * fits with the ellipsis appended. A single character wider than maxWidth takes a line of its own.
+ */
+export function wrapLines(
+  text: string,
+  maxWidth: number,
+  maxLines: number,
+  ellipsis: string,
+  measure: (text: string) => number,
+): string[] {
+  const characters = Array.from(text.replace(/\s+/g, ' ').trim());
+  const lines: string[] = [];
+  if (characters.length === 0 || maxLines < 1) return lines;
+  let current = '';
+  for (const character of characters) {
+    const candidate = current + character;
+    if (current !== '' && measure(candidate) > maxWidth) {
+      lines.push(current);
+      current = character;
+      if (lines.length >= maxLines) {
+        current = '';
+        break;
+      }
+    } else {
+      current = candidate;
+    }
+  }
+  if (current !== '' && lines.length < maxLines) lines.push(current);
+
+  const drawn = lines.reduce((count, line) => count + Array.from(line).length, 0);
+  if (lines.length > 0 && drawn < characters.length) {
+    const last = Array.from(lines[lines.length - 1]);
+    while (last.length > 0 && measure(last.join('') + ellipsis) > maxWidth) last.pop();
+    lines[lines.length - 1] = last.join('') + ellipsis;
+  }
+  return lines;
+}
+
+/**
+ * Draws a wrapped text in the surface's current font, colour, alignment and baseline, one line every
+ * lineHeight from the baseline y, and returns the y below the last drawn line (y itself for no text).
+ */
+export function drawWrappedText(
+  surface: PosterSurface,
+  text: string,
+  x: number,
+  y: number,
+  maxWidth: number,
+  lineHeight: number,
+  maxLines: number,
+  ellipsis: string,
+): number {
+  const lines = wrapLines(text, maxWidth, maxLines, ellipsis, (part) => surface.measureText(part).width);
+  lines.forEach((line, index) => {
+    surface.fillText(line, x, y + index * lineHeight);
+  });
+  return y + lines.length * lineHeight;
+}
+
+/**
+ * The first `length` UTF-16 code units of a text, one fewer when the cut would split a surrogate pair:
+ * half a pair draws as a missing-glyph box.
+ */
+export function cutText(text: string, length: number): string {
+  if (text.length <= length) return text;
+  const code = text.charCodeAt(length - 1);
+  const splitsPair = code >= 0xd800 && code <= 0xdbff;
+  return text.slice(0, splitsPair ? length - 1 : length);
+}
+
+export interface QrCodeOptions {
+  width: number;
+  margin: number;
+  errorCorrectionLevel: 'L' | 'M' | 'Q' | 'H';
+  color: { dark: string; light: string };
+}
+
+export const qrCodeFailedMessage = '二维码生成失败';
+
+/**
+ * A PNG data URL of the QR code of a text. The encoder is loaded on first use so that it stays out of
+ * the pages that never draw a poster. The encoder's own (English) failures are not shown to users.
+ */
+export async function qrCodeDataUrl(text: string, options: QrCodeOptions): Promise<string> {
+  try {
+    const { default: qrcode } = await import('qrcode');
+    return await qrcode.toDataURL(text, options);
+  } catch (error) {
+    console.error('Failed to encode QR code', error);
+    throw new Error(qrCodeFailedMessage);
+  }
+}
+
+/** Encodes the surface as a PNG data URL; a refused export reports the poster as failed. */
+export function exportPng(canvas: HTMLCanvasElement): string {
+  try {
+    return canvas.toDataURL('image/png');
+  } catch (error) {
+    console.error('Failed to export poster', error);
+    throw new Error('海报生成失败');
+  }
+}
