@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import { prepareArticleHtml } from './articleHtml';
+import { siteOrigin } from './settings';
+
+/** The body as elements, so checks do not depend on the sanitizer's serialisation. */
+function parse(html: string): HTMLElement {
+  const holder = document.createElement('div');
+  holder.innerHTML = html;
+  return holder;
+}
+
+/** Attributes that could run script: handlers, srcdoc, javascript: addresses. */
+function scriptable(body: HTMLElement): string[] {
+  return [...body.querySelectorAll('*')].flatMap((el) =>
+    [...el.attributes]
+      .filter((a) => /^on|^srcdoc$/i.test(a.name) || /^\s*javascript:/i.test(a.value))
+      .map((a) => `${el.tagName}[${a.name}]`),
+  );
+}
+
+function imgAttributes(html: string): Record<string, string> {
+  const img = parse(prepareArticleHtml(html)).querySelector('img');
+  if (!img) throw new Error(`no img in ${html}`);
+  return Object.fromEntries([...img.attributes].map((a) => [a.name, a.value]));
+}
+
+describe('prepareArticleHtml: images', () => {
+  it.each([
+    ['relative src', '<img src="d/file/a.jpg">', { src: `${siteOrigin}/d/file/a.jpg` }],
+    ['single-quoted src', "<IMG SRC='/d/a.jpg' alt='图'>", { src: `${siteOrigin}/d/a.jpg`, alt: '图' }],
+    ['escaped quotes', '<img src=\\"/d/a.jpg\\" alt=\\"x\\">', { src: `${siteOrigin}/d/a.jpg`, alt: 'x' }],
+    ['&quot; quotes', '<img src=&quot;/d/a.jpg&quot;>', { src: `${siteOrigin}/d/a.jpg` }],
+    ['absolute src', '<img src="https://cdn.example/a.jpg">', { src: 'https://cdn.example/a.jpg' }],
+    [
+      'sizes and style removed, the rest kept',
+      '<img class="pic" width="640" height="480" style="width:640px" src="/a.jpg" alt="图">',
+      { class: 'pic', src: `${siteOrigin}/a.jpg`, alt: '图' },
+    ],
+    ['unquoted width before src', '<img width=640 src=/a.jpg>', { src: `${siteOrigin}/a.jpg` }],
+    ['percentage size', '<img height="100%" src="/a.jpg">', { src: `${siteOrigin}/a.jpg` }],
+    [
+      'size that is no number stays',
+      '<img width="auto" src="/a.jpg">',
+      { width: 'auto', src: `${siteOrigin}/a.jpg` },
+    ],
+    [
+      'data-width is no width',
+      '<img data-width="640" src="/a.jpg">',
+      { 'data-width': '640', src: `${siteOrigin}/a.jpg` },
+    ],
+    ['empty src left alone', '<img src="" alt="x">', { src: '', alt: 'x' }],
+  ])('%s', (_, html, expected) => {
+    expect(imgAttributes(html)).toEqual(expected);
+  });
+
+  it('writes the rewritten src in double quotes', () => {
+    expect(prepareArticleHtml("<img src='/a.jpg'>")).toBe(`<img src="${siteOrigin}/a.jpg">`);
+  });
+});
+
+describe('prepareArticleHtml: hostile markup', () => {
+  it.each([
+    ['', ''],
+    [undefined, ''],
+    [null, ''],
+  ])('%j gives empty text', (input, expected) => {
+    expect(prepareArticleHtml(input)).toBe(expected);
+  });
+
+  it.each([
+    ['script', '<p>a</p><script>alert(1)</script>', 'script'],
+    ['iframe video', '<iframe src="https://video.example/v"></iframe>', 'iframe'],
+    ['iframe srcdoc', '<iframe srcdoc="<script>alert(1)</script>"></iframe>', 'iframe, [srcdoc]'],
+    ['object', '<object data="x.swf"></object>', 'object'],
+    ['embed', '<embed src="x.swf">', 'embed'],
+    ['form', '<form action="https://evil.example"><input name="q"></form>', 'form'],
+    ['svg', '<svg><script>alert(1)</script><circle r="5"/></svg>', 'svg, circle, script'],
+    ['math', '<math><mi>x</mi></math>', 'math, mi'],
+    ['event handler on img', '<img src="/a.jpg" onerror="alert(1)">', '[onerror]'],
+    ['handler hidden in a src value', `<img src='x" onerror="alert(1)'>`, '[onerror]'],
+    ['event handler on p', '<p onclick="alert(1)">a</p>', '[onclick]'],
+    ['javascript: link', '<a href="javascript:alert(1)">x</a>', 'a[href]'],
+    ['javascript: link with entities', '<a href="jav&#x09;ascript:alert(1)">x</a>', 'a[href]'],
+    ['srcdoc on any element', '<div srcdoc="<b>x</b>">y</div>', '[srcdoc]'],
+  ])('removes %s', (_, html, selector) => {
+    const body = parse(prepareArticleHtml(html));
+    expect(body.querySelector(selector)).toBeNull();
+    expect(scriptable(body)).toEqual([]);
+    expect(body.textContent).not.toContain('alert(1)');
+  });
+
+  it('keeps paragraphs, links, images and tables', () => {
+    const body = parse(
+      prepareArticleHtml(
+        '<p>第一段<strong>重点</strong></p><a href="https://www.site.example/a/1.html">原文</a>' +
+          '<img src="/a.jpg" alt="图"><table><tbody><tr><td>单元格</td></tr></tbody></table>' +
+          '<iframe src="https://video.example/v"></iframe><p>第二段</p>',
+      ),
+    );
+    expect([...body.querySelectorAll('p')].map((p) => p.textContent)).toEqual(['第一段重点', '第二段']);
+    expect(body.querySelector('a')?.getAttribute('href')).toBe('https://www.site.example/a/1.html');
+    expect(body.querySelector('img')?.getAttribute('src')).toBe(`${siteOrigin}/a.jpg`);
+    expect(body.querySelector('td')?.textContent).toBe('单元格');
+    expect(body.querySelector('iframe')).toBeNull();
+  });
+});

@@ -1,0 +1,7 @@
+// Names of the service worker's runtime caches. The worker fills them; the page only deletes them by name
+// (emptying the offline content), so both sides import the names from here.
+
+/** Content API answers kept by the worker. */
+export const contentCacheName = 'lumora-content-v1';
+/** Images of the site's hosts kept by the worker. */
+export const imageCacheName = 'lumora-images-v1';

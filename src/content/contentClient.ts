@@ -1,0 +1,115 @@
+// The two public reads of the site's API script (article lists and article details), with the offline
+// copies: every answer the server marks as a success is kept, and when the request fails the kept answer is
+// handed back instead, marked `fromCache`.
+
+import type { ArticleDetailResponse, ArticleListResponse } from './model';
+import { detailCacheTtl, getCached, listCacheTtl, purgeExpired, putCached } from './offlineCache';
+import { contentApiUrl } from './settings';
+
+export interface ArticleListQuery {
+  /** `news` (default) or `kuaixun`. */
+  mod?: string;
+  /** Absent, 0 or negative asks for all categories. */
+  classid?: number;
+  page?: number;
+  pagesize?: number;
+  /** 1: recommended articles only. */
+  isgood?: number;
+  /** 1: headline articles only. */
+  firsttitle?: number;
+}
+
+function given(value: number | undefined): value is number {
+  return value !== undefined && Number.isFinite(value) && value !== 0;
+}
+
+/** The list request's query text; the offline copy of a list is keyed by it. */
+export function listQueryText(query: ArticleListQuery = {}): string {
+  const classid = query.classid !== undefined && query.classid > 0 ? query.classid : 0;
+  const params = new URLSearchParams([
+    ['mod', query.mod || 'news'],
+    ['act', 'list'],
+    ['classid', String(classid)],
+  ]);
+  for (const name of ['page', 'pagesize', 'isgood', 'firsttitle'] as const) {
+    const value = query[name];
+    if (given(value)) params.append(name, String(value));
+  }
+  return params.toString();
+}
+
+/**
+ * The one place that performs a content request: a plain GET, a failed status raises `failureText`, the
+ * body is parsed as JSON. A body that parses to something other than an object is no answer either.
+ */
+async function requestJson(url: string, failureText: string): Promise<unknown> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(failureText);
+  const body: unknown = await response.json();
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new Error(failureText);
+  return body;
+}
+
+function inBackground(work: Promise<void>, failureText: string): void {
+  work.catch((error: unknown) => console.warn(failureText, error));
+}
+
+/** The kept answer for `key`, marked `fromCache`; without one, the request's own failure. */
+async function fromOfflineCopy<T extends object>(key: string, failure: unknown): Promise<T> {
+  let stored: unknown;
+  try {
+    stored = await getCached(key);
+  } catch {
+    stored = undefined;
+  }
+  if (typeof stored === 'object' && stored !== null) return { ...(stored as T), fromCache: true };
+  throw failure;
+}
+
+/** A page of articles. Answers with any `code` are handed back; only `code` 1 is kept offline. */
+export async function fetchArticleList(query: ArticleListQuery = {}): Promise<ArticleListResponse> {
+  const queryText = listQueryText(query);
+  const key = `list:${queryText}`;
+  let answer: ArticleListResponse;
+  try {
+    answer = (await requestJson(
+      `${contentApiUrl}?${queryText}`,
+      'Failed to fetch articles',
+    )) as ArticleListResponse;
+  } catch (failure) {
+    return fromOfflineCopy<ArticleListResponse>(key, failure);
+  }
+  if (answer.code === 1)
+    inBackground(putCached(key, answer, listCacheTtl), 'Failed to store articles offline');
+  inBackground(purgeExpired(), 'Failed to purge offline content');
+  return answer;
+}
+
+/** One article of `mod` (default `news`). */
+export async function fetchArticleDetail(id: string, mod = 'news'): Promise<ArticleDetailResponse> {
+  const key = `detail:${mod}:${id}`;
+  const queryText = new URLSearchParams([
+    ['mod', mod],
+    ['act', 'detail'],
+    ['id', id],
+  ]).toString();
+  let answer: ArticleDetailResponse;
+  try {
+    answer = (await requestJson(
+      `${contentApiUrl}?${queryText}`,
+      'Failed to fetch article detail',
+    )) as ArticleDetailResponse;
+  } catch (failure) {
+    return fromOfflineCopy<ArticleDetailResponse>(key, failure);
+  }
+  if (answer.code === 1) {
+    inBackground(putCached(key, answer, detailCacheTtl), 'Failed to store article offline');
+  }
+  return answer;
+}
+
+/**
+ * The content client's reads as one object. The body cleaner lives in `articleHtml.ts` so that screens
+ * without an article body do not load the sanitizer.
+ */
+export const ContentClient = { listQueryText, fetchArticleList, fetchArticleDetail } as const;
