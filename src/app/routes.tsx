@@ -17,7 +17,10 @@ export const routeTable: Array<{ path: string; page: ComponentType }> = [
   { path: '/tools', page: placeholder('灵匣 Tool') },
   { path: '/discover', page: placeholder('发现') },
   { path: '/search', page: placeholder('搜索') },
-  { path: '/login', page: placeholder('欢迎登录', '/profile') },
+  {
+    path: '/login',
+    page: lazy(() => import('../usercenter/LoginPage').then((m) => ({ default: m.LoginPage }))),
+  },
   { path: '/profile', page: placeholder('我的') },
   { path: '/my-comments', page: placeholder('我的评论', '/profile') },
   { path: '/notifications', page: placeholder('消息通知', '/profile') },
