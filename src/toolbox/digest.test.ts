@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { digestOutput, digestUnavailable } from './digest';
 
 describe('digestOutput', () => {
@@ -19,6 +19,7 @@ describe('digestOutput', () => {
   });
 
   it('shows the notice when the digest facility is missing or fails', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(digestUnavailable).toMatch(/^当前环境不支持/);
     expect(await digestOutput('x', null)).toBe(digestUnavailable);
     const failing = { digest: () => Promise.reject(new Error('no')) } as unknown as SubtleCrypto;

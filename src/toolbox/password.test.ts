@@ -9,7 +9,7 @@ describe('password', () => {
   });
 
   it('maps each random value modulo 69 onto the alphabet', () => {
-    const fill = (values: Uint32Array) => {
+    const fill = (values: Uint32Array<ArrayBuffer>) => {
       values.set([0, 68, 69, 4294967295].slice(0, values.length));
       return values;
     };

@@ -6,7 +6,7 @@ export const sliderMax = 48;
 /** The most one call to the secure random source may fill (65 536 bytes of 32-bit values). */
 export const maxPasswordLength = 16_384;
 
-export type RandomFill = (values: Uint32Array) => Uint32Array;
+export type RandomFill = (values: Uint32Array<ArrayBuffer>) => Uint32Array<ArrayBuffer>;
 
 const secureFill: RandomFill = (values) => crypto.getRandomValues(values);
 
