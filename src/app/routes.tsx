@@ -14,7 +14,10 @@ export const routeTable: Array<{ path: string; page: ComponentType }> = [
   { path: '/article/:id', page: placeholder('文章') },
   { path: '/user/:userid', page: placeholder('TA的文章') },
   { path: '/shiyan', page: placeholder('拾言') },
-  { path: '/tools', page: placeholder('灵匣 Tool') },
+  {
+    path: '/tools',
+    page: lazy(() => import('../toolbox/ToolboxPage').then((m) => ({ default: m.ToolboxPage }))),
+  },
   { path: '/discover', page: placeholder('发现') },
   { path: '/search', page: placeholder('搜索') },
   {
