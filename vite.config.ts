@@ -2,9 +2,10 @@ import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import tailwindcss from '@tailwindcss/vite';
 import { defineConfig } from 'vitest/config';
+import { startupPlugin } from './scripts/startupPlugin';
 
 export default defineConfig(({ command }) => ({
-  plugins: [preact(), tailwindcss()],
+  plugins: [preact(), tailwindcss(), startupPlugin()],
   resolve: {
     // The router publishes its development build under the default export conditions, and as CommonJS
     // for Node, which would bypass the preact/compat alias in tests: point at its ES module builds.

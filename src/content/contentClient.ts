@@ -2,48 +2,22 @@
 // copies: every answer the server marks as a success is kept, and when the request fails the kept answer is
 // handed back instead, marked `fromCache`.
 
+import { type ArticleListQuery, detailQueryText, listQueryText } from './contentQueries';
+import { takeEarlyResponse } from './earlyRequests';
 import type { ArticleDetailResponse, ArticleListResponse } from './model';
 import { detailCacheTtl, getCached, listCacheTtl, purgeExpired, putCached } from './offlineCache';
 import { contentApiUrl } from './settings';
 
-export interface ArticleListQuery {
-  /** `news` (default) or `kuaixun`. */
-  mod?: string;
-  /** Absent, 0 or negative asks for all categories. */
-  classid?: number;
-  page?: number;
-  pagesize?: number;
-  /** 1: recommended articles only. */
-  isgood?: number;
-  /** 1: headline articles only. */
-  firsttitle?: number;
-}
-
-function given(value: number | undefined): value is number {
-  return value !== undefined && Number.isFinite(value) && value !== 0;
-}
-
-/** The list request's query text; the offline copy of a list is keyed by it. */
-export function listQueryText(query: ArticleListQuery = {}): string {
-  const classid = query.classid !== undefined && query.classid > 0 ? query.classid : 0;
-  const params = new URLSearchParams([
-    ['mod', query.mod || 'news'],
-    ['act', 'list'],
-    ['classid', String(classid)],
-  ]);
-  for (const name of ['page', 'pagesize', 'isgood', 'firsttitle'] as const) {
-    const value = query[name];
-    if (given(value)) params.append(name, String(value));
-  }
-  return params.toString();
-}
+export type { ArticleListQuery };
+export { listQueryText };
 
 /**
  * The one place that performs a content request: a plain GET, a failed status raises `failureText`, the
  * body is parsed as JSON. A body that parses to something other than an object is no answer either.
  */
 async function requestJson(url: string, failureText: string): Promise<unknown> {
-  const response = await fetch(url);
+  // The app page may already have started this very request before the app script ran.
+  const response = await (takeEarlyResponse(url) ?? fetch(url));
   if (!response.ok) throw new Error(failureText);
   const body: unknown = await response.json();
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new Error(failureText);
@@ -88,11 +62,7 @@ export async function fetchArticleList(query: ArticleListQuery = {}): Promise<Ar
 /** One article of `mod` (default `news`). */
 export async function fetchArticleDetail(id: string, mod = 'news'): Promise<ArticleDetailResponse> {
   const key = `detail:${mod}:${id}`;
-  const queryText = new URLSearchParams([
-    ['mod', mod],
-    ['act', 'detail'],
-    ['id', id],
-  ]).toString();
+  const queryText = detailQueryText(id, mod);
   let answer: ArticleDetailResponse;
   try {
     answer = (await requestJson(

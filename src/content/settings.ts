@@ -10,6 +10,8 @@ export interface TeamMember {
 
 const env = import.meta.env as Record<string, string | undefined>;
 
+// Each setting is marked pure so that small bundles (the app page's start-up script) keep only those they use.
+
 function text(key: string, fallback: string): string {
   const value = env[key]?.trim();
   return value ? value : fallback;
@@ -57,30 +59,42 @@ function team(key: string): TeamMember[] {
 }
 
 /** The site's bare origin (no www): prefix of relative image paths. */
-export const siteOrigin = origin('VITE_SITE_ORIGIN', 'https://site.example');
+export const siteOrigin = /* @__PURE__ */ origin('VITE_SITE_ORIGIN', 'https://site.example');
 /** The site's www origin: article links, avatar paths, the avatar service. */
-export const siteWwwOrigin = origin('VITE_SITE_WWW_ORIGIN', 'https://www.site.example');
+export const siteWwwOrigin = /* @__PURE__ */ origin('VITE_SITE_WWW_ORIGIN', 'https://www.site.example');
 /** The site's API script: every content, account and tool request. */
-export const contentApiUrl = text('VITE_CONTENT_API_URL', `${siteWwwOrigin}/ecmsapi/index.php`);
+export const contentApiUrl = /* @__PURE__ */ text(
+  'VITE_CONTENT_API_URL',
+  `${siteWwwOrigin}/ecmsapi/index.php`,
+);
 /** Origin of the installable web app's own host. */
-export const appOrigin = origin('VITE_APP_ORIGIN', 'https://app.site.example');
+export const appOrigin = /* @__PURE__ */ origin('VITE_APP_ORIGIN', 'https://app.site.example');
 /** Default endpoint of the quotes service. */
-export const quotesApiUrl = text('VITE_QUOTES_API_URL', `${siteWwwOrigin}/shiyan/api/random`);
+export const quotesApiUrl = /* @__PURE__ */ text('VITE_QUOTES_API_URL', `${siteWwwOrigin}/shiyan/api/random`);
 /** Public page of the quotes section. */
-export const quotesPageUrl = text('VITE_QUOTES_PAGE_URL', `${siteWwwOrigin}/shiyan/`);
+export const quotesPageUrl = /* @__PURE__ */ text('VITE_QUOTES_PAGE_URL', `${siteWwwOrigin}/shiyan/`);
 /** The WeChat JS-SDK script, version 1.6.0. */
-export const wechatSdkUrl = text('VITE_WECHAT_SDK_URL', 'https://res.wx.qq.com/open/js/jweixin-1.6.0.js');
-export const weiboShareUrl = text('VITE_WEIBO_SHARE_URL', 'https://service.weibo.com/share/share.php');
-export const xShareUrl = text('VITE_X_SHARE_URL', 'https://x.com/intent/post');
-export const qzoneShareUrl = text(
+export const wechatSdkUrl = /* @__PURE__ */ text(
+  'VITE_WECHAT_SDK_URL',
+  'https://res.wx.qq.com/open/js/jweixin-1.6.0.js',
+);
+export const weiboShareUrl = /* @__PURE__ */ text(
+  'VITE_WEIBO_SHARE_URL',
+  'https://service.weibo.com/share/share.php',
+);
+export const xShareUrl = /* @__PURE__ */ text('VITE_X_SHARE_URL', 'https://x.com/intent/post');
+export const qzoneShareUrl = /* @__PURE__ */ text(
   'VITE_QZONE_SHARE_URL',
   'https://sns.qzone.qq.com/cgi-bin/qzshare/cgi_qzshare_onekey',
 );
 /** Business contact address of the help page and the privacy statement. */
-export const contactEmail = text('VITE_CONTACT_EMAIL', 'contact@site.example');
+export const contactEmail = /* @__PURE__ */ text('VITE_CONTACT_EMAIL', 'contact@site.example');
 /** WeChat IDs for contact, shown joined by "、". */
-export const contactWechatIds = list('VITE_CONTACT_WECHAT_IDS', ['lumora_news', 'lumora_editor']);
+export const contactWechatIds = /* @__PURE__ */ list('VITE_CONTACT_WECHAT_IDS', [
+  'lumora_news',
+  'lumora_editor',
+]);
 /** Team rows of the help page; VITE_TEAM_MEMBERS takes a JSON array of {name, title, focus}. */
-export const teamMembers = team('VITE_TEAM_MEMBERS');
+export const teamMembers = /* @__PURE__ */ team('VITE_TEAM_MEMBERS');
 /** Provider of the service named in the privacy statement. */
-export const privacyProviderName = text('VITE_PRIVACY_PROVIDER_NAME', '栖知编辑部');
+export const privacyProviderName = /* @__PURE__ */ text('VITE_PRIVACY_PROVIDER_NAME', '栖知编辑部');

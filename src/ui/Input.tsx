@@ -1,4 +1,7 @@
-import type { InputHTMLAttributes, TextareaHTMLAttributes } from 'preact';
+import type { PartialInputHTMLAttributes, TextareaHTMLAttributes } from 'preact';
+
+/** Field attributes with a plain `type`, so callers can switch it (for example to show a password). */
+export type InputProps = Omit<PartialInputHTMLAttributes<HTMLInputElement>, 'type'> & { type?: string };
 import { cn } from './cn';
 
 const fieldClass =
@@ -6,7 +9,7 @@ const fieldClass =
   'focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring focus-visible:ring-offset-1 ' +
   'disabled:cursor-not-allowed disabled:opacity-50';
 
-export function Input({ class: klass, className, ...rest }: InputHTMLAttributes<HTMLInputElement>) {
+export function Input({ class: klass, className, ...rest }: InputProps) {
   return <input class={cn(fieldClass, 'h-10 py-2', klass as string, className as string)} {...rest} />;
 }
 

@@ -1,0 +1,88 @@
+// Puts the app page's start-up work into index.html itself, so it runs before the app script arrives:
+// connections to the site's hosts, the first content request of the opened path, and a preload of the
+// opened route's page chunk.
+import { build } from 'esbuild';
+import type { Plugin, ResolvedConfig } from 'vite';
+
+interface RouteChunk {
+  /** Pattern of the paths whose page is `module`. */
+  path: RegExp;
+  module: string;
+}
+
+const routeChunks: RouteChunk[] = [
+  { path: /^\/$/, module: 'src/reading/HomePage.tsx' },
+  { path: /^\/article\/[^/]+\/?$/, module: 'src/article/ArticlePage.tsx' },
+];
+
+function originOf(url: string | undefined): string | null {
+  if (!url) return null;
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+export function startupPlugin(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'lumora-startup',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        const bundled = await build({
+          entryPoints: ['src/content/earlyStart.ts'],
+          bundle: true,
+          write: false,
+          minify: true,
+          format: 'iife',
+          target: 'es2018',
+          define: { 'import.meta.env': JSON.stringify(config.env) },
+          logLevel: 'silent',
+        });
+        let script = bundled.outputFiles[0].text.trim();
+
+        // Route chunks are known only to the build; the dev server loads modules on its own.
+        if (ctx.bundle) {
+          const base = config.base;
+          const preloads: Array<[string, string[]]> = [];
+          for (const route of routeChunks) {
+            const chunk = Object.values(ctx.bundle).find(
+              (item) => item.type === 'chunk' && item.facadeModuleId?.endsWith(`/${route.module}`),
+            );
+            if (chunk?.type !== 'chunk') continue;
+            const entry = Object.values(ctx.bundle).find((item) => item.type === 'chunk' && item.isEntry);
+            const entryFiles = new Set(
+              entry && entry.type === 'chunk' ? [entry.fileName, ...entry.imports] : [],
+            );
+            const files = [chunk.fileName, ...chunk.imports].filter((file) => !entryFiles.has(file));
+            preloads.push([route.path.source, files.map((file) => base + file)]);
+          }
+          if (preloads.length) {
+            script += `;(function(r,p){for(var i=0;i<r.length;i++)if(new RegExp(r[i][0]).test(p)){r[i][1].forEach(function(f){var l=document.createElement("link");l.rel="modulepreload";l.href=f;document.head.appendChild(l)});break}})(${JSON.stringify(preloads)},location.pathname);`;
+          }
+        }
+
+        const api = originOf(config.env.VITE_CONTENT_API_URL) ?? originOf('https://www.site.example');
+        const images = originOf(config.env.VITE_SITE_ORIGIN) ?? originOf('https://site.example');
+        const markup = [
+          // fetch() asks without credentials, so its connection is the anonymous one.
+          api ? `<link rel="preconnect" href="${api}" crossorigin>` : '',
+          images && images !== api ? `<link rel="preconnect" href="${images}">` : '',
+          `<script>${script.replace(/<\/script/gi, '<\\/script')}</script>`,
+        ]
+          .filter(Boolean)
+          .join('\n    ');
+        // Right after the charset and viewport, ahead of the stylesheet: a script behind a stylesheet waits for it.
+        const anchor = /<meta name="viewport"[^>]*>/.exec(html);
+        if (!anchor) return html.replace('<head>', `<head>\n    ${markup}`);
+        const at = anchor.index + anchor[0].length;
+        return `${html.slice(0, at)}\n    ${markup}${html.slice(at)}`;
+      },
+    },
+  };
+}

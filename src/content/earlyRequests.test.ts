@@ -1,0 +1,62 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fetchArticleList } from './contentClient';
+import { earlyUrls, startEarlyRequests, takeEarlyResponse } from './earlyRequests';
+import { feedPageQuery, headlineQuery, startingTab } from './feedQueries';
+import { contentApiUrl } from './settings';
+
+const api = (query: string) => `${contentApiUrl}?${query}`;
+const headline = api('mod=news&act=list&classid=0&pagesize=1&firsttitle=1');
+
+afterEach(() => {
+  delete window.__lumoraEarly;
+  vi.useRealTimers();
+});
+
+describe('early requests of the opened path', () => {
+  it.each([
+    ['/', '', [headline, api('mod=news&act=list&classid=0&page=1&pagesize=15')]],
+    ['/', '?cat=-1', [headline, api('mod=kuaixun&act=list&classid=0&page=1&pagesize=15')]],
+    ['/', '?cat=54', [headline, api('mod=news&act=list&classid=54&page=1&pagesize=15')]],
+    ['/', '?cat=7', [headline, api('mod=news&act=list&classid=0&page=1&pagesize=15')]],
+    ['/article/12', '', [api('mod=news&act=detail&id=12')]],
+    ['/article/12', '?mod=kuaixun', [api('mod=kuaixun&act=detail&id=12')]],
+    ['/article/a%26b%3D1', '', [api('mod=news&act=detail&id=a%26b%3D1')]],
+    ['/article/%E0%A4%A', '', []],
+    ['/article/12/extra', '', []],
+    ['/tools', '', []],
+  ])('%s%s', (pathname, search, urls) => {
+    expect(earlyUrls(pathname, search)).toEqual(urls);
+  });
+
+  it('are the feed’s own queries', () => {
+    expect(startingTab(null)).toBe(0);
+    expect(startingTab('abc')).toBe(0);
+    expect(startingTab('29')).toBe(29);
+    expect(feedPageQuery(-1, 2)).toEqual({ classid: 0, page: 2, pagesize: 15, mod: 'kuaixun' });
+    expect(headlineQuery).toEqual({ pagesize: 1, firsttitle: 1 });
+  });
+
+  it('hands an early answer to the content client once, and not when it is stale', async () => {
+    const body = { code: 1, data: { list: [], totalpage: '1' } };
+    const early = vi.fn(async () => new Response(JSON.stringify(body)));
+    window.history.replaceState(null, '', '/');
+    vi.stubGlobal('fetch', early);
+    startEarlyRequests();
+    expect(early).toHaveBeenCalledTimes(2);
+
+    const later = vi.fn(
+      async () => new Response(JSON.stringify({ code: 1, data: { list: [], totalpage: '9' } })),
+    );
+    vi.stubGlobal('fetch', later);
+    const first = await fetchArticleList(headlineQuery);
+    expect(first.data?.totalpage).toBe('1');
+    expect(later).not.toHaveBeenCalled();
+    // The same address again is a new request.
+    const second = await fetchArticleList(headlineQuery);
+    expect(second.data?.totalpage).toBe('9');
+
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 60_000);
+    expect(takeEarlyResponse(api('mod=news&act=list&classid=0&page=1&pagesize=15'))).toBeUndefined();
+  });
+});
