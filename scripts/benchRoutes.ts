@@ -9,6 +9,9 @@ export interface BenchRoute {
 }
 
 export const benchRoutes: BenchRoute[] = [
-  { name: 'home', path: '/', staticCopy: true },
+  { name: 'home', path: '/', ready: '加载更多', staticCopy: true },
+  { name: 'discover', path: '/discover', ready: '全部栏目' },
+  { name: 'search', path: '/search?q=AI', ready: '搜索' },
+  { name: 'author', path: '/user/101?name=%E6%9E%97%E7%9F%A5%E8%BF%9C', ready: 'TA的文章' },
   { name: 'agreement', path: '/agreement', ready: '栖知用户协议' },
 ];

@@ -1,0 +1,101 @@
+import { Eye, User } from 'lucide-preact';
+import type { TargetedEvent } from 'preact';
+import { Link } from 'react-router';
+import {
+  absoluteImageUrl,
+  authorAvatarUrl,
+  categoryName,
+  formatMonthDay,
+  formatViewCount,
+} from '../content/format';
+import type { Article } from '../content/model';
+import { articleHref } from './articleLink';
+
+export interface ArticleCardProps {
+  article: Article;
+  /** Module of the article; anything but `news` is carried into the link. */
+  mod?: string;
+  /** View counts, on unless the caller turns them off. */
+  showViews?: boolean;
+}
+
+function hideBrokenImage(event: TargetedEvent<HTMLImageElement>) {
+  event.currentTarget.style.display = 'none';
+}
+
+/** Headline beats recommended: a card carries at most one badge. */
+function badgeOf(article: Article): { text: string; class: string } | null {
+  if (article.firsttitle === '1')
+    return { text: '头条', class: 'bg-destructive text-destructive-foreground' };
+  if (article.isgood === '1') return { text: '推荐', class: 'bg-accent-soft text-accent' };
+  return null;
+}
+
+/** One article row: title with its badge and meta line, and a thumbnail when the article has a picture. */
+export function ArticleCard({ article, mod, showViews = true }: ArticleCardProps) {
+  const badge = badgeOf(article);
+  const views = Number.parseInt(String(article.onclick ?? ''), 10);
+  const thumbnail = article.ispic === '1' && article.titlepic ? absoluteImageUrl(article.titlepic) : '';
+  const avatar = authorAvatarUrl(article.userid);
+  return (
+    <Link
+      to={articleHref(article.id, mod)}
+      class="flex gap-3 border-b border-border px-4 py-3.5 transition-colors active:bg-muted"
+    >
+      <div class="flex min-w-0 flex-1 flex-col justify-between gap-2">
+        <h3 class="line-clamp-2 text-[15px] font-medium leading-6 text-foreground">
+          {badge && (
+            <span
+              class={`mr-1.5 inline-block rounded px-1 align-[2px] text-[11px] font-semibold leading-[17px] ${badge.class}`}
+            >
+              {badge.text}
+            </span>
+          )}
+          {article.title}
+        </h3>
+        <div class="flex flex-wrap items-center gap-x-2.5 gap-y-1 text-xs leading-5 text-muted-foreground">
+          <span class="rounded bg-muted px-1.5 leading-[18px] text-foreground/70">
+            {categoryName(article.classid)}
+          </span>
+          <span>{formatMonthDay(article.newstime)}</span>
+          {showViews && views > 0 && (
+            <span class="inline-flex items-center gap-0.5">
+              <Eye size={12} aria-hidden="true" />
+              {formatViewCount(article.onclick)}
+            </span>
+          )}
+          <span class="inline-flex min-w-0 items-center gap-1">
+            <span class="relative inline-flex h-4 w-4 shrink-0 items-center justify-center overflow-hidden rounded-full bg-muted">
+              <User size={10} aria-hidden="true" />
+              {avatar && (
+                <img
+                  src={avatar}
+                  alt=""
+                  width={16}
+                  height={16}
+                  loading="lazy"
+                  decoding="async"
+                  onError={hideBrokenImage}
+                  class="absolute inset-0 h-full w-full object-cover"
+                />
+              )}
+            </span>
+            <span class="max-w-[80px] truncate">{article.username}</span>
+          </span>
+        </div>
+      </div>
+      {thumbnail && (
+        <img
+          src={thumbnail}
+          alt=""
+          width={100}
+          height={72}
+          loading="lazy"
+          decoding="async"
+          onError={hideBrokenImage}
+          class="h-[72px] w-[100px] shrink-0 rounded-md bg-muted object-cover"
+        />
+      )}
+    </Link>
+  );
+}

@@ -1,0 +1,85 @@
+import { Loader2, User } from 'lucide-preact';
+import { useState } from 'preact/hooks';
+import { useParams, useSearchParams } from 'react-router';
+import { PageHeader } from '../app/PageHeader';
+import { authorAvatarUrl } from '../content/format';
+import { ArticleCard } from './ArticleCard';
+import { useAuthorArticles, useAuthorProfile } from './useAuthor';
+
+/** The avatar disc: a user icon, covered by the picture once it loads. */
+function AuthorAvatar({ src }: { src: string }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <div class="relative flex h-20 w-20 items-center justify-center overflow-hidden rounded-full bg-muted text-muted-foreground ring-4 ring-background">
+      <User size={36} aria-hidden="true" />
+      {src && !failed && (
+        <img
+          src={src}
+          alt="作者头像"
+          width={80}
+          height={80}
+          loading="lazy"
+          decoding="async"
+          onError={() => setFailed(true)}
+          class="absolute inset-0 h-full w-full object-cover"
+        />
+      )}
+    </div>
+  );
+}
+
+/** An author's name, avatar and bio, and the author's articles found in the general feed. */
+export function AuthorPage() {
+  const { userid = '' } = useParams();
+  const [params] = useSearchParams();
+  const profile = useAuthorProfile(userid, params.get('name'));
+  const feed = useAuthorArticles(userid);
+  const avatar = authorAvatarUrl(userid, profile.avatarUrl, 'middle');
+  return (
+    <div class="min-h-screen bg-background pb-safe-nav">
+      <PageHeader title="TA的文章" fallback="/" />
+      <section class="flex flex-col items-center bg-linear-to-b from-accent-soft to-background px-6 pt-6 pb-5 text-center">
+        {/* Keyed by the address so that a new picture gets a fresh chance to load. */}
+        <AuthorAvatar key={avatar} src={avatar} />
+        <h2 class="mt-3 text-xl font-bold text-foreground">{profile.name}</h2>
+        <p class="mt-1 text-xs text-muted-foreground">共 {feed.articles.length} 篇文章</p>
+        <p class="mt-3 max-w-md text-sm leading-6 text-foreground/80">
+          {profile.bio || '这位作者还没有留下简介。'}
+        </p>
+      </section>
+      <div class="h-2 bg-muted" />
+      {feed.firstLoad ? (
+        <div class="flex justify-center py-16 text-muted-foreground" role="status" aria-label="加载中">
+          <Loader2 size={24} class="animate-spin" aria-hidden="true" />
+        </div>
+      ) : feed.articles.length > 0 ? (
+        <>
+          {feed.articles.map((article) => (
+            <ArticleCard key={article.id} article={article} />
+          ))}
+          {feed.hasMore && (
+            <button
+              type="button"
+              disabled={feed.paging}
+              onClick={feed.loadMore}
+              class="flex h-12 w-full items-center justify-center gap-1 text-sm text-muted-foreground active:bg-muted disabled:opacity-70"
+            >
+              {feed.paging ? (
+                <>
+                  <Loader2 size={14} class="animate-spin" aria-hidden="true" /> 加载中...
+                </>
+              ) : (
+                '加载更多'
+              )}
+            </button>
+          )}
+        </>
+      ) : (
+        <div class="flex flex-col items-center gap-2 py-16 text-sm text-muted-foreground">
+          <User size={36} strokeWidth={1.5} class="opacity-40" aria-hidden="true" />
+          暂无文章
+        </div>
+      )}
+    </div>
+  );
+}

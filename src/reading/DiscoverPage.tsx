@@ -1,0 +1,102 @@
+import { Clock, Flame, Loader2, Search } from 'lucide-preact';
+import { useEffect, useState } from 'preact/hooks';
+import { Link, useNavigate } from 'react-router';
+import { fetchArticleList } from '../content/contentClient';
+import { formatMonthDay } from '../content/format';
+import { type Article, feedCategories } from '../content/model';
+import { articleHref } from './articleLink';
+import { rankByViews, rankingFeedSize } from './ranking';
+
+const gridCategories = feedCategories.filter((category) => category.classid !== 0);
+
+function useRanking(): { ranked: Article[]; loading: boolean } {
+  const [ranked, setRanked] = useState<Article[]>([]);
+  const [loading, setLoading] = useState(true);
+  useEffect(() => {
+    fetchArticleList({ pagesize: rankingFeedSize })
+      .then(
+        (answer) => {
+          if (answer.code === 1 && Array.isArray(answer.data?.list)) setRanked(rankByViews(answer.data.list));
+        },
+        (error: unknown) => console.error('Failed to load ranking', error),
+      )
+      .finally(() => setLoading(false));
+  }, []);
+  return { ranked, loading };
+}
+
+/** The discover tab: the way into search, every category, and the most-read recent articles. */
+export function DiscoverPage() {
+  const navigate = useNavigate();
+  const { ranked, loading } = useRanking();
+  return (
+    <div class="min-h-screen bg-muted pb-safe-nav">
+      <header class="bg-background px-4 pt-[calc(env(safe-area-inset-top)+12px)] pb-3">
+        <h1 class="text-2xl font-bold text-foreground">发现</h1>
+        <button
+          type="button"
+          onClick={() => navigate('/search')}
+          class="mt-3 flex h-10 w-full items-center gap-2 rounded-full bg-muted px-4 text-sm text-muted-foreground transition-colors active:bg-border"
+        >
+          <Search size={16} aria-hidden="true" />
+          搜索文章、栏目
+        </button>
+      </header>
+
+      <section class="mt-2 bg-background px-4 py-4" aria-labelledby="discover-categories">
+        <h2 id="discover-categories" class="text-base font-semibold text-foreground">
+          全部栏目
+        </h2>
+        <div class="mt-3 grid grid-cols-4 gap-2.5">
+          {gridCategories.map((category) => (
+            <button
+              key={category.classid}
+              type="button"
+              onClick={() => navigate(`/?cat=${category.classid}`)}
+              class="flex h-11 items-center justify-center rounded-lg bg-accent-soft px-1 text-[13px] font-medium text-accent transition-colors active:bg-accent active:text-primary-foreground"
+            >
+              <span class="truncate">{category.classname}</span>
+            </button>
+          ))}
+        </div>
+      </section>
+
+      <section class="mt-2 bg-background px-4 py-4" aria-labelledby="discover-ranking">
+        <h2 id="discover-ranking" class="flex items-center gap-1.5 text-base font-semibold text-foreground">
+          <Flame size={18} class="text-destructive" aria-hidden="true" />
+          热门文章
+        </h2>
+        {loading ? (
+          <div class="flex justify-center py-10 text-muted-foreground" role="status" aria-label="加载中">
+            <Loader2 size={22} class="animate-spin" aria-hidden="true" />
+          </div>
+        ) : (
+          <ol class="mt-1">
+            {ranked.map((article, index) => (
+              <li key={article.id} class="border-b border-border last:border-b-0">
+                <Link to={articleHref(article.id)} class="flex gap-3 py-3 active:bg-muted">
+                  <span
+                    class={`w-6 shrink-0 text-center text-lg font-bold italic leading-6 ${
+                      index < 3 ? 'text-primary' : 'text-muted-foreground'
+                    }`}
+                  >
+                    {index + 1}
+                  </span>
+                  <div class="min-w-0 flex-1">
+                    <p class="line-clamp-2 text-[15px] font-medium leading-6 text-foreground">
+                      {article.title}
+                    </p>
+                    <p class="mt-1 flex items-center gap-1 text-xs text-muted-foreground">
+                      <Clock size={12} aria-hidden="true" />
+                      {formatMonthDay(article.newstime)}
+                    </p>
+                  </div>
+                </Link>
+              </li>
+            ))}
+          </ol>
+        )}
+      </section>
+    </div>
+  );
+}

@@ -1,0 +1,153 @@
+import { ChevronRight, Inbox, Loader2, RefreshCw, Search } from 'lucide-preact';
+import { useEffect, useState } from 'preact/hooks';
+import { useNavigate, useSearchParams } from 'react-router';
+import { homeRefreshEvent, listen } from '../app/events';
+import { quickNewsClassId } from '../content/model';
+import { Button } from '../ui/Button';
+import { ArticleCard } from './ArticleCard';
+import { CategoryTabs } from './CategoryTabs';
+import { feedCategory, recommendedTab, startTabFor } from './feedQuery';
+import { HeadlineBanner, HeadlinePlaceholder } from './HeadlineBanner';
+import { indicatorRotation, indicatorText, triggerDistance } from './pull';
+import { QuickNewsItem } from './QuickNewsItem';
+import { type Feed, useFeed } from './useFeed';
+import { usePull } from './usePull';
+
+function HomeHeader() {
+  const navigate = useNavigate();
+  return (
+    <header class="bg-primary px-3 pt-[env(safe-area-inset-top)] text-primary-foreground">
+      <div class="flex h-14 items-center gap-2.5">
+        <img src="/brand-logo.svg" alt="Lumora" width={32} height={32} class="h-8 w-8 shrink-0 rounded-lg" />
+        <button
+          type="button"
+          onClick={() => navigate('/search')}
+          class="flex h-10 min-w-0 flex-1 items-center gap-2 rounded-full bg-white/20 px-3.5 text-sm text-white/85 transition-colors active:bg-white/30"
+        >
+          <Search size={16} aria-hidden="true" />
+          <span>搜索</span>
+        </button>
+        <button
+          type="button"
+          onClick={() => navigate('/tools')}
+          class="flex h-10 shrink-0 items-center gap-0.5 rounded-full bg-white/20 pr-2.5 pl-3.5 text-sm font-medium text-white transition-colors active:bg-white/30"
+        >
+          灵匣 Tool
+          <ChevronRight size={14} aria-hidden="true" />
+        </button>
+      </div>
+    </header>
+  );
+}
+
+function PullIndicator({
+  height,
+  distance,
+  refreshing,
+}: {
+  height: number;
+  distance: number;
+  refreshing: boolean;
+}) {
+  const armed = !refreshing && distance >= triggerDistance;
+  return (
+    <div
+      aria-hidden={height === 0}
+      class="flex items-center justify-center gap-2 overflow-hidden text-[13px] text-muted-foreground transition-[height] duration-200"
+      style={{ height: `${height}px` }}
+    >
+      <RefreshCw
+        size={16}
+        aria-hidden="true"
+        class={refreshing ? 'animate-spin' : armed ? 'text-accent' : undefined}
+        style={refreshing ? undefined : { transform: `rotate(${indicatorRotation(distance)}deg)` }}
+      />
+      <span>{indicatorText(distance, refreshing)}</span>
+    </div>
+  );
+}
+
+function FeedList({ feed }: { feed: Feed }) {
+  if (feed.loading) {
+    return (
+      <div class="flex justify-center py-16 text-muted-foreground" role="status" aria-label="加载中">
+        <Loader2 size={24} class="animate-spin" aria-hidden="true" />
+      </div>
+    );
+  }
+  if (feed.articles.length === 0) {
+    return (
+      <div class="flex flex-col items-center gap-2 py-20 text-sm text-muted-foreground">
+        <Inbox size={32} aria-hidden="true" strokeWidth={1.5} />
+        暂无内容
+      </div>
+    );
+  }
+  const quick = feed.activeTab === quickNewsClassId;
+  const mod = feedCategory(feed.activeTab)?.mod;
+  return (
+    <>
+      {feed.activeTab === recommendedTab &&
+        (feed.headline ? (
+          <HeadlineBanner article={feed.headline} />
+        ) : feed.headlinePending ? (
+          <HeadlinePlaceholder />
+        ) : null)}
+      {quick ? (
+        <div class="bg-muted px-3 py-3">
+          <div class="overflow-hidden rounded-xl bg-background">
+            {feed.articles.map((article) => (
+              <QuickNewsItem key={article.id} article={article} />
+            ))}
+          </div>
+        </div>
+      ) : (
+        <div>
+          {feed.articles.map((article) => (
+            <ArticleCard key={article.id} article={article} mod={mod} showViews={false} />
+          ))}
+        </div>
+      )}
+      {feed.hasMore && (
+        <div class="px-4 py-3">
+          <Button
+            variant="ghost"
+            class="w-full text-muted-foreground"
+            disabled={feed.loadingMore}
+            onClick={feed.loadMore}
+          >
+            {feed.loadingMore ? (
+              <>
+                <Loader2 size={16} class="animate-spin" aria-hidden="true" />
+                加载中...
+              </>
+            ) : (
+              '加载更多'
+            )}
+          </Button>
+        </div>
+      )}
+    </>
+  );
+}
+
+/** The start page: brand header, category tabs, pull-to-refresh, headline and the active tab's rows. */
+export function HomePage() {
+  const [params] = useSearchParams();
+  // The address chooses the starting tab only; later tab changes leave it alone.
+  const [startTab] = useState(() => startTabFor(params.get('cat')));
+  const feed = useFeed(startTab);
+  const pull = usePull(feed.refreshing, feed.refresh);
+  const { refresh } = feed;
+  useEffect(() => listen(homeRefreshEvent, refresh), [refresh]);
+  return (
+    <div class="min-h-screen bg-background pb-safe-nav">
+      <HomeHeader />
+      <CategoryTabs active={feed.activeTab} onChange={feed.selectTab} />
+      <PullIndicator height={pull.height} distance={pull.distance} refreshing={feed.refreshing} />
+      <main>
+        <FeedList feed={feed} />
+      </main>
+    </div>
+  );
+}

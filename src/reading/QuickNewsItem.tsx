@@ -1,0 +1,31 @@
+import { Clock } from 'lucide-preact';
+import { Link } from 'react-router';
+import { formatMonthDay } from '../content/format';
+import type { Article } from '../content/model';
+import { articleHref } from './articleLink';
+
+/** A row of the quick-news timeline. The summary is shown as typed, its markup never interpreted. */
+export function QuickNewsItem({ article }: { article: Article }) {
+  return (
+    <Link
+      to={articleHref(article.id, 'kuaixun')}
+      class="flex gap-3 px-4 pt-4 transition-colors active:bg-muted"
+    >
+      <div class="flex w-2.5 shrink-0 flex-col items-center pt-[7px]" aria-hidden="true">
+        <span class="h-2.5 w-2.5 rounded-full border-2 border-accent bg-background" />
+        <span class="mt-1 w-px flex-1 bg-border" />
+      </div>
+      <div class="min-w-0 flex-1 pb-4">
+        <h3 class="line-clamp-2 text-[15px] font-medium leading-6 text-foreground">{article.title}</h3>
+        {article.smalltext ? (
+          <p class="mt-1 line-clamp-2 text-[13px] leading-5 text-muted-foreground">{article.smalltext}</p>
+        ) : null}
+        <div class="mt-1.5 flex items-center gap-1 text-xs text-muted-foreground">
+          <Clock size={12} aria-hidden="true" />
+          <span>{formatMonthDay(article.newstime)}</span>
+          <span class="ml-1.5 truncate">{article.username}</span>
+        </div>
+      </div>
+    </Link>
+  );
+}
