@@ -10,16 +10,28 @@ function placeholder(title: string, fallback?: string): ComponentType {
 
 /** One page per path; query parameters never select a route. Pages load as their own chunks. */
 export const routeTable: Array<{ path: string; page: ComponentType }> = [
-  { path: '/', page: placeholder('首页') },
-  { path: '/article/:id', page: placeholder('文章') },
-  { path: '/user/:userid', page: placeholder('TA的文章') },
+  { path: '/', page: lazy(() => import('../reading/HomePage').then((m) => ({ default: m.HomePage }))) },
+  {
+    path: '/article/:id',
+    page: lazy(() => import('../article/ArticlePage').then((m) => ({ default: m.ArticlePage }))),
+  },
+  {
+    path: '/user/:userid',
+    page: lazy(() => import('../reading/AuthorPage').then((m) => ({ default: m.AuthorPage }))),
+  },
   { path: '/shiyan', page: placeholder('拾言') },
   {
     path: '/tools',
     page: lazy(() => import('../toolbox/ToolboxPage').then((m) => ({ default: m.ToolboxPage }))),
   },
-  { path: '/discover', page: placeholder('发现') },
-  { path: '/search', page: placeholder('搜索') },
+  {
+    path: '/discover',
+    page: lazy(() => import('../reading/DiscoverPage').then((m) => ({ default: m.DiscoverPage }))),
+  },
+  {
+    path: '/search',
+    page: lazy(() => import('../reading/SearchPage').then((m) => ({ default: m.SearchPage }))),
+  },
   {
     path: '/login',
     page: lazy(() => import('../usercenter/LoginPage').then((m) => ({ default: m.LoginPage }))),

@@ -1,0 +1,380 @@
+import {
+  Eye,
+  ImageDown,
+  LoaderCircle,
+  MessageCircle,
+  Share2,
+  Star,
+  TriangleAlert,
+  User,
+} from 'lucide-preact';
+import { lazy, Suspense } from 'preact/compat';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { Link, useNavigate, useParams, useSearchParams } from 'react-router';
+import { BackButton } from '../app/BackButton';
+import { prepareArticleHtml } from '../content/articleHtml';
+import { authorAvatarUrl, categoryName, formatMonthDay, formatViewCount } from '../content/format';
+import type { Article } from '../content/model';
+import { isNativeApp } from '../platform/native';
+import { Button } from '../ui/Button';
+import { cn } from '../ui/cn';
+import { Textarea } from '../ui/Input';
+import { CommentThread } from './CommentThread';
+import { commentCount } from './commentTree';
+import { PosterOverlay } from './PosterOverlay';
+import { maxFontSize, minFontSize, useArticlePage } from './useArticlePage';
+
+const ShareSheet = lazy(() => import('./ShareSheet').then((m) => ({ default: m.ShareSheet })));
+
+type PageState = ReturnType<typeof useArticlePage>;
+
+function Spinner({ size = 20, class: klass }: { size?: number; class?: string }) {
+  return <LoaderCircle size={size} class={cn('animate-spin', klass)} aria-hidden="true" />;
+}
+
+function ErrorView() {
+  const navigate = useNavigate();
+  return (
+    <div class="flex min-h-screen flex-col items-center justify-center gap-3 px-8 text-center">
+      <TriangleAlert size={44} class="text-amber-500" aria-hidden="true" />
+      <h1 class="text-lg font-semibold">文章暂时无法查看</h1>
+      <p class="text-sm leading-relaxed text-muted-foreground">
+        文章出现一些错误或者违规，被小编进行了一些处理。
+      </p>
+      <Button class="mt-2 rounded-full px-8" onClick={() => navigate('/')}>
+        返回首页
+      </Button>
+    </div>
+  );
+}
+
+function AuthorChip({ article }: { article: Article }) {
+  const [avatarFailed, setAvatarFailed] = useState(false);
+  const avatar = authorAvatarUrl(article.userid, undefined, 'small');
+  const name = article.username ?? '';
+  return (
+    <Link
+      to={`/user/${article.userid}?name=${encodeURIComponent(name)}`}
+      class="flex min-w-0 items-center gap-1.5 rounded-full py-2 pr-1 text-foreground"
+    >
+      <span class="relative flex h-6 w-6 shrink-0 items-center justify-center overflow-hidden rounded-full bg-muted text-muted-foreground">
+        <User size={14} aria-hidden="true" />
+        {avatar && !avatarFailed && (
+          <img
+            src={avatar}
+            alt=""
+            width={24}
+            height={24}
+            class="absolute inset-0 h-full w-full object-cover"
+            onError={() => setAvatarFailed(true)}
+          />
+        )}
+      </span>
+      <span class="truncate font-medium">{name}</span>
+    </Link>
+  );
+}
+
+function ArticleHeader({ state }: { state: PageState }) {
+  const native = useMemo(() => isNativeApp(), []);
+  const { article } = state;
+  return (
+    <header class="sticky top-0 z-30 border-b border-border bg-background/95 pt-[env(safe-area-inset-top)] backdrop-blur">
+      <div class="relative flex h-12 items-center">
+        <BackButton fallback="/" />
+        <p class="pointer-events-none absolute inset-x-24 truncate text-center text-base font-semibold">
+          {categoryName(article?.classid)}
+        </p>
+        <div class="ml-auto flex items-center pr-1">
+          {native && (
+            <button
+              type="button"
+              aria-label="生成文章海报"
+              disabled={state.posterGenerating}
+              class="inline-flex h-10 w-10 items-center justify-center rounded-full text-foreground active:bg-muted disabled:opacity-50"
+              onClick={() => void state.generatePoster()}
+            >
+              {state.posterGenerating ? <Spinner /> : <ImageDown size={20} aria-hidden="true" />}
+            </button>
+          )}
+          <button
+            type="button"
+            aria-label="分享文章"
+            class="inline-flex h-10 w-10 items-center justify-center rounded-full text-foreground active:bg-muted"
+            onClick={state.share}
+          >
+            <Share2 size={20} aria-hidden="true" />
+          </button>
+        </div>
+      </div>
+    </header>
+  );
+}
+
+// Body markup comes from prepareArticleHtml only; these rules give it the page's typography.
+const bodyClass = cn(
+  'article-body mt-5 break-words text-foreground',
+  '[&_p]:my-3 [&_img]:my-4 [&_img]:block [&_img]:h-auto [&_img]:w-full [&_img]:max-w-full [&_img]:rounded-lg',
+  '[&_img]:bg-muted [&_img]:aspect-[auto_16/9]',
+  '[&_a]:text-primary [&_a]:underline [&_a]:underline-offset-2',
+  '[&_h2]:mt-6 [&_h2]:mb-2 [&_h2]:text-[1.15em] [&_h2]:font-semibold [&_h3]:mt-5 [&_h3]:mb-2 [&_h3]:font-semibold',
+  '[&_ul]:my-3 [&_ul]:list-disc [&_ul]:pl-6 [&_ol]:my-3 [&_ol]:list-decimal [&_ol]:pl-6',
+  '[&_blockquote]:my-4 [&_blockquote]:border-l-4 [&_blockquote]:border-border [&_blockquote]:pl-3 [&_blockquote]:text-muted-foreground',
+  '[&_pre]:my-3 [&_pre]:overflow-x-auto [&_pre]:rounded-md [&_pre]:bg-muted [&_pre]:p-3 [&_pre]:text-[0.85em]',
+  '[&_table]:my-3 [&_table]:block [&_table]:max-w-full [&_table]:overflow-x-auto [&_td]:border [&_td]:border-border [&_td]:p-1.5',
+);
+
+/** `html` must come from prepareArticleHtml: nothing else reaches the page as markup. */
+function ArticleBody({ html, fontSize }: { html: string; fontSize: number }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // Links of the body lead off the app: a new browsing context, with no opener and no referrer.
+    for (const link of ref.current?.querySelectorAll<HTMLAnchorElement>('a[href]') ?? []) {
+      if (!/^https?:/i.test(link.href)) continue;
+      link.target = '_blank';
+      link.rel = 'noopener noreferrer';
+    }
+  }, [html]);
+  return (
+    <div
+      ref={ref}
+      class={bodyClass}
+      style={{ fontSize: `${fontSize}px`, lineHeight: 1.85 }}
+      dangerouslySetInnerHTML={{ __html: html }}
+    />
+  );
+}
+
+function MetaLine({ state, article }: { state: PageState; article: Article }) {
+  const views = Number.parseInt(article.onclick ?? '', 10);
+  const date = formatMonthDay(article.newstime);
+  const fontButton =
+    'inline-flex h-10 w-10 items-center justify-center rounded-md text-sm font-semibold text-foreground active:bg-muted disabled:opacity-40';
+  return (
+    <div class="mt-3 flex items-center gap-3 text-xs text-muted-foreground">
+      <div class="flex min-w-0 flex-1 flex-wrap items-center gap-x-3 gap-y-1">
+        <AuthorChip article={article} />
+        {date && <span>{date}</span>}
+        {state.fromCache && (
+          <span class="rounded bg-accent-soft px-1.5 py-0.5 text-[11px] font-medium text-accent">
+            离线缓存
+          </span>
+        )}
+        {views > 0 && (
+          <span class="inline-flex items-center gap-1">
+            <Eye size={14} aria-hidden="true" />
+            {formatViewCount(article.onclick)}
+          </span>
+        )}
+      </div>
+      <div class="flex shrink-0 items-center">
+        <button
+          type="button"
+          aria-label="减小正文字号"
+          class={fontButton}
+          disabled={state.fontSize <= minFontSize}
+          onClick={state.smallerFont}
+        >
+          A-
+        </button>
+        <button
+          type="button"
+          aria-label="增大正文字号"
+          class={fontButton}
+          disabled={state.fontSize >= maxFontSize}
+          onClick={state.largerFont}
+        >
+          A+
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function Attribution({ article }: { article: Article }) {
+  const writer = (article.writer ?? '').trim();
+  const source = (article.befrom ?? '').trim();
+  if (!writer && !source) return null;
+  return (
+    <div class="mt-8 space-y-1 border-t border-border pt-3 text-right text-sm text-muted-foreground">
+      {writer && <p>作者：{writer}</p>}
+      {source && <p>来源：{source}</p>}
+    </div>
+  );
+}
+
+function CommentSection({ state, count }: { state: PageState; count: number }) {
+  return (
+    <section class="mt-8 border-t-8 border-muted px-4 pt-5" aria-labelledby="comments-heading">
+      <div class="flex items-center gap-2">
+        <h2 id="comments-heading" class="text-base font-semibold">
+          评论 ({count})
+        </h2>
+        {state.commentsLoading && <Spinner size={16} class="text-muted-foreground" />}
+      </div>
+      {state.comments.length > 0 ? (
+        <div class="mt-1">
+          {state.comments.map((comment) => (
+            <CommentThread
+              key={String(comment.id)}
+              comment={comment}
+              onReply={state.openComposer}
+              onLike={(c) => void state.toggleLike(c)}
+              likingId={state.likingId}
+            />
+          ))}
+        </div>
+      ) : (
+        !state.commentsLoading && (
+          <p class="py-10 text-center text-sm text-muted-foreground">暂无评论，快来抢沙发</p>
+        )
+      )}
+    </section>
+  );
+}
+
+function BottomBar({ state, count }: { state: PageState; count: number }) {
+  return (
+    <div class="flex h-14 items-center gap-2 px-3">
+      <button
+        type="button"
+        aria-label="发表评论"
+        class="relative inline-flex h-10 w-10 shrink-0 items-center justify-center rounded-full text-foreground active:bg-muted"
+        onClick={() => state.openComposer()}
+      >
+        <MessageCircle size={22} aria-hidden="true" />
+        {count > 0 && (
+          <span class="absolute top-0.5 right-0 min-w-4 rounded-full bg-destructive px-1 text-center text-[10px] leading-4 font-medium text-white">
+            {count}
+          </span>
+        )}
+      </button>
+      <button
+        type="button"
+        class="flex h-10 min-w-0 flex-1 items-center rounded-full bg-muted px-4 text-left text-sm text-muted-foreground"
+        onClick={() => state.openComposer()}
+      >
+        说点什么…
+      </button>
+      <button
+        type="button"
+        aria-label="收藏文章"
+        aria-pressed={state.favorited}
+        class={cn(
+          'inline-flex h-10 w-10 shrink-0 items-center justify-center rounded-full active:bg-muted',
+          state.favorited ? 'text-amber-500' : 'text-foreground',
+        )}
+        onClick={() => void state.toggleFavorite()}
+      >
+        <Star size={22} aria-hidden="true" fill={state.favorited ? 'currentColor' : 'none'} />
+      </button>
+    </div>
+  );
+}
+
+function Composer({ state }: { state: PageState }) {
+  const field = useRef<HTMLTextAreaElement>(null);
+  useEffect(() => field.current?.focus(), []);
+  const target = state.replyTarget;
+  const blank = !state.commentText.trim();
+  return (
+    <div class="px-4 pt-3 pb-3">
+      <div class="flex items-center justify-between">
+        <h2 class="truncate text-sm font-semibold">{target ? `回复 @${target.username}` : '发表评论'}</h2>
+        <Button variant="ghost" size="sm" class="-mr-2 text-muted-foreground" onClick={state.closeComposer}>
+          取消
+        </Button>
+      </div>
+      <Textarea
+        ref={field}
+        rows={3}
+        class="mt-2 resize-none"
+        aria-label={target ? `回复 ${target.username}` : '评论内容'}
+        placeholder={target ? `回复 ${target.username}…` : '说点什么吧…'}
+        value={state.commentText}
+        onInput={(event) => state.setCommentText(event.currentTarget.value)}
+      />
+      <div class="mt-2 flex justify-end">
+        <Button
+          class="rounded-full px-6"
+          disabled={state.submitting || blank}
+          onClick={() => void state.submitComment()}
+        >
+          {state.submitting && <Spinner size={16} />}
+          发布
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+export function ArticlePage() {
+  const { id = '' } = useParams();
+  const [params] = useSearchParams();
+  const mod = params.get('mod') || 'news';
+  const state = useArticlePage(id, mod);
+  const { article } = state;
+  const count = useMemo(() => commentCount(state.comments), [state.comments]);
+  const html = useMemo(
+    () => (article ? prepareArticleHtml(article.newstext || article.smalltext) : ''),
+    [article],
+  );
+
+  if (state.loading) {
+    return (
+      <div class="flex min-h-screen items-center justify-center text-muted-foreground" role="status">
+        <Spinner size={28} />
+        <span class="sr-only">正在加载</span>
+      </div>
+    );
+  }
+  if (!article) return <ErrorView />;
+
+  return (
+    <div
+      class={cn(
+        'min-h-screen bg-background',
+        state.composerOpen
+          ? 'pb-[calc(12rem+env(safe-area-inset-bottom))]'
+          : 'pb-[calc(4.5rem+env(safe-area-inset-bottom))]',
+      )}
+    >
+      <ArticleHeader state={state} />
+      <article class="px-4 pt-4">
+        <h1 class="text-[22px] leading-snug font-bold text-foreground">
+          {article.title}
+          {article.firsttitle === '1' && (
+            <span class="ml-2 inline-block translate-y-[-2px] rounded bg-red-50 px-1.5 align-middle text-xs font-medium text-red-600">
+              🔥头条
+            </span>
+          )}
+          {article.isgood === '1' && (
+            <span class="ml-2 inline-block translate-y-[-2px] rounded bg-amber-50 px-1.5 align-middle text-xs font-medium text-amber-700">
+              ⚡推荐
+            </span>
+          )}
+        </h1>
+        <MetaLine state={state} article={article} />
+        {html && <ArticleBody html={html} fontSize={state.fontSize} />}
+        <Attribution article={article} />
+      </article>
+      <CommentSection state={state} count={count} />
+      <div class="fixed inset-x-0 bottom-0 z-40 mx-auto max-w-[512px] border-t border-border bg-background/95 pb-[env(safe-area-inset-bottom)] backdrop-blur">
+        {state.composerOpen ? <Composer state={state} /> : <BottomBar state={state} count={count} />}
+      </div>
+      {state.shareSheetOpen && (
+        <Suspense fallback={null}>
+          <ShareSheet article={article} onClose={state.closeShareSheet} />
+        </Suspense>
+      )}
+      {state.posterDataUrl && (
+        <PosterOverlay
+          dataUrl={state.posterDataUrl}
+          saving={state.posterSaving}
+          onSave={() => void state.savePosterImage()}
+          onClose={state.closePoster}
+        />
+      )}
+    </div>
+  );
+}
