@@ -93,6 +93,8 @@ export function JsonTool() {
         aria-label="JSON 文本"
         class="min-h-36 font-mono text-sm"
         spellcheck={false}
+        // Wrapping a pasted megabyte line costs the browser about a second of layout; scrolling it does not.
+        wrap={big ? 'off' : undefined}
         value={text}
         onInput={(e) => setText(fieldValue(e))}
       />

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 vi.mock('./copyWithToast', () => ({ copyWithToast: vi.fn() }));
 
 import { copyWithToast } from './copyWithToast';
-import { ToolPanel } from './ToolPanel';
+import { outputPreviewLimit, ToolPanel } from './ToolPanel';
 
 describe('ToolPanel', () => {
   it('without output shows neither an output area nor a copy button', () => {
@@ -25,6 +25,15 @@ describe('ToolPanel', () => {
     const output = '  a\n\n  b  ';
     render(<ToolPanel title="JSON 整理" output={output} />);
     expect(screen.getByTestId('tool-output').textContent).toBe(output);
+    fireEvent.click(screen.getByRole('button', { name: '复制' }));
+    expect(copyWithToast).toHaveBeenCalledWith(output);
+  });
+
+  it('shows only the beginning of a very long output, but copies all of it', () => {
+    const output = `${'x'.repeat(outputPreviewLimit)}tail`;
+    render(<ToolPanel title="JSON 整理" output={output} />);
+    expect(screen.getByTestId('tool-output').textContent).toBe('x'.repeat(outputPreviewLimit));
+    expect(screen.getByText(/结果较长（20,004 个字符）/)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '复制' }));
     expect(copyWithToast).toHaveBeenCalledWith(output);
   });

@@ -10,6 +10,20 @@ export interface ToolPanelProps {
   output?: string;
 }
 
+/**
+ * Longest output drawn in full. Laying out megabytes of wrapped text blocks the page for seconds, so a longer
+ * output shows its beginning with a note; copying still takes all of it.
+ */
+export const outputPreviewLimit = 20_000;
+
+function preview(output: string): string {
+  if (output.length <= outputPreviewLimit) return output;
+  const end = /[\uD800-\uDBFF]/.test(output[outputPreviewLimit - 1])
+    ? outputPreviewLimit - 1
+    : outputPreviewLimit;
+  return output.slice(0, end);
+}
+
 /** The frame every tool view draws itself in: title and copy button, the tool's controls, the output. */
 export function ToolPanel({ title, children, output }: ToolPanelProps) {
   const hasOutput = output !== undefined && output !== '';
@@ -33,12 +47,20 @@ export function ToolPanel({ title, children, output }: ToolPanelProps) {
       {output !== undefined && (
         <div class="mt-3">
           {hasOutput ? (
-            <pre
-              data-testid="tool-output"
-              class="max-h-80 overflow-auto whitespace-pre-wrap break-words rounded-xl bg-muted p-3 font-mono text-[13px] leading-relaxed text-foreground"
-            >
-              {output}
-            </pre>
+            <>
+              <pre
+                data-testid="tool-output"
+                class="max-h-80 overflow-auto whitespace-pre-wrap break-words rounded-xl bg-muted p-3 font-mono text-[13px] leading-relaxed text-foreground"
+              >
+                {preview(output)}
+              </pre>
+              {output.length > outputPreviewLimit && (
+                <p class="mt-2 text-xs text-muted-foreground">
+                  结果较长（{output.length.toLocaleString('zh-CN')}{' '}
+                  个字符），此处只显示开头部分；点“复制”可得到完整结果。
+                </p>
+              )}
+            </>
           ) : (
             <p
               data-testid="tool-output"

@@ -1,0 +1,124 @@
+import { expect, type Page, test } from '@playwright/test';
+
+const output = (page: Page) => page.getByTestId('tool-output');
+const chips = (page: Page) => page.getByRole('navigation', { name: '工具分类' });
+const tiles = (page: Page) => page.getByRole('region', { name: '工具列表' }).getByRole('button');
+
+/** Longest gap between animation frames while `during` runs: a frozen main thread shows as a long gap. */
+async function longestFrameGap(page: Page, during: () => Promise<void>): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { gap: number; watching: boolean };
+    w.gap = 0;
+    w.watching = true;
+    let last = performance.now();
+    const tick = (now: number) => {
+      w.gap = Math.max(w.gap, now - last);
+      last = now;
+      if (w.watching) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await during();
+  return page.evaluate(() => {
+    const w = window as unknown as { gap: number; watching: boolean };
+    w.watching = false;
+    return w.gap;
+  });
+}
+
+test('the hub walks every category, and a copied output lands on the clipboard', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: 'http://localhost:4173' });
+  await page.goto('/tools');
+  await expect(page.getByRole('heading', { name: '灵匣 Tool' })).toBeVisible();
+  await expect(page.getByText('数智派工具箱')).toBeVisible();
+  await expect(page.getByText('12 个可用')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'JSON 整理', level: 2 })).toBeVisible();
+  await expect(page.getByText('待接入')).toHaveCount(0);
+
+  const walk: Array<[string, number, number]> = [
+    ['图像类', 3, 4],
+    ['查询类', 4, 0],
+    ['计算类', 4, 4],
+    ['智趣派', 4, 4],
+    ['数智派', 12, 0],
+  ];
+  for (const [name, available, planned] of walk) {
+    await chips(page).getByRole('button', { name }).click();
+    await expect(chips(page).getByRole('button', { name })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByText(`${available} 个可用`)).toBeVisible();
+    await expect(tiles(page)).toHaveCount(available);
+    if (planned) await expect(page.getByText(`${planned} 个方向`)).toBeVisible();
+    else await expect(page.getByText('待接入')).toHaveCount(0);
+  }
+
+  // Back on 数智派 after 计算类 put 时间戳 forward: it stays open; the JSON tile brings back the sample.
+  await tiles(page).filter({ hasText: 'JSON 整理' }).click();
+  await expect(output(page)).toContainText('"name": "Lumora"');
+  const formatted = await output(page).textContent();
+  await page.getByRole('button', { name: '复制' }).click();
+  await expect(page.getByText('已复制')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(formatted);
+
+  await page.evaluate(() => {
+    navigator.clipboard.writeText = () => Promise.reject(new DOMException('denied', 'NotAllowedError'));
+  });
+  await page.getByRole('button', { name: '复制' }).click();
+  await expect(page.getByText('复制失败')).toBeVisible();
+  await expect(page.getByText('当前环境不允许访问剪贴板')).toBeVisible();
+});
+
+test('a catastrophic pattern is stopped and the page stays responsive', async ({ page }) => {
+  await page.goto('/tools');
+  await tiles(page).filter({ hasText: '正则测试' }).click();
+  await expect(output(page)).toHaveText('1. Tool @ 3\n2. tool @ 21');
+
+  const gap = await longestFrameGap(page, async () => {
+    await page.getByLabel('测试文本').fill(`${'a'.repeat(5000)}!`);
+    await page.getByLabel('表达式', { exact: true }).fill('(a+)+$');
+    // While the worker backtracks, the page still takes input.
+    await page.getByLabel('flags').fill('g');
+    await expect(output(page)).toContainText('匹配已停止', { timeout: 5000 });
+  });
+  expect(gap).toBeLessThan(500);
+
+  await page.getByLabel('表达式', { exact: true }).fill('a!');
+  await expect(output(page)).toHaveText('1. a! @ 4999');
+  await chips(page).getByRole('button', { name: '计算类' }).click();
+  await expect(page.getByRole('heading', { name: '时间戳', level: 2 })).toBeVisible();
+});
+
+test('formatting a large JSON document does not freeze the page, and copies in full', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: 'http://localhost:4173' });
+  await page.goto('/tools');
+  await expect(output(page)).toContainText('"name": "Lumora"');
+  const gap = await longestFrameGap(page, async () => {
+    // Paste a document of over 1 MB into the field, as a user would.
+    const length = await page.getByLabel('JSON 文本').evaluate((field: HTMLTextAreaElement) => {
+      const items = Array.from({ length: 18_000 }, (_, i) => ({
+        id: i,
+        name: `条目 ${i}`,
+        tags: ['a', 'b'],
+        ok: true,
+      }));
+      field.value = JSON.stringify({ items });
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+      return field.value.length;
+    });
+    expect(length).toBeGreaterThan(1_000_000);
+    await expect(page.getByText(/^结果较长/)).toBeVisible({ timeout: 10_000 });
+  });
+  expect(gap).toBeLessThan(1000);
+  await expect(output(page)).toContainText('{\n  "items": [\n    {\n      "id": 0,');
+
+  await page.getByRole('button', { name: '复制' }).click();
+  await expect(page.getByText('已复制')).toBeVisible();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied.split('\n')).toHaveLength(18_000 * 9 + 4);
+  expect(copied.endsWith('      "ok": true\n    }\n  ]\n}')).toBe(true);
+});
