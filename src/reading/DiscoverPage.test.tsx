@@ -1,0 +1,86 @@
+import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { MemoryRouter, useLocation } from 'react-router';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ArticleListQuery } from '../content/contentClient';
+import type { ArticleListResponse } from '../content/model';
+import { article, listAnswer } from './testArticles';
+
+const fetchArticleList = vi.hoisted(() => vi.fn<(query: ArticleListQuery) => Promise<ArticleListResponse>>());
+vi.mock('../content/contentClient', () => ({ fetchArticleList }));
+
+const { DiscoverPage } = await import('./DiscoverPage');
+
+function Where() {
+  const location = useLocation();
+  return <div data-testid="where">{location.pathname + location.search}</div>;
+}
+
+async function open() {
+  render(
+    <MemoryRouter initialEntries={['/discover']}>
+      <DiscoverPage />
+      <Where />
+    </MemoryRouter>,
+  );
+  await act(() => new Promise((done) => setTimeout(done, 0)));
+}
+
+beforeEach(() => {
+  fetchArticleList.mockReset();
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+describe('discover page', () => {
+  it('offers every tab but 推荐 as a category button opening the home feed on it', async () => {
+    fetchArticleList.mockResolvedValue(listAnswer([]));
+    await open();
+    const grid = screen.getByRole('heading', { name: '全部栏目' }).nextElementSibling as HTMLElement;
+    const labels = Array.from(grid.querySelectorAll('button')).map((button) => button.textContent);
+    expect(labels).toEqual([
+      '快讯',
+      '产业经济',
+      '软件天堂',
+      '手机数码',
+      '专栏观察',
+      '零售科技',
+      '云计算',
+      '家电·趣生活',
+      '互联网',
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: '快讯' }));
+    expect(screen.getByTestId('where').textContent).toBe('/?cat=-1');
+  });
+
+  it('ranks the newest ten by views and opens the article', async () => {
+    fetchArticleList.mockResolvedValue(
+      listAnswer(
+        Array.from({ length: 10 }, (_, i) =>
+          article(i + 1, { title: `第${i + 1}篇`, onclick: String(i % 4) }),
+        ),
+      ),
+    );
+    await open();
+    expect(fetchArticleList).toHaveBeenCalledWith({ pagesize: 10 });
+    const rows = screen.getAllByRole('listitem');
+    expect(rows.map((row) => row.querySelector('p')?.textContent)).toEqual([
+      '第4篇',
+      '第8篇',
+      '第3篇',
+      '第7篇',
+      '第2篇',
+      '第6篇',
+      '第10篇',
+      '第1篇',
+    ]);
+    fireEvent.click(screen.getByRole('link', { name: /第4篇/ }));
+    expect(screen.getByTestId('where').textContent).toBe('/article/4');
+  });
+
+  it('shows no rows when the ranking fails', async () => {
+    fetchArticleList.mockRejectedValue(new Error('offline'));
+    await open();
+    expect(screen.queryAllByRole('listitem')).toHaveLength(0);
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(console.error).toHaveBeenCalledWith('Failed to load ranking', expect.any(Error));
+  });
+});

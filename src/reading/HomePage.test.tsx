@@ -1,0 +1,302 @@
+import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { MemoryRouter } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sendHomeRefresh } from '../app/events';
+import type { ArticleListQuery } from '../content/contentClient';
+import type { Article, ArticleListResponse } from '../content/model';
+import { article, deferred, listAnswer } from './testArticles';
+
+const fetchArticleList = vi.hoisted(() => vi.fn<(query: ArticleListQuery) => Promise<ArticleListResponse>>());
+vi.mock('../content/contentClient', () => ({ fetchArticleList }));
+
+const { HomePage } = await import('./HomePage');
+
+interface Sent {
+  query: ArticleListQuery;
+  resolve: (answer: ArticleListResponse) => void;
+  reject: (error: unknown) => void;
+}
+let sent: Sent[] = [];
+
+beforeEach(() => {
+  sent = [];
+  fetchArticleList.mockReset();
+  fetchArticleList.mockImplementation((query) => {
+    const answer = deferred<ArticleListResponse>();
+    sent.push({ query, resolve: answer.resolve, reject: answer.reject });
+    return answer.promise;
+  });
+  vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const isHeadline = (query: ArticleListQuery) => query.firsttitle === 1;
+const pageQueries = () =>
+  sent.filter((request) => !isHeadline(request.query)).map((request) => request.query);
+
+/** The latest request still to answer for `classid` and `page` (headline queries apart). */
+function request(classid: number, page: number): Sent {
+  const found = sent.filter(
+    (entry) => !isHeadline(entry.query) && entry.query.classid === classid && entry.query.page === page,
+  );
+  const last = found.at(-1);
+  if (!last) throw new Error(`no request for classid ${classid} page ${page}`);
+  return last;
+}
+
+/** Lets every promise chain that is already settled run to its end. */
+const settle = () => new Promise((done) => setTimeout(done, 0));
+
+async function answer(entry: Sent, value: ArticleListResponse | Error) {
+  await act(async () => {
+    if (value instanceof Error) entry.reject(value);
+    else entry.resolve(value);
+    await settle();
+  });
+}
+
+function rows(prefix: string, count: number, fields: Partial<Article> = {}): Article[] {
+  return Array.from({ length: count }, (_, i) =>
+    article(`${prefix}${i + 1}`, { title: `${prefix}标题${i + 1}`, ...fields }),
+  );
+}
+
+const titles = () => screen.queryAllByRole('heading', { level: 3 }).map((node) => node.textContent);
+
+function open(path = '/') {
+  return render(
+    <MemoryRouter initialEntries={[path]}>
+      <HomePage />
+    </MemoryRouter>,
+  );
+}
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+
+describe('home feed: start and tabs', () => {
+  it.each<[string, string, ArticleListQuery]>([
+    ['/?cat=-1', '快讯', { mod: 'kuaixun', classid: 0, page: 1, pagesize: 15 }],
+    ['/?cat=54', '产业经济', { classid: 54, page: 1, pagesize: 15 }],
+    ['/?cat=7', '推荐', { classid: 0, page: 1, pagesize: 15 }],
+    ['/?cat=abc', '推荐', { classid: 0, page: 1, pagesize: 15 }],
+    ['/', '推荐', { classid: 0, page: 1, pagesize: 15 }],
+  ])('%s starts on %s and asks for its first page and the headline', (path, name, query) => {
+    open(path);
+    expect(tab(name).getAttribute('aria-selected')).toBe('true');
+    expect(pageQueries()).toEqual([query]);
+    expect(sent.filter((entry) => isHeadline(entry.query)).map((entry) => entry.query)).toEqual([
+      { pagesize: 1, firsttitle: 1 },
+    ]);
+  });
+
+  it('offers "加载更多" by totalpage and drops it after the last page', async () => {
+    open();
+    await answer(request(0, 1), listAnswer(rows('a', 15), '3'));
+    fireEvent.click(screen.getByRole('button', { name: '加载更多' }));
+    expect(screen.getByRole('button', { name: '加载中...' })).toHaveProperty('disabled', true);
+    await answer(request(0, 2), listAnswer(rows('b', 15), '3'));
+    fireEvent.click(screen.getByRole('button', { name: '加载更多' }));
+    await answer(request(0, 3), listAnswer(rows('c', 5), '3'));
+    expect(titles()).toHaveLength(35);
+    expect(screen.queryByRole('button', { name: '加载更多' })).toBeNull();
+
+    fireEvent.click(tab('云计算'));
+    await answer(request(42, 1), listAnswer(rows('d', 4), 1));
+    expect(titles()).toHaveLength(4);
+    expect(screen.queryByRole('button', { name: '加载更多' })).toBeNull();
+  });
+
+  it('starts paging afresh on a new tab and ignores choosing the active tab', async () => {
+    open();
+    await answer(request(0, 1), listAnswer(rows('a', 15), 5));
+    fireEvent.click(screen.getByRole('button', { name: '加载更多' }));
+    await answer(request(0, 2), listAnswer(rows('b', 15), 5));
+    fireEvent.click(tab('推荐'));
+    expect(pageQueries()).toHaveLength(2);
+
+    fireEvent.click(tab('产业经济'));
+    await answer(request(54, 1), listAnswer(rows('c', 15), 5));
+    fireEvent.click(screen.getByRole('button', { name: '加载更多' }));
+    expect(pageQueries().at(-1)).toEqual({ classid: 54, page: 2, pagesize: 15 });
+  });
+
+  it('drops answers for a tab that is no longer the current one', async () => {
+    open();
+    const first = request(0, 1);
+    fireEvent.click(tab('手机数码'));
+    await answer(request(5, 1), listAnswer(rows('phone', 2), 1));
+    await answer(first, listAnswer(rows('rec', 3), 1));
+    expect(titles()).toEqual(['phone标题1', 'phone标题2']);
+
+    // A further page under way when the tab changes is dropped too, and does not block the new tab.
+    fireEvent.click(tab('云计算'));
+    await answer(request(42, 1), listAnswer(rows('cloud', 15), 3));
+    fireEvent.click(screen.getByRole('button', { name: '加载更多' }));
+    const late = request(42, 2);
+    fireEvent.click(tab('互联网'));
+    await answer(request(1, 1), listAnswer(rows('net', 15), 3));
+    await answer(late, listAnswer(rows('late', 15), 3));
+    expect(titles()).toEqual(rows('net', 15).map((row) => row.title));
+    fireEvent.click(screen.getByRole('button', { name: '加载更多' }));
+    expect(pageQueries().at(-1)).toEqual({ classid: 1, page: 2, pagesize: 15 });
+  });
+
+  it('asks for the same page again after a failed "加载更多"', async () => {
+    open();
+    await answer(request(0, 1), listAnswer(rows('a', 15), 4));
+    fireEvent.click(screen.getByRole('button', { name: '加载更多' }));
+    await answer(request(0, 2), new Error('Failed to fetch articles'));
+    expect(console.error).toHaveBeenCalledWith('Failed to load articles', expect.any(Error));
+    expect(titles()).toHaveLength(15);
+    fireEvent.click(screen.getByRole('button', { name: '加载更多' }));
+    expect(pageQueries().map((query) => query.page)).toEqual([1, 2, 2]);
+  });
+
+  it('keeps the rows shown when a new tab fails, and shows "暂无内容" for an empty tab', async () => {
+    open();
+    await answer(request(0, 1), listAnswer(rows('a', 3), 1));
+    fireEvent.click(tab('零售科技'));
+    expect(screen.getByRole('status', { name: '加载中' })).toBeTruthy();
+    await answer(request(16, 1), new Error('offline'));
+    expect(titles()).toHaveLength(3);
+    fireEvent.click(tab('专栏观察'));
+    await answer(request(18, 1), listAnswer([], 0));
+    expect(screen.getByText('暂无内容')).toBeTruthy();
+  });
+});
+
+describe('home feed: rows and headline', () => {
+  it('shows the headline banner above the cards on 推荐 only, and no view counts', async () => {
+    open();
+    await answer(request(0, 1), listAnswer([article(1, { title: '普通文章', onclick: '12345' })], 1));
+    await answer(
+      sent.find((entry) => isHeadline(entry.query)) as Sent,
+      listAnswer([article(9, { title: '今日头条' })]),
+    );
+    const banner = screen.getByRole('link', { name: /今日头条/ });
+    expect(banner.getAttribute('href')).toBe('/article/9');
+    expect(screen.getByRole('link', { name: /普通文章/ }).textContent).not.toContain('1.2万');
+    fireEvent.click(tab('产业经济'));
+    await answer(request(54, 1), listAnswer([article(2)], 1));
+    expect(screen.queryByRole('link', { name: /今日头条/ })).toBeNull();
+  });
+
+  it('shows quick news as timeline rows linking with mod kuaixun, the summary as plain text', async () => {
+    open('/?cat=-1');
+    await answer(
+      request(0, 1),
+      listAnswer([article(7, { title: '快讯一则', smalltext: '<b>芯片</b>出货量增长' })], 1),
+    );
+    const row = screen.getByRole('link', { name: /快讯一则/ });
+    expect(row.getAttribute('href')).toBe('/article/7?mod=kuaixun');
+    expect(row.textContent).toContain('<b>芯片</b>出货量增长');
+    expect(row.querySelector('b')).toBeNull();
+  });
+});
+
+describe('home feed: refresh', () => {
+  it('refreshes the active tab and the headline on the event, once while one is under way', async () => {
+    open();
+    await answer(request(0, 1), listAnswer(rows('old', 15), 3));
+    fireEvent.click(screen.getByRole('button', { name: '加载更多' }));
+    await answer(request(0, 2), listAnswer(rows('old2-', 15), 3));
+    const before = sent.length;
+    await act(() => {
+      sendHomeRefresh();
+      sendHomeRefresh();
+    });
+    expect(sent.slice(before).map((entry) => entry.query)).toEqual([
+      { classid: 0, page: 1, pagesize: 15 },
+      { pagesize: 1, firsttitle: 1 },
+    ]);
+    expect(screen.getByText('正在刷新…')).toBeTruthy();
+    expect(titles()).toHaveLength(30);
+    await act(async () => {
+      sent[before].resolve(listAnswer(rows('new', 15), 1));
+      sent[before + 1].resolve(listAnswer([article(50, { title: '新头条' })]));
+      await settle();
+    });
+    expect(titles().slice(0, 2)).toEqual(['new标题1', 'new标题2']);
+    expect(titles()).toHaveLength(15);
+    expect(screen.getByRole('link', { name: /新头条/ })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '加载更多' })).toBeNull();
+    expect(screen.queryByText('正在刷新…')).toBeNull();
+  });
+
+  it('uses neither answer when one of the two fails', async () => {
+    open();
+    await answer(request(0, 1), listAnswer(rows('old', 2), 1));
+    const before = sent.length;
+    await act(() => sendHomeRefresh());
+    await act(async () => {
+      sent[before].resolve(listAnswer(rows('new', 2), 1));
+      sent[before + 1].reject(new Error('offline'));
+      await settle();
+    });
+    expect(titles()).toEqual(['old标题1', 'old标题2']);
+    expect(console.error).toHaveBeenCalledWith('Failed to refresh home', expect.any(Error));
+  });
+});
+
+describe('home feed: pull to refresh', () => {
+  const indicator = () => screen.getByText(/下拉刷新|松开刷新|正在刷新…/).parentElement as HTMLElement;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+    act(() => {
+      fireEvent[type](window, { touches: type === 'touchEnd' ? [] : [{ clientX: x, clientY: y }] });
+    });
+
+  it('follows 0.45 of the finger, falls back below 64 px and refreshes from there', async () => {
+    open('/?cat=54');
+    await answer(request(54, 1), listAnswer(rows('a', 2), 1));
+    await touch('touchStart', 200, 100);
+    await touch('touchMove', 210, 200);
+    expect(indicator().style.height).toBe('45px');
+    expect(screen.getByText('下拉刷新')).toBeTruthy();
+    await touch('touchEnd', 0, 0);
+    expect(indicator().style.height).toBe('0px');
+    expect(pageQueries()).toHaveLength(1);
+
+    await touch('touchStart', 200, 100);
+    await touch('touchMove', 200, 250);
+    expect(indicator().style.height).toBe('67.5px');
+    expect(screen.getByText('松开刷新')).toBeTruthy();
+    // A move upwards keeps the last height.
+    await touch('touchMove', 200, 90);
+    expect(indicator().style.height).toBe('67.5px');
+    await touch('touchEnd', 0, 0);
+    expect(indicator().style.height).toBe('52px');
+    expect(screen.getByText('正在刷新…')).toBeTruthy();
+    expect(pageQueries().at(-1)).toEqual({ classid: 54, page: 1, pagesize: 15 });
+    expect(window.scrollTo).toHaveBeenCalledWith({ top: 0, behavior: 'smooth' });
+    await answer(request(54, 1), listAnswer(rows('b', 2), 1));
+    expect(indicator().style.height).toBe('0px');
+  });
+
+  it('never starts from a sideways swipe, a scrolled page or two fingers', async () => {
+    open('/?cat=54');
+    await answer(request(54, 1), listAnswer(rows('a', 2), 1));
+    await touch('touchStart', 100, 100);
+    await touch('touchMove', 300, 250);
+    await touch('touchEnd', 0, 0);
+    await act(() => {
+      fireEvent.touchStart(window, {
+        touches: [
+          { clientX: 0, clientY: 0 },
+          { clientX: 9, clientY: 9 },
+        ],
+      });
+    });
+    await touch('touchMove', 0, 300);
+    await touch('touchEnd', 0, 0);
+    Object.defineProperty(window, 'scrollY', { configurable: true, value: 10 });
+    await touch('touchStart', 100, 100);
+    await touch('touchMove', 100, 300);
+    await touch('touchEnd', 0, 0);
+    Object.defineProperty(window, 'scrollY', { configurable: true, value: 0 });
+    expect(indicator().style.height).toBe('0px');
+    expect(pageQueries()).toHaveLength(1);
+  });
+});
