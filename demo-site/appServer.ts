@@ -45,7 +45,8 @@ export function startAppServer(options: { dir: string; port: number; host?: stri
     const hashed = /\/assets\//.test(file);
     const type = types[extname(file).toLowerCase()] ?? 'application/octet-stream';
     // Compress text the way a production static host does, so that measured transfer sizes are honest.
-    const gzip = /text|json|javascript|svg/.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding']));
+    const gzip =
+      /text|json|javascript|svg/.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding']));
     res.writeHead(200, {
       'content-type': type,
       'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
