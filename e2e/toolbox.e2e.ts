@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 
 const output = (page: Page) => page.getByTestId('tool-output');
@@ -52,6 +53,31 @@ test('the hub walks every category, and a copied output lands on the clipboard',
     await expect(tiles(page)).toHaveCount(available);
     if (planned) await expect(page.getByText(`${planned} 个方向`)).toBeVisible();
     else await expect(page.getByText('待接入')).toHaveCount(0);
+    const { violations } = await new AxeBuilder({ page }).include('main').analyze();
+    expect(
+      violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
+    ).toEqual([]);
+  }
+
+  // Each text tool opens from its sample with its output already there.
+  const samples: Array<[string, RegExp]> = [
+    ['Base64', /^编码结果：\n5qCW55\+lIEx1bW9yYQ==/],
+    ['URL 编码', /%E4%BA%A7%E5%93%81%20%E5%B7%A5%E5%85%B7%26from%3Dapp/],
+    ['时间戳', /^本地时间：.+\nISO：\d{4}-\d\d-\d\dT/],
+    ['哈希摘要', /^SHA-1：\n[0-9a-f]{40}\n\nSHA-256：\n[0-9a-f]{64}\n\nSHA-512：\n[0-9a-f]{128}$/],
+    ['字数统计', /^字符：28\n非空白字符：28\n词\/中文字：25\n行数：1\n段落：1$/],
+    ['Markdown 提取', /^标题：\n1级：工具规划\n\n链接：\n栖知 -> http/],
+    ['正则测试', /^1\. Tool @ 3\n2\. tool @ 21$/],
+    ['随机密码', /^[A-HJ-NP-Za-km-z2-9!@#$%^&*_\-+=]{18}$/],
+  ];
+  for (const [title, expected] of samples) {
+    await tiles(page).filter({ hasText: title }).click();
+    await expect(page.getByRole('heading', { name: title, level: 2 })).toBeVisible();
+    await expect(output(page)).toHaveText(expected);
+    const { violations } = await new AxeBuilder({ page }).include('main').analyze();
+    expect(
+      violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
+    ).toEqual([]);
   }
 
   // Back on 数智派 after 计算类 put 时间戳 forward: it stays open; the JSON tile brings back the sample.

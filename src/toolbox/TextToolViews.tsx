@@ -254,7 +254,7 @@ export function RegexTool() {
         <Input
           aria-label="表达式"
           placeholder="表达式"
-          class="font-mono"
+          class="min-w-0 flex-1 font-mono"
           spellcheck={false}
           autoCapitalize="off"
           autoCorrect="off"
@@ -264,7 +264,7 @@ export function RegexTool() {
         <Input
           aria-label="flags"
           placeholder="flags"
-          class="w-20 shrink-0 font-mono"
+          class="w-20! shrink-0 font-mono"
           spellcheck={false}
           autoCapitalize="off"
           autoCorrect="off"
@@ -311,7 +311,7 @@ export function PasswordTool() {
         <Input
           aria-label="密码长度（位）"
           inputMode="numeric"
-          class="w-20 shrink-0 text-center font-mono"
+          class="w-20! shrink-0 text-center font-mono"
           value={field}
           onInput={(e) => changeField(fieldValue(e))}
         />

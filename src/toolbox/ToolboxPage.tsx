@@ -30,13 +30,13 @@ export function ToolboxPage() {
   };
 
   return (
-    <div class="min-h-screen bg-muted/60 pb-safe-nav">
+    <main class="min-h-screen bg-muted/60 pb-safe-nav">
       <header class="sticky top-0 z-20 bg-primary pt-[env(safe-area-inset-top)] text-primary-foreground shadow-sm">
         <div class="flex h-14 items-center gap-2 px-2">
-          <BackButton class="h-10 w-10 bg-white/15 text-primary-foreground! active:bg-white/25!" />
+          <BackButton class="ml-1 h-10! w-10! bg-white/15 text-primary-foreground! active:bg-white/25!" />
           <div class="min-w-0">
             <h1 class="text-lg font-semibold leading-tight">灵匣 Tool</h1>
-            <p class="text-xs leading-tight text-primary-foreground/80">数智派工具箱</p>
+            <p class="text-xs leading-tight text-primary-foreground">数智派工具箱</p>
           </div>
         </div>
       </header>
@@ -51,13 +51,13 @@ export function ToolboxPage() {
             <h2 class="text-lg font-semibold">{category.name}</h2>
             <p class="mt-1 text-sm text-muted-foreground">{category.desc}</p>
           </div>
-          <span class="shrink-0 rounded-full bg-accent-soft px-2.5 py-1 text-xs font-medium text-accent">
+          <span class="shrink-0 rounded-full bg-primary px-2.5 py-1 text-xs font-medium text-primary-foreground">
             {tools.length} 个可用
           </span>
         </section>
       </div>
 
-      <nav aria-label="工具分类" class="mt-4 flex gap-2 overflow-x-auto px-4 pb-1">
+      <nav aria-label="工具分类" class="mt-4 grid grid-cols-5 gap-1.5 px-4">
         {toolCategories.map((c) => {
           const selected = c.id === categoryId;
           return (
@@ -67,7 +67,7 @@ export function ToolboxPage() {
               aria-pressed={selected}
               onClick={() => chooseCategory(c.id)}
               class={cn(
-                'h-10 shrink-0 rounded-full px-4 text-sm font-medium transition-colors',
+                'h-10 min-w-0 rounded-full px-1 text-sm font-medium transition-colors',
                 selected
                   ? 'bg-primary text-primary-foreground shadow-sm'
                   : 'bg-background text-muted-foreground ring-1 ring-border',
@@ -90,7 +90,7 @@ export function ToolboxPage() {
               aria-pressed={current}
               onClick={() => setSelectedToolId(tool.id)}
               class={cn(
-                'flex min-h-24 flex-col items-center gap-1 rounded-xl border bg-background px-1.5 py-3 text-center transition-colors',
+                'flex min-h-24 flex-col items-center gap-1 rounded-xl border bg-background px-1 py-3 text-center transition-colors',
                 current ? 'border-primary bg-accent-soft' : 'border-transparent shadow-sm',
               )}
             >
@@ -102,7 +102,7 @@ export function ToolboxPage() {
               >
                 <Icon size={18} aria-hidden="true" />
               </span>
-              <span class="text-sm font-medium leading-tight text-foreground">{tool.title}</span>
+              <span class="text-[13px] font-medium leading-tight text-foreground">{tool.title}</span>
               <span class="text-[11px] leading-snug text-muted-foreground">{tool.desc}</span>
             </button>
           );
@@ -137,6 +137,6 @@ export function ToolboxPage() {
         </section>
       )}
       {planned.length === 0 && <div class="h-6" />}
-    </div>
+    </main>
   );
 }
