@@ -243,7 +243,7 @@ export function RegexTool() {
   // Every run goes to a worker with a bound: a typed pattern may backtrack for ever.
   const job = useTextJob(
     { kind: 'regex', pattern, flags, text },
-    `${pattern}\u0000${flags}\u0000${text}`,
+    JSON.stringify([pattern, flags, text]),
     (outcome) => (outcome.status === 'timeout' ? regexStoppedText : backgroundFailure),
     regexTimeoutMs,
   );
