@@ -16,10 +16,11 @@ function listRequests(page: Page): URLSearchParams[] {
 
 const cards = (page: Page) => page.locator('main a[href^="/article/"]');
 
-async function touch(page: Page, type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) {
+/** Real touches through the browser's input pipeline; one session carries a whole gesture. */
+async function touchScreen(page: Page) {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await cdp.detach();
+  return (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
 }
 
 test('home feed: headline, tabs including quick news, and three pages', async ({ page }) => {
@@ -62,17 +63,18 @@ test('pulling down at the top refreshes the feed', async ({ page }) => {
   await page.goto('/?cat=6');
   await expect(cards(page)).toHaveCount(15);
   const before = sent.length;
-  await touch(page, 'touchStart', 200, 200);
-  for (let y = 210; y <= 260; y += 10) await touch(page, 'touchMove', 200, y);
+  const touch = await touchScreen(page);
+  await touch('touchStart', 200, 200);
+  for (let y = 210; y <= 260; y += 10) await touch('touchMove', 200, y);
   await expect(page.getByText('下拉刷新')).toBeVisible();
-  await touch(page, 'touchEnd');
+  await touch('touchEnd');
   await page.waitForTimeout(300);
   expect(sent.length).toBe(before);
 
-  await touch(page, 'touchStart', 200, 200);
-  for (let y = 220; y <= 400; y += 20) await touch(page, 'touchMove', 200, y);
+  await touch('touchStart', 200, 200);
+  for (let y = 220; y <= 400; y += 20) await touch('touchMove', 200, y);
   await expect(page.getByText('松开刷新')).toBeVisible();
-  await touch(page, 'touchEnd');
+  await touch('touchEnd');
   await expect
     .poll(() => sent.slice(before).map((q) => q.toString()))
     .toContain('mod=news&act=list&classid=6&page=1&pagesize=15');
@@ -130,7 +132,19 @@ test('search: from the query string and typed, in any case, and with no result',
   const results = page.locator('main a[href^="/article/"]');
   await expect(results).toHaveCount(8);
   const fromQuery = await results.locator('h3').allTextContents();
-  for (const title of fromQuery) expect(title.toLowerCase()).toContain('ai');
+  // What the newest 250 articles of the feed hold, read straight from the site.
+  const expected: string[] = [];
+  for (let p = 1; p <= 5 && expected.length < 8; p++) {
+    const answer = await page.request.get(
+      `http://localhost:8787/ecmsapi/index.php?mod=news&act=list&classid=0&page=${p}&pagesize=50`,
+    );
+    const { list } = ((await answer.json()) as { data: { list: { title: string; smalltext: string }[] } })
+      .data;
+    for (const row of list)
+      if (`${row.title}\n${row.smalltext}`.toLowerCase().includes('ai')) expected.push(row.title);
+  }
+  // A card's heading starts with its badge, if any.
+  expect(fromQuery.map((title) => title.replace(/^(头条|推荐)/, ''))).toEqual(expected.slice(0, 8));
 
   await page.goto('/search');
   await page.getByRole('searchbox').fill('ai');
