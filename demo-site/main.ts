@@ -21,6 +21,13 @@ const site = await startDemoSite({
   ...(process.env.DEMO_ACCESS_TOKEN_TTL
     ? { accessTokenTtlSeconds: Number(process.env.DEMO_ACCESS_TOKEN_TTL) }
     : {}),
+}).catch((error: NodeJS.ErrnoException) => {
+  if (tempDir) rmSync(tempDir, { recursive: true, force: true });
+  if (error.code === 'EADDRINUSE') {
+    console.error(`demo site: a port is already in use (${error.message}); stop the other server or set DEMO_API_PORT, DEMO_CONTROL_PORT, DEMO_APP_PORT`);
+    process.exit(1);
+  }
+  throw error;
 });
 
 console.log(`栖知 demo site: ${site.apiUrl} (bare origin ${site.bareUrl}), control ${site.controlUrl}`);

@@ -152,6 +152,10 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
       const app6 = await startAppServer({ dir, port: appPort, host: '::1' }).catch(() => null);
       if (app6) servers.push(app6);
       appUrl = `http://localhost:${appPort}`;
+      // The app's own origin may always call the site, also when it runs on another port.
+      for (const origin of [appUrl, `http://127.0.0.1:${appPort}`]) {
+        if (!state.appOrigins.includes(origin)) state.appOrigins.push(origin);
+      }
     }
 
     return {
