@@ -1,6 +1,13 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { articleClassIds, articleIds, demoAccount, demoNotices, pendingAccount, readerAccount } from './seedFacts.ts';
+import {
+  articleClassIds,
+  articleIds,
+  demoAccount,
+  demoNotices,
+  pendingAccount,
+  readerAccount,
+} from './seedFacts.ts';
 import { bearer, startTestSite, type TestSite } from './testSupport.ts';
 
 let site: TestSite;
@@ -20,7 +27,12 @@ describe('signing in and tokens', () => {
   it.each([
     ['a wrong password', { username: 'demo', password: 'nope' }, 401, '用户名或密码错误'],
     ['an unknown user', { username: 'nobody', password: 'demo123456' }, 401, '用户名或密码错误'],
-    ['an account waiting for approval', { username: pendingAccount.username, password: pendingAccount.password }, 403, '账号正在等待管理员审核'],
+    [
+      'an account waiting for approval',
+      { username: pendingAccount.username, password: pendingAccount.password },
+      403,
+      '账号正在等待管理员审核',
+    ],
     ['missing fields', {}, 400, '请填写用户名和密码'],
   ])('refuses %s', async (_name, body, status, message) => {
     const answer = await site.post('login', body);
@@ -29,14 +41,20 @@ describe('signing in and tokens', () => {
   });
 
   it('gives a token pair and the user, and records the device', async () => {
-    const answer = await site.post('login', { username: 'demo', password: 'demo123456' }, { 'x-device-id': 'device-42' });
+    const answer = await site.post(
+      'login',
+      { username: 'demo', password: 'demo123456' },
+      { 'x-device-id': 'device-42' },
+    );
     expect(answer.body.code).toBe(1);
     expect(answer.body.data.user).toMatchObject({ username: 'demo', groupname: '注册会员' });
     expect(answer.body.data.user.avatarUrl).toMatch(/^\/club\/center\/avatar\.php\?uid=201&/);
     const me = await site.get('mod=app&act=me', bearer(answer.body.data.tokens.access_token));
     expect(me.body.data.user.username).toBe('demo');
     const { body } = await site.control('GET', '/devices');
-    expect(body.devices).toContainEqual(expect.objectContaining({ device_id: 'device-42', user_id: demoAccount.userid }));
+    expect(body.devices).toContainEqual(
+      expect.objectContaining({ device_id: 'device-42', user_id: demoAccount.userid }),
+    );
   });
 
   it('refuses an expired access token with 401, and the refresh token renews the pair once', async () => {
@@ -106,8 +124,16 @@ describe('signing in and tokens', () => {
 
 describe('registration and the account', () => {
   it.each([
-    ['a short name', { username: 'a', password: 'secret123', email: 'a@b.cn' }, '用户名长度应为 2 到 20 个字符'],
-    ['a name with edge blanks', { username: ' alice', password: 'secret123', email: 'a@b.cn' }, '用户名不能以空格开头或结尾，也不能包含特殊字符'],
+    [
+      'a short name',
+      { username: 'a', password: 'secret123', email: 'a@b.cn' },
+      '用户名长度应为 2 到 20 个字符',
+    ],
+    [
+      'a name with edge blanks',
+      { username: ' alice', password: 'secret123', email: 'a@b.cn' },
+      '用户名不能以空格开头或结尾，也不能包含特殊字符',
+    ],
     ['a short password', { username: 'alice', password: '123', email: 'a@b.cn' }, '密码至少 6 位'],
     ['a bad e-mail', { username: 'alice', password: 'secret123', email: 'not-mail' }, '邮箱格式不正确'],
     ['no e-mail', { username: 'alice', password: 'secret123' }, '请填写邮箱'],
@@ -118,12 +144,20 @@ describe('registration and the account', () => {
   });
 
   it('signs a new account in, or makes it wait for approval when the setting says so', async () => {
-    const open = await site.post('register', { username: '新读者', password: 'secret123', email: 'new@demo.example' });
+    const open = await site.post('register', {
+      username: '新读者',
+      password: 'secret123',
+      email: 'new@demo.example',
+    });
     expect(open.body.data.tokens.access_token).toBeTruthy();
     expect(open.body.data.user.avatarUrl).toBe('/club/center/images/noavatar.png');
 
     await site.control('POST', '/settings', { registrationApproval: true });
-    const held = await site.post('register', { username: '等审核', password: 'secret123', email: 'wait@demo.example' });
+    const held = await site.post('register', {
+      username: '等审核',
+      password: 'secret123',
+      email: 'wait@demo.example',
+    });
     expect(held.status).toBe(202);
     expect(held.body.code).toBe(1);
     expect(held.body.data.tokens).toBeUndefined();
@@ -134,11 +168,23 @@ describe('registration and the account', () => {
 
   it('changes the password without ending the sign-in', async () => {
     const { access } = await demo();
-    const wrong = await site.post('passwordchange', { old_password: 'x', new_password: 'newpass88', new_password2: 'newpass88' }, bearer(access));
+    const wrong = await site.post(
+      'passwordchange',
+      { old_password: 'x', new_password: 'newpass88', new_password2: 'newpass88' },
+      bearer(access),
+    );
     expect(wrong.body.message).toBe('原密码错误');
-    const mismatch = await site.post('passwordchange', { old_password: 'demo123456', new_password: 'newpass88', new_password2: 'newpass89' }, bearer(access));
+    const mismatch = await site.post(
+      'passwordchange',
+      { old_password: 'demo123456', new_password: 'newpass88', new_password2: 'newpass89' },
+      bearer(access),
+    );
     expect(mismatch.body.message).toBe('两次输入的新密码不一致');
-    const ok = await site.post('passwordchange', { old_password: 'demo123456', new_password: 'newpass88', new_password2: 'newpass88' }, bearer(access));
+    const ok = await site.post(
+      'passwordchange',
+      { old_password: 'demo123456', new_password: 'newpass88', new_password2: 'newpass88' },
+      bearer(access),
+    );
     expect(ok.body.code).toBe(1);
     expect((await site.get('mod=app&act=me', bearer(access))).status).toBe(200);
     expect((await site.post('login', { username: 'demo', password: 'demo123456' })).status).toBe(401);
@@ -148,14 +194,22 @@ describe('registration and the account', () => {
   it('stores an uploaded avatar and serves it back', async () => {
     const { access } = await demo();
     const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 0xff, 0xd9]);
-    const answer = await site.post('avatarupdate', { image: `data:image/jpeg;base64,${jpeg.toString('base64')}` }, bearer(access));
+    const answer = await site.post(
+      'avatarupdate',
+      { image: `data:image/jpeg;base64,${jpeg.toString('base64')}` },
+      bearer(access),
+    );
     const url: string = answer.body.data.user.avatarUrl;
     expect(url).toMatch(/^\/club\/center\/avatar\.php\?uid=201&.*v=1$/);
     const served = await fetch(`${site.apiUrl}${url}`);
     expect(served.headers.get('content-type')).toBe('image/jpeg');
     expect(served.headers.get('access-control-allow-origin')).toBe('*');
     expect(Buffer.from(await served.arrayBuffer())).toEqual(jpeg);
-    const fake = await site.post('avatarupdate', { image: `data:image/png;base64,${jpeg.toString('base64')}` }, bearer(access));
+    const fake = await site.post(
+      'avatarupdate',
+      { image: `data:image/png;base64,${jpeg.toString('base64')}` },
+      bearer(access),
+    );
     expect(fake.body).toMatchObject({ code: 0, message: '头像图片内容与格式不符' });
     const notData = await site.post('avatarupdate', { image: 'https://evil.example/a.png' }, bearer(access));
     expect(notData.body.code).toBe(0);
@@ -172,13 +226,18 @@ describe('registration and the account', () => {
 
 describe('comments, likes and notices', () => {
   it('threads replies at any depth and marks the reader’s likes', async () => {
-    const anonymous = await site.get(`mod=app&act=commentlist&classid=${busy.classid}&id=${busy.id}&pagesize=100`);
+    const anonymous = await site.get(
+      `mod=app&act=commentlist&classid=${busy.classid}&id=${busy.id}&pagesize=100`,
+    );
     const thread = anonymous.body.data.list;
     const first = thread[thread.length - 1];
     expect(first.replies[0].replies[0].replies[0].content).toBe('学到了，谢谢！');
     expect(first.likes).toBe(3);
     const { access } = await site.login('半糖去冰', 'reader123456');
-    const signed = await site.get(`mod=app&act=commentlist&classid=${busy.classid}&id=${busy.id}&pagesize=100`, bearer(access));
+    const signed = await site.get(
+      `mod=app&act=commentlist&classid=${busy.classid}&id=${busy.id}&pagesize=100`,
+      bearer(access),
+    );
     expect(signed.body.data.list.at(-1).liked_by_me).toBe(true);
     expect(anonymous.body.data.list.at(-1).liked_by_me).toBe(false);
   });
@@ -186,36 +245,69 @@ describe('comments, likes and notices', () => {
   it('refuses the comment list with an expired token instead of answering anonymously', async () => {
     const { access } = await demo();
     site.clock.now += 61_000;
-    const answer = await site.get(`mod=app&act=commentlist&classid=${busy.classid}&id=${busy.id}&pagesize=100`, bearer(access));
+    const answer = await site.get(
+      `mod=app&act=commentlist&classid=${busy.classid}&id=${busy.id}&pagesize=100`,
+      bearer(access),
+    );
     expect(answer.status).toBe(401);
   });
 
   it('holds a comment with a review word, and lets it through on approval with its notice', async () => {
     const { access } = await reader();
-    const before = (await site.get('mod=app&act=interactioncount', bearer((await demo()).access))).body.data.unread;
-    const held = await site.post('commentcreate', { classid: 18, id: articleIds.byDemo, content: '想要资料的加微信', parent_id: 0 }, bearer(access));
-    expect(held.body).toMatchObject({ code: 1, message: '评论已提交，等待审核', data: { pending_review: true } });
+    const before = (await site.get('mod=app&act=interactioncount', bearer((await demo()).access))).body.data
+      .unread;
+    const held = await site.post(
+      'commentcreate',
+      { classid: 18, id: articleIds.byDemo, content: '想要资料的加微信', parent_id: 0 },
+      bearer(access),
+    );
+    expect(held.body).toMatchObject({
+      code: 1,
+      message: '评论已提交，等待审核',
+      data: { pending_review: true },
+    });
     const list = await site.get(`mod=app&act=commentlist&classid=18&id=${articleIds.byDemo}&pagesize=100`);
-    expect(list.body.data.list.some((c: { content: string }) => c.content === '想要资料的加微信')).toBe(false);
+    expect(list.body.data.list.some((c: { content: string }) => c.content === '想要资料的加微信')).toBe(
+      false,
+    );
     const mine = await site.get('mod=app&act=commentsmine&pagesize=50', bearer(access));
-    expect(mine.body.data.list[0]).toMatchObject({ content: '想要资料的加微信', pending_review: true, articleId: String(articleIds.byDemo) });
+    expect(mine.body.data.list[0]).toMatchObject({
+      content: '想要资料的加微信',
+      pending_review: true,
+      articleId: String(articleIds.byDemo),
+    });
     const demoToken = (await demo()).access;
     expect((await site.get('mod=app&act=interactioncount', bearer(demoToken))).body.data.unread).toBe(before);
 
     await site.control('POST', '/comments/approve', { id: held.body.data.id });
-    expect((await site.get('mod=app&act=interactioncount', bearer(demoToken))).body.data.unread).toBe(before + 1);
+    expect((await site.get('mod=app&act=interactioncount', bearer(demoToken))).body.data.unread).toBe(
+      before + 1,
+    );
   });
 
   it('tells the author about comments, the writer about replies and likes, once per like', async () => {
     const demoToken = (await demo()).access;
     const readerToken = (await reader()).access;
-    const count = async () => (await site.get('mod=app&act=interactioncount', bearer(demoToken))).body.data.unread;
+    const count = async () =>
+      (await site.get('mod=app&act=interactioncount', bearer(demoToken))).body.data.unread;
     expect(await count()).toBe(demoNotices.unread);
 
-    await site.post('commentcreate', { classid: 18, id: articleIds.byDemo, content: '好文', parent_id: 0 }, bearer(readerToken));
-    const mineAnswer = await site.post('commentcreate', { ...busy, content: '我也来说两句', parent_id: 0 }, bearer(demoToken));
+    await site.post(
+      'commentcreate',
+      { classid: 18, id: articleIds.byDemo, content: '好文', parent_id: 0 },
+      bearer(readerToken),
+    );
+    const mineAnswer = await site.post(
+      'commentcreate',
+      { ...busy, content: '我也来说两句', parent_id: 0 },
+      bearer(demoToken),
+    );
     const commentId = mineAnswer.body.data.id;
-    await site.post('commentcreate', { ...busy, content: '同意楼上', parent_id: commentId }, bearer(readerToken));
+    await site.post(
+      'commentcreate',
+      { ...busy, content: '同意楼上', parent_id: commentId },
+      bearer(readerToken),
+    );
     for (const act of ['commentlike', 'commentunlike', 'commentlike']) {
       await site.post(act, { ...busy, comment_id: commentId }, bearer(readerToken));
     }
@@ -224,7 +316,9 @@ describe('comments, likes and notices', () => {
     expect(await count()).toBe(demoNotices.unread + 3);
 
     const { body } = await site.get('mod=app&act=interactionlist&pagesize=50', bearer(demoToken));
-    expect(body.data.list.slice(0, 3).map((n: { type: string; actor_name: string }) => [n.type, n.actor_name])).toEqual([
+    expect(
+      body.data.list.slice(0, 3).map((n: { type: string; actor_name: string }) => [n.type, n.actor_name]),
+    ).toEqual([
       ['comment_like', 'reader'],
       ['comment_reply', 'reader'],
       ['article_comment', 'reader'],
@@ -254,9 +348,17 @@ describe('comments, likes and notices', () => {
   it.each([
     ['an empty comment', { ...busy, content: '   ', parent_id: 0 }, '评论内容不能为空'],
     ['a wrong category', { classid: 1, id: busy.id, content: '嗨', parent_id: 0 }, '文章不存在或已删除'],
-    ['a reply to another article’s comment', { classid: 54, id: articleIds.headline, content: '嗨', parent_id: 1 }, '回复的评论不存在或已删除'],
+    [
+      'a reply to another article’s comment',
+      { classid: 54, id: articleIds.headline, content: '嗨', parent_id: 1 },
+      '回复的评论不存在或已删除',
+    ],
     ['a text id', { classid: busy.classid, id: '1007 OR 1', content: '嗨', parent_id: 0 }, '参数错误：id'],
-    ['an overlong comment', { ...busy, content: '长'.repeat(1001), parent_id: 0 }, '评论内容不能超过 1000 字'],
+    [
+      'an overlong comment',
+      { ...busy, content: '长'.repeat(1001), parent_id: 0 },
+      '评论内容不能超过 1000 字',
+    ],
   ])('refuses %s', async (_name, body, message) => {
     const { access } = await reader();
     const answer = await site.post('commentcreate', body, bearer(access));
@@ -265,14 +367,21 @@ describe('comments, likes and notices', () => {
 
   it('keeps favourites per account', async () => {
     const { access } = await reader();
-    const check = () => site.get(`mod=app&act=favoritecheck&classid=${busy.classid}&id=${busy.id}`, bearer(access));
+    const check = () =>
+      site.get(`mod=app&act=favoritecheck&classid=${busy.classid}&id=${busy.id}`, bearer(access));
     expect((await check()).body.data.favorited).toBe(false);
     expect((await site.post('favoritecreate', busy, bearer(access))).body.data).toEqual({ favorited: true });
     expect((await check()).body.data.favorited).toBe(true);
     const list = await site.get('mod=app&act=favoritelist&pagesize=50', bearer(access));
-    expect(list.body.data.list[0]).toMatchObject({ id: String(busy.id), classid: String(busy.classid), ispic: '1' });
+    expect(list.body.data.list[0]).toMatchObject({
+      id: String(busy.id),
+      classid: String(busy.classid),
+      ispic: '1',
+    });
     expect((await site.post('favoritedelete', busy, bearer(access))).body.data).toEqual({ favorited: false });
-    expect((await site.get('mod=app&act=favoritelist&pagesize=50', bearer(access))).body.data.list).toEqual([]);
+    expect((await site.get('mod=app&act=favoritelist&pagesize=50', bearer(access))).body.data.list).toEqual(
+      [],
+    );
   });
 });
 
@@ -285,7 +394,11 @@ describe('requests the app API refuses', () => {
     ['a JSON array', 'POST', 'mod=app&act=login', '[1,2]', 400, '请求数据格式错误，应为 JSON 对象'],
     ['an oversized body', 'POST', 'mod=app&act=login', 'x'.repeat(3 * 1024 * 1024), 413, '请求内容过大'],
   ])('%s', async (_name, method, query, body, status, message) => {
-    const response = await fetch(`${site.bareUrl}/ecmsapi/index.php?${query}`, { method, body, headers: { 'content-type': 'application/json' } });
+    const response = await fetch(`${site.bareUrl}/ecmsapi/index.php?${query}`, {
+      method,
+      body,
+      headers: { 'content-type': 'application/json' },
+    });
     expect(response.status).toBe(status);
     expect(await response.json()).toEqual({ code: 0, message, data: null });
   });
@@ -295,7 +408,12 @@ describe('requests the app API refuses', () => {
     const { body } = await site.get(`mod=app&act=wechatsign&url=${encodeURIComponent(`${page}#comments`)}`);
     expect(Object.keys(body.data).sort()).toEqual(['appId', 'nonceStr', 'signature', 'timestamp']);
     const verify = async (url: string) =>
-      (await fetch(`${site.apiUrl}/wechat/verify`, { method: 'POST', body: JSON.stringify({ ...body.data, url }) })).json();
+      (
+        await fetch(`${site.apiUrl}/wechat/verify`, {
+          method: 'POST',
+          body: JSON.stringify({ ...body.data, url }),
+        })
+      ).json();
     expect(await verify(page)).toEqual({ ok: true });
     expect(await verify(`${page}&x=1`)).toEqual({ ok: false, errMsg: 'config:invalid signature' });
     expect((await site.get('mod=app&act=wechatsign&url=javascript%3Aalert(1)')).status).toBe(400);

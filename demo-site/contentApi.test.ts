@@ -13,38 +13,56 @@ describe('article lists', () => {
   const tabs = [
     ['news', 0, newsCount],
     ['kuaixun', 0, quickNewsCount],
-    ...Object.entries(newsCountByClassId).map(([classid, count]) => ['news', Number(classid), count] as const),
+    ...Object.entries(newsCountByClassId).map(
+      ([classid, count]) => ['news', Number(classid), count] as const,
+    ),
   ] as const;
 
-  it.each(tabs)('%s classid %i pages through every article once, newest first', async (mod, classid, count) => {
-    expect(count).toBeGreaterThan(45); // every tab can page three times beyond its first page
-    const first = await site.get(`mod=${mod}&act=list&classid=${classid}&page=1&pagesize=15`);
-    const totalpage = Number(first.body.data.totalpage);
-    expect(totalpage).toBe(Math.ceil(count / 15));
-    const seen: string[] = [];
-    let previous = Number.POSITIVE_INFINITY;
-    for (let page = 1; page <= totalpage; page++) {
-      const { body } = await site.get(`mod=${mod}&act=list&classid=${classid}&page=${page}&pagesize=15`);
-      expect(body.code).toBe(1);
-      expect(body.data.list.length).toBe(page < totalpage ? 15 : count - 15 * (totalpage - 1));
-      for (const article of body.data.list) {
-        if (classid > 0) expect(article.classid).toBe(String(classid));
-        const time = /^\d{10}$/.test(article.newstime) ? Number(article.newstime) : Date.parse(`${article.newstime.replace(' ', 'T')}+08:00`) / 1000;
-        expect(time).toBeLessThanOrEqual(previous);
-        previous = time;
-        seen.push(article.id);
+  it.each(tabs)(
+    '%s classid %i pages through every article once, newest first',
+    async (mod, classid, count) => {
+      expect(count).toBeGreaterThan(45); // every tab can page three times beyond its first page
+      const first = await site.get(`mod=${mod}&act=list&classid=${classid}&page=1&pagesize=15`);
+      const totalpage = Number(first.body.data.totalpage);
+      expect(totalpage).toBe(Math.ceil(count / 15));
+      const seen: string[] = [];
+      let previous = Number.POSITIVE_INFINITY;
+      for (let page = 1; page <= totalpage; page++) {
+        const { body } = await site.get(`mod=${mod}&act=list&classid=${classid}&page=${page}&pagesize=15`);
+        expect(body.code).toBe(1);
+        expect(body.data.list.length).toBe(page < totalpage ? 15 : count - 15 * (totalpage - 1));
+        for (const article of body.data.list) {
+          if (classid > 0) expect(article.classid).toBe(String(classid));
+          const time = /^\d{10}$/.test(article.newstime)
+            ? Number(article.newstime)
+            : Date.parse(`${article.newstime.replace(' ', 'T')}+08:00`) / 1000;
+          expect(time).toBeLessThanOrEqual(previous);
+          previous = time;
+          seen.push(article.id);
+        }
       }
-    }
-    expect(new Set(seen).size).toBe(count);
-    const beyond = await site.get(`mod=${mod}&act=list&classid=${classid}&page=${totalpage + 1}&pagesize=15`);
-    expect(beyond.body.data.list).toEqual([]);
-  });
+      expect(new Set(seen).size).toBe(count);
+      const beyond = await site.get(
+        `mod=${mod}&act=list&classid=${classid}&page=${totalpage + 1}&pagesize=15`,
+      );
+      expect(beyond.body.data.list).toEqual([]);
+    },
+  );
 
   it('writes values as text, with both time forms, and leaves the body out', async () => {
     const { body } = await site.get('mod=news&act=list&classid=0&page=1&pagesize=50');
     const list = body.data.list as Array<Record<string, unknown>>;
     for (const article of list) {
-      for (const field of ['id', 'classid', 'ispic', 'isgood', 'firsttitle', 'onclick', 'userid', 'newstime']) {
+      for (const field of [
+        'id',
+        'classid',
+        'ispic',
+        'isgood',
+        'firsttitle',
+        'onclick',
+        'userid',
+        'newstime',
+      ]) {
         expect(typeof article[field]).toBe('string');
       }
       expect(article.newstext).toBeUndefined();
@@ -81,7 +99,16 @@ describe('article detail', () => {
 
   it('holds the hostile markup the reader must neutralise', async () => {
     const { body } = await site.get(`mod=news&act=detail&id=${articleIds.hostileMarkup}`);
-    for (const part of ['<script', 'onerror=', 'href="javascript:', '<iframe', '<svg', '<object', '<embed', '<form']) {
+    for (const part of [
+      '<script',
+      'onerror=',
+      'href="javascript:',
+      '<iframe',
+      '<svg',
+      '<object',
+      '<embed',
+      '<form',
+    ]) {
       expect(body.data.newstext).toContain(part);
     }
   });
@@ -143,7 +170,9 @@ describe('other content acts', () => {
   it('answers the version in the form the settings choose', async () => {
     const enveloped = await site.get('mod=tool&act=version&platform=android');
     expect(enveloped.body).toMatchObject({ code: 1, data: { versionCode: 25, versionName: '1.0.24' } });
-    await site.control('POST', '/settings', { version: { form: 'bare', info: { version_code: '26', version: '1.0.25', notes: 'a\r\n\r\nb' } } });
+    await site.control('POST', '/settings', {
+      version: { form: 'bare', info: { version_code: '26', version: '1.0.25', notes: 'a\r\n\r\nb' } },
+    });
     const bare = await site.get('mod=tool&act=version&platform=android');
     expect(bare.body).toEqual({ version_code: '26', version: '1.0.25', notes: 'a\r\n\r\nb' });
     expect(bare.headers.get('cache-control')).toBe('no-store');
@@ -156,7 +185,7 @@ describe('other content acts', () => {
     ['an unknown act', 'mod=news&act=delete', 400],
     ['an unknown tool', 'mod=tool&act=weather', 400],
     ['a malformed classid', 'mod=news&act=list&classid=abc', 400],
-    ['SQL in the classid', `mod=news&act=list&classid=${encodeURIComponent("0 OR 1=1")}`, 400],
+    ['SQL in the classid', `mod=news&act=list&classid=${encodeURIComponent('0 OR 1=1')}`, 400],
   ])('refuses %s with a clear message', async (_name, query, status) => {
     const { status: got, body } = await site.get(query);
     expect(got).toBe(status);

@@ -24,7 +24,9 @@ const site = await startDemoSite({
 }).catch((error: NodeJS.ErrnoException) => {
   if (tempDir) rmSync(tempDir, { recursive: true, force: true });
   if (error.code === 'EADDRINUSE') {
-    console.error(`demo site: a port is already in use (${error.message}); stop the other server or set DEMO_API_PORT, DEMO_CONTROL_PORT, DEMO_APP_PORT`);
+    console.error(
+      `demo site: a port is already in use (${error.message}); stop the other server or set DEMO_API_PORT, DEMO_CONTROL_PORT, DEMO_APP_PORT`,
+    );
     process.exit(1);
   }
   throw error;

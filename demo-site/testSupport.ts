@@ -29,9 +29,16 @@ async function answer(response: Response): Promise<Answer> {
 
 export async function startTestSite(options: DemoSiteOptions = {}): Promise<TestSite> {
   const clock = { now: Date.UTC(2024, 4, 1, 4, 0, 0) };
-  const site = await startDemoSite({ apiPort: 0, controlPort: 0, dbPath: ':memory:', now: () => clock.now, ...options });
+  const site = await startDemoSite({
+    apiPort: 0,
+    controlPort: 0,
+    dbPath: ':memory:',
+    now: () => clock.now,
+    ...options,
+  });
   const api = `${site.bareUrl}/ecmsapi/index.php`;
-  const get = async (query: string, headers: Record<string, string> = {}) => answer(await fetch(`${api}?${query}`, { headers }));
+  const get = async (query: string, headers: Record<string, string> = {}) =>
+    answer(await fetch(`${api}?${query}`, { headers }));
   const post = async (act: string, body: unknown, headers: Record<string, string> = {}) =>
     answer(
       await fetch(`${api}?mod=app&act=${act}`, {
@@ -44,13 +51,18 @@ export async function startTestSite(options: DemoSiteOptions = {}): Promise<Test
     answer(
       await fetch(`${site.controlUrl}${path}`, {
         method,
-        ...(body === undefined ? {} : { body: JSON.stringify(body), headers: { 'content-type': 'application/json' } }),
+        ...(body === undefined
+          ? {}
+          : { body: JSON.stringify(body), headers: { 'content-type': 'application/json' } }),
       }),
     );
   const login = async (username: string, password: string, deviceId = 'test-device') => {
     const { body } = await post('login', { username, password }, { 'x-device-id': deviceId });
     if (body.code !== 1) throw new Error(`login failed: ${body.message}`);
-    return { access: body.data.tokens.access_token as string, refresh: body.data.tokens.refresh_token as string };
+    return {
+      access: body.data.tokens.access_token as string,
+      refresh: body.data.tokens.refresh_token as string,
+    };
   };
   return { ...site, clock, get, post, control, login };
 }
