@@ -419,3 +419,50 @@ describe('requests the app API refuses', () => {
     expect((await site.get('mod=app&act=wechatsign&url=javascript%3Aalert(1)')).status).toBe(400);
   });
 });
+
+describe('a scripted client', () => {
+  it('registers, comments, likes, favourites, is notified and renews its tokens', async () => {
+    const device = { 'x-device-id': 'script-1' };
+    const registered = await site.post(
+      'register',
+      { username: '脚本读者', password: 'script123', email: 'script@demo.example' },
+      device,
+    );
+    let tokens = registered.body.data.tokens;
+    const auth = () => ({ ...device, ...bearer(tokens.access_token) });
+
+    const posted = await site.post('commentcreate', { ...busy, content: '脚本来报到', parent_id: 0 }, auth());
+    expect(posted.body.message).toBe('评论发布成功');
+    const thread = await site.get(
+      `mod=app&act=commentlist&classid=${busy.classid}&id=${busy.id}&pagesize=100`,
+      auth(),
+    );
+    const mine = thread.body.data.list[0];
+    expect(mine).toMatchObject({ content: '脚本来报到', username: '脚本读者', replies: [] });
+    expect(
+      (await site.post('commentlike', { ...busy, comment_id: thread.body.data.list[1].id }, auth())).body.data
+        .liked_by_me,
+    ).toBe(true);
+    expect((await site.post('favoritecreate', busy, auth())).body.data.favorited).toBe(true);
+
+    await site.control('POST', '/act', {
+      as: 'reader',
+      act: 'commentcreate',
+      body: { ...busy, content: '欢迎！', parent_id: mine.id },
+    });
+    const notices = await site.get('mod=app&act=interactionlist&pagesize=50', auth());
+    expect(notices.body.data.list).toEqual([
+      expect.objectContaining({
+        type: 'comment_reply',
+        actor_name: 'reader',
+        is_read: false,
+        article_id: String(busy.id),
+      }),
+    ]);
+
+    site.clock.now += 61_000;
+    expect((await site.get('mod=app&act=interactioncount', auth())).status).toBe(401);
+    tokens = (await site.post('refresh', { refresh_token: tokens.refresh_token }, device)).body.data.tokens;
+    expect((await site.get('mod=app&act=interactioncount', auth())).body.data).toEqual({ unread: 1 });
+  });
+});
