@@ -86,9 +86,6 @@ export function wechatSignature(ticket: string, nonceStr: string, timestamp: num
     .digest('hex');
 }
 
-export const wechatAppId = 'wxdemo0000lumora';
-export const wechatTicket = 'demo-jsapi-ticket-lumora';
-
 const acts: Record<string, Act> = {
   login: {
     method: 'POST',
@@ -230,10 +227,10 @@ const acts: Record<string, Act> = {
       const timestamp = Math.floor(site.now() / 1000);
       const nonceStr = randomBytes(8).toString('hex');
       return envelope({
-        appId: wechatAppId,
+        appId: site.settings().wechatAppId,
         timestamp,
         nonceStr,
-        signature: wechatSignature(wechatTicket, nonceStr, timestamp, pageUrl),
+        signature: wechatSignature(site.settings().wechatTicket, nonceStr, timestamp, pageUrl),
       });
     },
   },

@@ -18,6 +18,9 @@ export interface DemoSettings {
   version: VersionAnswer;
   /** When non-empty, the WeChat SDK stand-in fails its configuration with this errMsg. */
   wechatConfigError: string;
+  /** The official account the signatures are issued for, and the JS-API ticket they are made with. */
+  wechatAppId: string;
+  wechatTicket: string;
 }
 
 export function defaultSettings(): DemoSettings {
@@ -44,6 +47,8 @@ export function defaultSettings(): DemoSettings {
       },
     },
     wechatConfigError: '',
+    wechatAppId: 'wxdemo0000lumora',
+    wechatTicket: 'demo-jsapi-ticket-lumora',
   };
 }
 

@@ -1,6 +1,6 @@
 // Stand-ins for the outside parties of sharing: a WeChat JS-SDK script that checks its configuration
 // against the demo site's signature and records every call, and the share pages of Weibo, X and Qzone.
-import { wechatAppId, wechatSignature, wechatTicket } from './appApi.ts';
+import { wechatSignature } from './appApi.ts';
 import { escapeHtml, htmlReply, type JsonObject, jsonReply, type Reply } from './http.ts';
 import type { DemoSettings } from './settings.ts';
 
@@ -129,7 +129,7 @@ export function verifyWechatConfig(settings: DemoSettings, body: JsonObject): Re
   if (settings.wechatConfigError) return jsonReply(200, { ok: false, errMsg: settings.wechatConfigError });
   const { appId, nonceStr, signature, url } = body;
   const timestamp = Number(body.timestamp);
-  if (appId !== wechatAppId) return jsonReply(200, { ok: false, errMsg: 'config:invalid appId' });
+  if (appId !== settings.wechatAppId) return jsonReply(200, { ok: false, errMsg: 'config:invalid appId' });
   if (
     typeof nonceStr !== 'string' ||
     typeof signature !== 'string' ||
@@ -138,7 +138,7 @@ export function verifyWechatConfig(settings: DemoSettings, body: JsonObject): Re
   ) {
     return jsonReply(200, { ok: false, errMsg: 'config:invalid signature' });
   }
-  const expected = wechatSignature(wechatTicket, nonceStr, timestamp, url.split('#')[0]);
+  const expected = wechatSignature(settings.wechatTicket, nonceStr, timestamp, url.split('#')[0]);
   return jsonReply(
     200,
     expected === signature ? { ok: true } : { ok: false, errMsg: 'config:invalid signature' },
