@@ -1,0 +1,179 @@
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import {
+  articleClassIds,
+  articleIds,
+  demoAccount,
+  demoNotices,
+  readerAccount,
+} from '../demo-site/seedFacts.ts';
+
+const controlUrl = 'http://127.0.0.1:8789';
+
+async function control(request: APIRequestContext, path: string, data: object = {}) {
+  const answer = await request.post(`${controlUrl}${path}`, { data });
+  expect(answer.ok(), `control ${path}`).toBe(true);
+  return answer.json();
+}
+
+/** Runs an app act on the demo site as a seeded account, without going through the app. */
+async function actAs(request: APIRequestContext, username: string, act: string, body: object) {
+  const answer = await control(request, '/act', { as: username, act, method: 'POST', body });
+  expect(answer.code, `${act} as ${username}`).toBe(1);
+  return answer.data;
+}
+
+async function fillLogin(page: Page, username: string, password: string) {
+  await page.getByPlaceholder('请输入用户名').fill(username);
+  await page.getByPlaceholder('请输入密码').fill(password);
+}
+
+async function signIn(page: Page, account: { username: string; password: string }) {
+  await page.goto('/login');
+  await fillLogin(page, account.username, account.password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page).toHaveURL(/\/profile$/);
+}
+
+const storedAccessToken = (page: Page) => page.evaluate(() => localStorage.getItem('lumora-access-token'));
+const profileItem = (page: Page) => page.getByRole('navigation').getByRole('button', { name: /我的/ });
+
+test.beforeEach(async ({ request }) => {
+  await control(request, '/reset');
+});
+
+test('registers a new account, then signs in with it after signing out', async ({ page }) => {
+  await page.goto('/login');
+  const entries = await page.evaluate(() => history.length);
+  await page.getByRole('button', { name: '注册', exact: true }).click();
+  await expect(page.getByRole('heading', { name: '注册账号' })).toBeVisible();
+  await fillLogin(page, '测试读者', 'secret123');
+  await page.getByPlaceholder('请输入邮箱').fill('reader-e2e@example.com');
+  await page.getByRole('button', { name: '注册', exact: true }).click();
+  await expect(page).toHaveURL(/\/profile$/);
+  // The profile replaced the form in the history instead of adding an entry after it.
+  expect(await page.evaluate(() => history.length)).toBe(entries);
+  expect(await storedAccessToken(page)).toBeTruthy();
+
+  await page.evaluate(() => localStorage.clear());
+  await signIn(page, { username: '测试读者', password: 'secret123' });
+  expect(await storedAccessToken(page)).toBeTruthy();
+});
+
+test('a wrong password shows the server message and keeps what was typed', async ({ page }) => {
+  await page.goto('/login');
+  await fillLogin(page, demoAccount.username, 'not-the-password');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByRole('alert')).toHaveText('用户名或密码错误');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByPlaceholder('请输入用户名')).toHaveValue(demoAccount.username);
+  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeEnabled();
+});
+
+test('the browser refuses a malformed e-mail before the form is sent', async ({ page }) => {
+  const registrations: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('act=register')) registrations.push(request.url());
+  });
+  await page.goto('/login');
+  await page.getByRole('button', { name: '注册', exact: true }).click();
+  await fillLogin(page, '测试读者', 'secret123');
+  await page.getByPlaceholder('请输入邮箱').fill('not-an-email');
+  await page.getByRole('button', { name: '注册', exact: true }).click();
+  expect(
+    await page.getByPlaceholder('请输入邮箱').evaluate((field: HTMLInputElement) => field.validity.valid),
+  ).toBe(false);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  expect(registrations).toEqual([]);
+});
+
+test('a registration that needs approval says so and signs nobody in', async ({ page, request }) => {
+  await control(request, '/settings', { registrationApproval: true });
+  await page.goto('/login');
+  await page.getByRole('button', { name: '注册', exact: true }).click();
+  await fillLogin(page, '待审读者', 'secret123');
+  await page.getByPlaceholder('请输入邮箱').fill('pending-e2e@example.com');
+  await page.getByRole('button', { name: '注册', exact: true }).click();
+  await expect(page.getByRole('alert')).toHaveText('注册成功，请等待管理员审核');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('heading', { name: '注册账号' })).toBeVisible();
+  await expect(page.getByPlaceholder('请输入邮箱')).toHaveValue('pending-e2e@example.com');
+  expect(await storedAccessToken(page)).toBeNull();
+});
+
+test('the unread badge appears after another account replies to the user comment', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, demoAccount);
+  await expect(profileItem(page)).toHaveText(`${demoNotices.unread}我的`);
+
+  await actAs(request, demoAccount.username, 'interactionread', {});
+  await page.evaluate(() => window.dispatchEvent(new Event('lumora:interaction-refresh')));
+  await expect(profileItem(page)).toHaveText('我的');
+
+  const article = { classid: articleClassIds[articleIds.withComments], id: articleIds.withComments };
+  const own = await actAs(request, demoAccount.username, 'commentcreate', {
+    ...article,
+    content: '这篇写得很扎实。',
+    parent_id: 0,
+  });
+  await actAs(request, readerAccount.username, 'commentcreate', {
+    ...article,
+    content: '同意，尤其是第二段。',
+    parent_id: own.id,
+  });
+  // The bar asks again whenever the window gains focus.
+  await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+  await expect(profileItem(page)).toHaveText('1我的');
+});
+
+test('the bar folds while scrolling, comes back near the top and by its buttons', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('a[href^="/article/"]').first()).toBeVisible();
+  const nav = page.getByRole('navigation', { name: '底部导航' });
+  const unfold = page.getByRole('button', { name: '展开底部导航' });
+  await expect(nav).toBeVisible();
+
+  await page.mouse.wheel(0, 600);
+  await expect(unfold).toBeVisible();
+  await expect(nav).toHaveCount(0);
+
+  // Away from the top only the buttons and a further scroll change the bar.
+  await unfold.click();
+  await expect(nav).toBeVisible();
+  await page.getByRole('button', { name: '收起底部导航' }).click();
+  await expect(unfold).toBeVisible();
+
+  await page.evaluate(() => window.scrollTo(0, 10));
+  await expect(nav).toBeVisible();
+});
+
+test('an expired access token is renewed without the user noticing, once for calls refused together', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, demoAccount);
+  await expect(profileItem(page)).toHaveText(`${demoNotices.unread}我的`);
+  const before = await storedAccessToken(page);
+  const renewals: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.url().includes('act=refresh')) renewals.push(sent.url());
+  });
+  await control(request, '/tokens/expire', { username: demoAccount.username });
+
+  // Two signed-in calls at once, both refused with 401: the server rotates refresh tokens, so a second
+  // renewal with the same token would sign the user out.
+  await page.evaluate(() => {
+    window.dispatchEvent(new Event('lumora:interaction-refresh'));
+    window.dispatchEvent(new Event('focus'));
+  });
+  await expect.poll(() => storedAccessToken(page)).not.toBe(before);
+  await page.waitForLoadState('networkidle');
+  expect(renewals).toHaveLength(1);
+  await expect(profileItem(page)).toHaveText(`${demoNotices.unread}我的`);
+  expect(await page.evaluate(() => localStorage.getItem('lumora-refresh-token'))).toBeTruthy();
+
+  // The renewed pair also restores the user on the next start.
+  await page.reload();
+  await expect(profileItem(page)).toHaveText(`${demoNotices.unread}我的`);
+});
