@@ -43,7 +43,9 @@ test('home feed: headline, tabs including quick news, and three pages', async ({
   // Home cards carry no view counts and lazy pictures with their space reserved.
   const firstCard = cards(page).nth(1);
   await expect(firstCard.locator('svg.lucide-eye')).toHaveCount(0);
-  for (const image of await cards(page).nth(1).locator('img').all()) {
+  // They wait for the banner picture, then load.
+  await expect(firstCard.locator('img')).not.toHaveCount(0);
+  for (const image of await firstCard.locator('img').all()) {
     await expect(image).toHaveAttribute('loading', 'lazy');
     await expect(image).toHaveAttribute('width', /\d+/);
   }

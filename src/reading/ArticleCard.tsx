@@ -17,6 +17,8 @@ export interface ArticleCardProps {
   mod?: string;
   /** View counts, on unless the caller turns them off. */
   showViews?: boolean;
+  /** Keeps the picture boxes empty for now, so a more important picture gets the bandwidth first. */
+  holdImages?: boolean;
 }
 
 function hideBrokenImage(event: TargetedEvent<HTMLImageElement>) {
@@ -32,7 +34,7 @@ function badgeOf(article: Article): { text: string; class: string } | null {
 }
 
 /** One article row: title with its badge and meta line, and a thumbnail when the article has a picture. */
-export function ArticleCard({ article, mod, showViews = true }: ArticleCardProps) {
+export function ArticleCard({ article, mod, showViews = true, holdImages = false }: ArticleCardProps) {
   const badge = badgeOf(article);
   const views = Number.parseInt(String(article.onclick ?? ''), 10);
   const thumbnail = article.ispic === '1' && article.titlepic ? absoluteImageUrl(article.titlepic) : '';
@@ -67,7 +69,7 @@ export function ArticleCard({ article, mod, showViews = true }: ArticleCardProps
           <span class="inline-flex min-w-0 items-center gap-1">
             <span class="relative inline-flex h-4 w-4 shrink-0 items-center justify-center overflow-hidden rounded-full bg-muted">
               <User size={10} aria-hidden="true" />
-              {avatar && (
+              {avatar && !holdImages && (
                 <img
                   src={avatar}
                   alt=""
@@ -84,7 +86,8 @@ export function ArticleCard({ article, mod, showViews = true }: ArticleCardProps
           </span>
         </div>
       </div>
-      {thumbnail && (
+      {thumbnail && holdImages && <span class="h-[72px] w-[100px] shrink-0 rounded-md bg-muted" />}
+      {thumbnail && !holdImages && (
         <img
           src={thumbnail}
           alt=""

@@ -32,7 +32,7 @@ function AuthorAvatar({ src }: { src: string }) {
 export function AuthorPage() {
   const { userid = '' } = useParams();
   const [params] = useSearchParams();
-  const profile = useAuthorProfile(userid, params.get('name'));
+  const { profile, settled } = useAuthorProfile(userid, params.get('name'));
   const feed = useAuthorArticles(userid);
   const avatar = authorAvatarUrl(userid, profile.avatarUrl, 'middle');
   return (
@@ -48,8 +48,13 @@ export function AuthorPage() {
         </p>
       </section>
       <div class="h-2 bg-muted" />
-      {feed.firstLoad ? (
-        <div class="flex justify-center py-16 text-muted-foreground" role="status" aria-label="加载中">
+      {feed.firstLoad || !settled ? (
+        <div
+          key="loading"
+          class="flex justify-center py-16 text-muted-foreground"
+          role="status"
+          aria-label="加载中"
+        >
           <Loader2 size={24} class="animate-spin" aria-hidden="true" />
         </div>
       ) : feed.articles.length > 0 ? (
@@ -75,7 +80,7 @@ export function AuthorPage() {
           )}
         </>
       ) : (
-        <div class="flex flex-col items-center gap-2 py-16 text-sm text-muted-foreground">
+        <div key="empty" class="flex flex-col items-center gap-2 py-16 text-sm text-muted-foreground">
           <User size={36} strokeWidth={1.5} class="opacity-40" aria-hidden="true" />
           暂无文章
         </div>

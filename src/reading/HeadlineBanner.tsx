@@ -7,8 +7,13 @@ const frame = 'relative mx-4 mt-3 mb-1 block h-[180px] overflow-hidden rounded-x
 const badge =
   'inline-block rounded bg-destructive px-1.5 text-[11px] font-semibold leading-[18px] text-destructive-foreground';
 
+/** Whether the banner for `article` is a picture (else a plain block). */
+export function hasBannerPicture(article: Article | null): boolean {
+  return Boolean(article?.titlepic && absoluteImageUrl(article.titlepic));
+}
+
 /** The 推荐 tab's headline: its picture under a gradient, or a plain block when it has none. */
-export function HeadlineBanner({ article }: { article: Article }) {
+export function HeadlineBanner({ article, onPictureDone }: { article: Article; onPictureDone?: () => void }) {
   const picture = article.titlepic ? absoluteImageUrl(article.titlepic) : '';
   if (!picture) {
     return (
@@ -30,6 +35,8 @@ export function HeadlineBanner({ article }: { article: Article }) {
         width={358}
         height={180}
         fetchpriority="high"
+        onLoad={onPictureDone}
+        onError={onPictureDone}
         class="absolute inset-0 h-full w-full object-cover"
       />
       <div class="absolute inset-0 bg-linear-to-t from-black/80 via-black/25 to-transparent" />

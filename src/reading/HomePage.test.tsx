@@ -184,6 +184,23 @@ describe('home feed: rows and headline', () => {
     expect(screen.queryByRole('link', { name: /今日头条/ })).toBeNull();
   });
 
+  it("lets the rows' pictures load only once the banner picture has loaded", async () => {
+    open();
+    const picture = { ispic: '1', titlepic: '/d/file/1.png', userid: '12' };
+    await answer(request(0, 1), listAnswer([article(1, picture)], 1));
+    await answer(
+      sent.find((entry) => isHeadline(entry.query)) as Sent,
+      listAnswer([article(9, { title: '今日头条', titlepic: '/d/file/9.png' })]),
+    );
+    const row = screen.getByRole('link', { name: /文章1/ });
+    expect(row.querySelectorAll('img')).toHaveLength(0);
+    const bannerPicture = screen.getByRole('img', { name: '今日头条' });
+    expect(bannerPicture.getAttribute('fetchpriority')).toBe('high');
+    expect(bannerPicture.getAttribute('loading')).toBeNull();
+    fireEvent.load(bannerPicture);
+    expect(row.querySelectorAll('img[loading="lazy"]')).toHaveLength(2);
+  });
+
   it('shows quick news as timeline rows linking with mod kuaixun, the summary as plain text', async () => {
     open('/?cat=-1');
     await answer(

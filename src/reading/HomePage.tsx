@@ -7,7 +7,7 @@ import { Button } from '../ui/Button';
 import { ArticleCard } from './ArticleCard';
 import { CategoryTabs } from './CategoryTabs';
 import { feedCategory, recommendedTab, startTabFor } from './feedQuery';
-import { HeadlineBanner, HeadlinePlaceholder } from './HeadlineBanner';
+import { HeadlineBanner, HeadlinePlaceholder, hasBannerPicture } from './HeadlineBanner';
 import { indicatorRotation, indicatorText, triggerDistance } from './pull';
 import { QuickNewsItem } from './QuickNewsItem';
 import { type Feed, useFeed } from './useFeed';
@@ -67,17 +67,42 @@ function PullIndicator({
   );
 }
 
+/** Longest wait for the banner picture before the rows' pictures load anyway. */
+const bannerFirstLimit = 3000;
+
+/**
+ * On 推荐 the banner picture is the first screen's largest element: the rows' thumbnails and avatars wait
+ * until it has loaded (or failed), so they do not share the connection with it.
+ */
+function useBannerFirst(feed: Feed): [boolean, () => void] {
+  const [done, setDone] = useState(false);
+  useEffect(() => {
+    const timer = window.setTimeout(() => setDone(true), bannerFirstLimit);
+    return () => window.clearTimeout(timer);
+  }, []);
+  const waiting =
+    !done && feed.activeTab === recommendedTab && (feed.headlinePending || hasBannerPicture(feed.headline));
+  return [waiting, () => setDone(true)];
+}
+
 function FeedList({ feed }: { feed: Feed }) {
+  const [holdImages, bannerDone] = useBannerFirst(feed);
   if (feed.loading) {
     return (
-      <div class="flex justify-center py-16 text-muted-foreground" role="status" aria-label="加载中">
+      // Keyed apart from the rows' wrapper: a reused node would count as the rows shifting into place.
+      <div
+        key="loading"
+        class="flex justify-center py-16 text-muted-foreground"
+        role="status"
+        aria-label="加载中"
+      >
         <Loader2 size={24} class="animate-spin" aria-hidden="true" />
       </div>
     );
   }
   if (feed.articles.length === 0) {
     return (
-      <div class="flex flex-col items-center gap-2 py-20 text-sm text-muted-foreground">
+      <div key="empty" class="flex flex-col items-center gap-2 py-20 text-sm text-muted-foreground">
         <Inbox size={32} aria-hidden="true" strokeWidth={1.5} />
         暂无内容
       </div>
@@ -89,12 +114,12 @@ function FeedList({ feed }: { feed: Feed }) {
     <>
       {feed.activeTab === recommendedTab &&
         (feed.headline ? (
-          <HeadlineBanner article={feed.headline} />
+          <HeadlineBanner article={feed.headline} onPictureDone={bannerDone} />
         ) : feed.headlinePending ? (
           <HeadlinePlaceholder />
         ) : null)}
       {quick ? (
-        <div class="bg-muted px-3 py-3">
+        <div key="quick" class="bg-muted px-3 py-3">
           <div class="overflow-hidden rounded-xl bg-background">
             {feed.articles.map((article) => (
               <QuickNewsItem key={article.id} article={article} />
@@ -102,9 +127,15 @@ function FeedList({ feed }: { feed: Feed }) {
           </div>
         </div>
       ) : (
-        <div>
+        <div key="cards">
           {feed.articles.map((article) => (
-            <ArticleCard key={article.id} article={article} mod={mod} showViews={false} />
+            <ArticleCard
+              key={article.id}
+              article={article}
+              mod={mod}
+              showViews={false}
+              holdImages={holdImages}
+            />
           ))}
         </div>
       )}
@@ -145,7 +176,8 @@ export function HomePage() {
       <HomeHeader />
       <CategoryTabs active={feed.activeTab} onChange={feed.selectTab} />
       <PullIndicator height={pull.height} distance={pull.distance} refreshing={feed.refreshing} />
-      <main>
+      {/* A box of its own, so the banner's top margin cannot move the list area when it appears. */}
+      <main class="flow-root">
         <FeedList feed={feed} />
       </main>
     </div>

@@ -101,11 +101,16 @@ export function SearchPage() {
       </header>
       <main>
         {loading ? (
-          <div class="flex justify-center py-16 text-muted-foreground" role="status" aria-label="加载中">
+          <div
+            key="loading"
+            class="flex justify-center py-16 text-muted-foreground"
+            role="status"
+            aria-label="加载中"
+          >
             <Loader2 size={24} class="animate-spin" aria-hidden="true" />
           </div>
         ) : searched && results.length === 0 ? (
-          <div class="flex flex-col items-center gap-2 py-20 text-sm text-muted-foreground">
+          <div key="empty" class="flex flex-col items-center gap-2 py-20 text-sm text-muted-foreground">
             <Search size={32} strokeWidth={1.5} aria-hidden="true" />
             未找到相关文章
           </div>

@@ -44,22 +44,30 @@ export async function loadAuthorProfile(userid: string, startName: string): Prom
   return profile;
 }
 
-export function useAuthorProfile(userid: string, nameParam: string | null): AuthorProfile {
+/** The shown profile, and whether its requests are over (the list below waits, so it never jumps). */
+export function useAuthorProfile(
+  userid: string,
+  nameParam: string | null,
+): { profile: AuthorProfile; settled: boolean } {
   const startName = nameParam || defaultAuthorName;
-  const [profile, setProfile] = useState<AuthorProfile>({ name: startName, avatarUrl: '', bio: '' });
+  const [state, setState] = useState(() => ({
+    profile: { name: startName, avatarUrl: '', bio: '' },
+    settled: !isUserId(userid),
+  }));
   useEffect(() => {
-    setProfile({ name: startName, avatarUrl: '', bio: '' });
-    if (!isUserId(userid)) return;
+    const valid = isUserId(userid);
+    setState({ profile: { name: startName, avatarUrl: '', bio: '' }, settled: !valid });
+    if (!valid) return;
     // Left, or moved to another user or name: this answer is no longer the page's.
     let current = true;
-    loadAuthorProfile(userid, startName).then((loaded) => {
-      if (current) setProfile(loaded);
+    loadAuthorProfile(userid, startName).then((profile) => {
+      if (current) setState({ profile, settled: true });
     });
     return () => {
       current = false;
     };
   }, [userid, startName]);
-  return profile;
+  return state;
 }
 
 export interface AuthorArticles {
