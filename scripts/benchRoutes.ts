@@ -10,6 +10,7 @@ export interface BenchRoute {
 
 export const benchRoutes: BenchRoute[] = [
   { name: 'home', path: '/', ready: '加载更多', staticCopy: true },
+  { name: 'article', path: '/article/1001', ready: '来源：栖知编辑部', staticCopy: true },
   { name: 'discover', path: '/discover', ready: '全部栏目' },
   { name: 'search', path: '/search?q=AI', ready: '搜索' },
   { name: 'author', path: '/user/101?name=%E6%9E%97%E7%9F%A5%E8%BF%9C', ready: 'TA的文章' },

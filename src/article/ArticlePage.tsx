@@ -19,6 +19,7 @@ import { isNativeApp } from '../platform/native';
 import { Button } from '../ui/Button';
 import { cn } from '../ui/cn';
 import { Textarea } from '../ui/Input';
+import { withImageLoading } from './articleText';
 import { CommentThread } from './CommentThread';
 import { commentCount } from './commentTree';
 import { PosterOverlay } from './PosterOverlay';
@@ -79,7 +80,7 @@ function ArticleHeader({ state }: { state: PageState }) {
   const native = useMemo(() => isNativeApp(), []);
   const { article } = state;
   return (
-    <header class="sticky top-0 z-30 border-b border-border bg-background/95 pt-[env(safe-area-inset-top)] backdrop-blur">
+    <header class="sticky top-0 z-30 border-b border-border bg-background pt-[env(safe-area-inset-top)]">
       <div class="relative flex h-12 items-center">
         <BackButton fallback="/" />
         <p class="pointer-events-none absolute inset-x-24 truncate text-center text-base font-semibold">
@@ -316,7 +317,7 @@ export function ArticlePage() {
   const { article } = state;
   const count = useMemo(() => commentCount(state.comments), [state.comments]);
   const html = useMemo(
-    () => (article ? prepareArticleHtml(article.newstext || article.smalltext) : ''),
+    () => (article ? withImageLoading(prepareArticleHtml(article.newstext || article.smalltext)) : ''),
     [article],
   );
 
@@ -359,7 +360,7 @@ export function ArticlePage() {
         <Attribution article={article} />
       </article>
       <CommentSection state={state} count={count} />
-      <div class="fixed inset-x-0 bottom-0 z-40 mx-auto max-w-[512px] border-t border-border bg-background/95 pb-[env(safe-area-inset-bottom)] backdrop-blur">
+      <div class="fixed inset-x-0 bottom-0 z-40 mx-auto max-w-[512px] border-t border-border bg-background pb-[env(safe-area-inset-bottom)]">
         {state.composerOpen ? <Composer state={state} /> : <BottomBar state={state} count={count} />}
       </div>
       {state.shareSheetOpen && (

@@ -12,7 +12,7 @@ export interface PosterOverlayProps {
 export function PosterOverlay({ dataUrl, saving, onSave, onClose }: PosterOverlayProps) {
   return (
     <div
-      class="fixed inset-0 z-50 mx-auto flex max-w-[512px] flex-col items-center bg-black/85 px-6 pt-[calc(3.5rem+env(safe-area-inset-top))] pb-[calc(1.5rem+env(safe-area-inset-bottom))]"
+      class="fixed inset-0 z-50 mx-auto flex max-w-[512px] flex-col items-center bg-neutral-950/95 px-6 pt-[calc(3.5rem+env(safe-area-inset-top))] pb-[calc(1.5rem+env(safe-area-inset-bottom))]"
       role="dialog"
       aria-modal="true"
       aria-label="文章分享海报"

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { htmlToSingleLine, posterSummary } from './articleText';
+import { htmlToSingleLine, posterSummary, withImageLoading } from './articleText';
 
 describe('htmlToSingleLine', () => {
   it.each([
@@ -30,5 +30,18 @@ describe('posterSummary', () => {
     [{ title: '标题', smalltext: '' }, '标题'],
   ])('%j', (article, summary) => {
     expect(posterSummary(article)).toBe(summary);
+  });
+});
+
+describe('withImageLoading', () => {
+  it('asks for the first picture first and lets later ones load lazily', () => {
+    const html = '<p><img src="a.png"></p><p>文字</p><img alt="b" src="b.png"><IMG src="c.png">';
+    expect(withImageLoading(html)).toBe(
+      '<p><img fetchpriority="high" src="a.png"></p><p>文字</p><img loading="lazy" decoding="async" alt="b" src="b.png"><IMG loading="lazy" decoding="async" src="c.png">',
+    );
+  });
+
+  it('leaves text that only looks like a tag name alone', () => {
+    expect(withImageLoading('<p>&lt;img&gt; <imgx></p>')).toBe('<p>&lt;img&gt; <imgx></p>');
   });
 });

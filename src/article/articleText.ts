@@ -20,3 +20,15 @@ export function posterSummary(article: Pick<Article, 'smalltext' | 'newstext' | 
   if (body) return body;
   return article.title ?? '';
 }
+
+/**
+ * The first picture of a body is usually the largest thing on the first screen: ask for it first. Later
+ * ones wait until they come near, so they do not compete with it for the connection.
+ */
+/** Works on sanitizer output, whose tags are written in one normal form. */
+export function withImageLoading(html: string): string {
+  let seen = 0;
+  return html.replace(/<img\b/gi, (tag) =>
+    seen++ === 0 ? `${tag} fetchpriority="high"` : `${tag} loading="lazy" decoding="async"`,
+  );
+}
