@@ -31,6 +31,8 @@ describe('early requests of the opened path', () => {
   it('are the feed’s own queries', () => {
     expect(startingTab(null)).toBe(0);
     expect(startingTab('abc')).toBe(0);
+    expect(startingTab('0x36')).toBe(0);
+    expect(startingTab(' -1 ')).toBe(-1);
     expect(startingTab('29')).toBe(29);
     expect(feedPageQuery(-1, 2)).toEqual({ classid: 0, page: 2, pagesize: 15, mod: 'kuaixun' });
     expect(headlineQuery).toEqual({ pagesize: 1, firsttitle: 1 });

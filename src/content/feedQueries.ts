@@ -21,7 +21,8 @@ export function feedPageQuery(classid: number, page: number): ArticleListQuery {
 
 /** The starting tab: the tab named by the `cat` query parameter when there is one, else 推荐 (0). */
 export function startingTab(cat: string | null): number {
-  if (cat === null || cat.trim() === '') return 0;
+  // Whole numbers only: "0x36" or "5e1" name no tab.
+  if (cat === null || !/^\s*-?\d+\s*$/.test(cat)) return 0;
   const id = Number(cat);
   return feedCategories.some((tab) => tab.classid === id) ? id : 0;
 }

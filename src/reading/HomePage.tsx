@@ -2,11 +2,12 @@ import { ChevronRight, Inbox, Loader2, RefreshCw, Search } from 'lucide-preact';
 import { useEffect, useState } from 'preact/hooks';
 import { useNavigate, useSearchParams } from 'react-router';
 import { homeRefreshEvent, listen } from '../app/events';
+import { startingTab } from '../content/feedQueries';
 import { quickNewsClassId } from '../content/model';
 import { Button } from '../ui/Button';
 import { ArticleCard } from './ArticleCard';
 import { CategoryTabs } from './CategoryTabs';
-import { feedCategory, recommendedTab, startTabFor } from './feedQuery';
+import { feedCategory, recommendedTab } from './feedQuery';
 import { HeadlineBanner, HeadlinePlaceholder, hasBannerPicture } from './HeadlineBanner';
 import { indicatorRotation, indicatorText, triggerDistance } from './pull';
 import { QuickNewsItem } from './QuickNewsItem';
@@ -166,7 +167,7 @@ function FeedList({ feed }: { feed: Feed }) {
 export function HomePage() {
   const [params] = useSearchParams();
   // The address chooses the starting tab only; later tab changes leave it alone.
-  const [startTab] = useState(() => startTabFor(params.get('cat')));
+  const [startTab] = useState(() => startingTab(params.get('cat')));
   const feed = useFeed(startTab);
   const pull = usePull(feed.refreshing, feed.refresh);
   const { refresh } = feed;

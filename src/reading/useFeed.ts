@@ -2,8 +2,9 @@
 // list that is no longer the current one are dropped, so one tab's rows never show under another's label.
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { fetchArticleList } from '../content/contentClient';
+import { feedPageQuery, headlineQuery } from '../content/feedQueries';
 import type { Article, ArticleListResponse } from '../content/model';
-import { headlineQuery, morePagesAfter, recommendedTab, tabPageQuery } from './feedQuery';
+import { morePagesAfter, recommendedTab } from './feedQuery';
 
 export interface FeedState {
   activeTab: number;
@@ -84,7 +85,7 @@ export function useFeed(startTab: number): Feed {
       if (!first) live.current.loadingMore = true;
       update(first ? { loading: true } : { loadingMore: true });
       const current = () => live.current.tab === tab && live.current.list === ticket;
-      fetchArticleList(tabPageQuery(tab, page)).then(
+      fetchArticleList(feedPageQuery(tab, page)).then(
         (answer) => {
           if (!current()) return;
           live.current.loadingMore = false;
@@ -142,7 +143,7 @@ export function useFeed(startTab: number): Feed {
     window.scrollTo({ top: 0, behavior: 'smooth' });
     const tab = live.current.tab;
     const ticket = live.current.list;
-    Promise.all([fetchArticleList(tabPageQuery(tab, 1)), tab === recommendedTab ? askHeadline() : null])
+    Promise.all([fetchArticleList(feedPageQuery(tab, 1)), tab === recommendedTab ? askHeadline() : null])
       .then(
         ([answer, headline]) => {
           // A tab chosen meanwhile has its own load under way; this answer belongs to the old tab.
