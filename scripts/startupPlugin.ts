@@ -55,11 +55,18 @@ export function startupPlugin(): Plugin {
               (item) => item.type === 'chunk' && item.facadeModuleId?.endsWith(`/${route.module}`),
             );
             if (chunk?.type !== 'chunk') continue;
-            const entry = Object.values(ctx.bundle).find((item) => item.type === 'chunk' && item.isEntry);
-            const entryFiles = new Set(
-              entry && entry.type === 'chunk' ? [entry.fileName, ...entry.imports] : [],
-            );
-            const files = [chunk.fileName, ...chunk.imports].filter((file) => !entryFiles.has(file));
+            const bundle = ctx.bundle;
+            const entry = Object.values(bundle).find((item) => item.type === 'chunk' && item.isEntry);
+            const entryFiles = new Set(entry?.type === 'chunk' ? [entry.fileName, ...entry.imports] : []);
+            // Every chunk the page imports statically, however deep, so none of them waits for its parent.
+            const files: string[] = [];
+            const visit = (fileName: string) => {
+              if (files.includes(fileName) || entryFiles.has(fileName)) return;
+              files.push(fileName);
+              const item = bundle[fileName];
+              if (item?.type === 'chunk') for (const next of item.imports) visit(next);
+            };
+            visit(chunk.fileName);
             preloads.push([route.path.source, files.map((file) => base + file)]);
           }
           if (preloads.length) {
