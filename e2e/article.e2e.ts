@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { articleIds, demoAccount } from '../demo-site/seedFacts.ts';
 
@@ -109,6 +110,28 @@ test('reads an article: header, badges, author chip, counts, body, attribution a
   await expect(page).toHaveTitle('栖知');
 });
 
+test('the page, with comments, composer and share sheet, has no serious accessibility findings', async ({
+  page,
+}) => {
+  const serious = async () =>
+    (await new AxeBuilder({ page }).analyze()).violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map((violation) => `${violation.id}: ${violation.nodes[0]?.html}`);
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
+  });
+  await signIn(page, demoAccount);
+  await openArticle(page, articleIds.withComments);
+  expect(await loadedCount(page)).toBeGreaterThan(0);
+  expect(await serious()).toEqual([]);
+  await page.getByRole('button', { name: '说点什么…' }).click();
+  expect(await serious()).toEqual([]);
+  await page.getByRole('button', { name: '取消' }).click();
+  await page.getByRole('button', { name: '分享文章' }).click();
+  await expect(page.getByRole('dialog', { name: '分享到' })).toBeVisible();
+  expect(await serious()).toEqual([]);
+});
+
 test('the body text size steps from 14 to 22 px and a new page starts at 16', async ({ page }) => {
   await openArticle(page, articleIds.headline);
   const body = page.locator('.article-body');
@@ -170,6 +193,17 @@ test('hostile markup in a body runs nothing, while its text, links and images sh
   expect(dialogs).toEqual([]);
   expect(requests.filter((url) => /^javascript:|evil\.example/i.test(url))).toEqual([]);
   await expect(page).toHaveURL(`/article/${articleIds.hostileMarkup}`);
+});
+
+test('a quick-news item opens with its module from the query', async ({ page }) => {
+  const detail = page.waitForRequest((request) => /act=detail/.test(request.url()));
+  await page.goto('/article/90001?mod=kuaixun');
+  expect(new URL((await detail).url()).searchParams.get('mod')).toBe('kuaixun');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(
+    '星穹手机宣布新机将于下周发布，官方已开启预约',
+  );
+  await expect(page.locator('header')).toContainText('科技快讯');
+  await expect(page.getByText('来源：栖知快讯', { exact: true })).toBeVisible();
 });
 
 test('a detail request that fails without an offline copy shows the error view', async ({ page }) => {

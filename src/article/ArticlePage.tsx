@@ -53,11 +53,9 @@ function AuthorChip({ article }: { article: Article }) {
   const [avatarFailed, setAvatarFailed] = useState(false);
   const avatar = authorAvatarUrl(article.userid, undefined, 'small');
   const name = article.username ?? '';
-  return (
-    <Link
-      to={`/user/${article.userid}?name=${encodeURIComponent(name)}`}
-      class="flex min-w-0 items-center gap-1.5 rounded-full py-2 pr-1 text-foreground"
-    >
+  const chipClass = 'flex min-w-0 items-center gap-1.5 rounded-full py-2 pr-1 text-foreground';
+  const content = (
+    <>
       <span class="relative flex h-6 w-6 shrink-0 items-center justify-center overflow-hidden rounded-full bg-muted text-muted-foreground">
         <User size={14} aria-hidden="true" />
         {avatar && !avatarFailed && (
@@ -72,6 +70,13 @@ function AuthorChip({ article }: { article: Article }) {
         )}
       </span>
       <span class="truncate font-medium">{name}</span>
+    </>
+  );
+  // Without an author id there is no author page to open (quick news carry none).
+  if (!String(article.userid ?? '').trim()) return <span class={chipClass}>{content}</span>;
+  return (
+    <Link to={`/user/${article.userid}?name=${encodeURIComponent(name)}`} class={chipClass}>
+      {content}
     </Link>
   );
 }
@@ -252,7 +257,7 @@ function BottomBar({ state, count }: { state: PageState; count: number }) {
       </button>
       <button
         type="button"
-        class="flex h-10 min-w-0 flex-1 items-center rounded-full bg-muted px-4 text-left text-sm text-muted-foreground"
+        class="flex h-10 min-w-0 flex-1 items-center rounded-full bg-muted px-4 text-left text-sm text-gray-600"
         onClick={() => state.openComposer()}
       >
         说点什么…
@@ -341,25 +346,27 @@ export function ArticlePage() {
       )}
     >
       <ArticleHeader state={state} />
-      <article class="px-4 pt-4">
-        <h1 class="text-[22px] leading-snug font-bold text-foreground">
-          {article.title}
-          {article.firsttitle === '1' && (
-            <span class="ml-2 inline-block translate-y-[-2px] rounded bg-red-50 px-1.5 align-middle text-xs font-medium text-red-600">
-              🔥头条
-            </span>
-          )}
-          {article.isgood === '1' && (
-            <span class="ml-2 inline-block translate-y-[-2px] rounded bg-amber-50 px-1.5 align-middle text-xs font-medium text-amber-700">
-              ⚡推荐
-            </span>
-          )}
-        </h1>
-        <MetaLine state={state} article={article} />
-        {html && <ArticleBody html={html} fontSize={state.fontSize} />}
-        <Attribution article={article} />
-      </article>
-      <CommentSection state={state} count={count} />
+      <main>
+        <article class="px-4 pt-4">
+          <h1 class="text-[22px] leading-snug font-bold text-foreground">
+            {article.title}
+            {article.firsttitle === '1' && (
+              <span class="ml-2 inline-block translate-y-[-2px] rounded bg-red-50 px-1.5 align-middle text-xs font-medium text-red-600">
+                🔥头条
+              </span>
+            )}
+            {article.isgood === '1' && (
+              <span class="ml-2 inline-block translate-y-[-2px] rounded bg-amber-50 px-1.5 align-middle text-xs font-medium text-amber-700">
+                ⚡推荐
+              </span>
+            )}
+          </h1>
+          <MetaLine state={state} article={article} />
+          {html && <ArticleBody html={html} fontSize={state.fontSize} />}
+          <Attribution article={article} />
+        </article>
+        <CommentSection state={state} count={count} />
+      </main>
       <div class="fixed inset-x-0 bottom-0 z-40 mx-auto max-w-[512px] border-t border-border bg-background pb-[env(safe-area-inset-bottom)]">
         {state.composerOpen ? <Composer state={state} /> : <BottomBar state={state} count={count} />}
       </div>

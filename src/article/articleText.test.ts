@@ -34,14 +34,22 @@ describe('posterSummary', () => {
 });
 
 describe('withImageLoading', () => {
-  it('asks for the first picture first and lets later ones load lazily', () => {
-    const html = '<p><img src="a.png"></p><p>文字</p><img alt="b" src="b.png"><IMG src="c.png">';
+  it('asks for the first picture first, lets later ones load lazily and describes those without alt', () => {
+    const html = '<p><img src="a.png"></p><p>文字</p><img alt="图二" src="b.png"><img src="c.png" alt="">';
     expect(withImageLoading(html)).toBe(
-      '<p><img fetchpriority="high" src="a.png"></p><p>文字</p><img loading="lazy" decoding="async" alt="b" src="b.png"><IMG loading="lazy" decoding="async" src="c.png">',
+      '<p><img src="a.png" fetchpriority="high" alt="文章配图"></p><p>文字</p>' +
+        '<img alt="图二" src="b.png" loading="lazy" decoding="async">' +
+        '<img src="c.png" alt="" loading="lazy" decoding="async">',
     );
   });
 
-  it('leaves text that only looks like a tag name alone', () => {
-    expect(withImageLoading('<p>&lt;img&gt; <imgx></p>')).toBe('<p>&lt;img&gt; <imgx></p>');
+  it('loads nothing while it works', () => {
+    const win = window as unknown as { __ran?: number };
+    withImageLoading('<img src="missing.png" onerror="window.__ran = 1">');
+    expect(win.__ran).toBeUndefined();
+  });
+
+  it.each(['', '<p>&lt;img&gt; 没有图片</p>'])('leaves %j as it is', (html) => {
+    expect(withImageLoading(html)).toBe(html);
   });
 });

@@ -23,12 +23,20 @@ export function posterSummary(article: Pick<Article, 'smalltext' | 'newstext' | 
 
 /**
  * The first picture of a body is usually the largest thing on the first screen: ask for it first. Later
- * ones wait until they come near, so they do not compete with it for the connection.
+ * ones wait until they come near, so they do not compete with it for the connection. Pictures the site
+ * left without a description get a generic one. Works in an inert template, so nothing loads here.
  */
-/** Works on sanitizer output, whose tags are written in one normal form. */
 export function withImageLoading(html: string): string {
-  let seen = 0;
-  return html.replace(/<img\b/gi, (tag) =>
-    seen++ === 0 ? `${tag} fetchpriority="high"` : `${tag} loading="lazy" decoding="async"`,
-  );
+  if (!html.includes('<img') && !html.includes('<IMG')) return html;
+  const template = document.createElement('template');
+  template.innerHTML = html;
+  template.content.querySelectorAll('img').forEach((image, index) => {
+    if (index === 0) image.setAttribute('fetchpriority', 'high');
+    else {
+      image.setAttribute('loading', 'lazy');
+      image.setAttribute('decoding', 'async');
+    }
+    if (!image.hasAttribute('alt')) image.setAttribute('alt', '文章配图');
+  });
+  return template.innerHTML;
 }
