@@ -1,7 +1,7 @@
 // Lighthouse (mobile defaults, simulated throttling) on the pages of benchRoutes against the running app,
 // plus, for the first-screen pages, the same page as static HTML (rendered, scripts removed) to compare
 // the largest contentful paint with. Starts the demo site itself when nothing answers on the app port.
-//   npm run bench [-- --runs 3]
+//   npm run bench [-- --runs 3] [--only home,article]
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,6 +14,8 @@ import { chromiumPath } from './browserPath.ts';
 const appUrl = process.env.APP_URL ?? 'http://localhost:4173';
 const runsArg = process.argv.indexOf('--runs');
 const runs = runsArg > 0 ? Math.max(1, Number(process.argv[runsArg + 1]) || 1) : 1;
+const onlyArg = process.argv.indexOf('--only');
+const only = onlyArg > 0 ? (process.argv[onlyArg + 1] ?? '').split(',') : null;
 
 async function answering(url: string): Promise<boolean> {
   try {
@@ -115,7 +117,7 @@ const chrome = await chromeLauncher.launch({
 const rows: string[] = [];
 let failed = false;
 try {
-  for (const route of benchRoutes) {
+  for (const route of benchRoutes.filter((r) => !only || only.includes(r.name))) {
     const figures = await measure(appUrl + route.path, chrome.port);
     let ratio = '';
     if (route.staticCopy) {

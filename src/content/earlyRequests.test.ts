@@ -1,8 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { firstBodyImage } from './bodyImages';
 import { fetchArticleList } from './contentClient';
-import { earlyUrls, startEarlyRequests, takeEarlyResponse } from './earlyRequests';
+import {
+  detailPicture,
+  earlyUrls,
+  headlinePicture,
+  startEarlyRequests,
+  takeEarlyResponse,
+} from './earlyRequests';
 import { feedPageQuery, headlineQuery, startingTab } from './feedQueries';
-import { contentApiUrl } from './settings';
+import { contentApiUrl, siteOrigin } from './settings';
 
 const api = (query: string) => `${contentApiUrl}?${query}`;
 const headline = api('mod=news&act=list&classid=0&pagesize=1&firsttitle=1');
@@ -60,5 +67,45 @@ describe('early requests of the opened path', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + 60_000);
     expect(takeEarlyResponse(api('mod=news&act=list&classid=0&page=1&pagesize=15'))).toBeUndefined();
+  });
+
+  it.each([
+    [{ code: 1, data: { list: [{ titlepic: '\\"/d/a.png\\"' }] } }, `${siteOrigin}/d/a.png`],
+    [{ code: 1, data: { list: [{ titlepic: '' }] } }, ''],
+    [{ code: 1, data: { list: [] } }, ''],
+    [{ code: 0, data: { list: [{ titlepic: '/d/a.png' }] } }, ''],
+    [{ code: 1, data: null }, ''],
+    [{ code: 1, data: { list: [null] } }, ''],
+  ])('headline picture of %j', (answer, picture) => {
+    expect(headlinePicture(answer)).toBe(picture);
+  });
+
+  it.each([
+    ['<p>a</p><img width=640 src=/d/p/1.png><img src="/d/p/2.png">', `${siteOrigin}/d/p/1.png`],
+    ['<IMG SRC=\\"https://cdn.example/x.jpg\\" alt=x>', 'https://cdn.example/x.jpg'],
+    ['<img src="" alt=empty><img src=\'/d/p/3.png\'>', `${siteOrigin}/d/p/3.png`],
+    ['<p>no picture</p>', ''],
+  ])('first body picture of %s', (html, picture) => {
+    expect(firstBodyImage(html)).toBe(picture);
+    expect(detailPicture({ code: 1, data: { newstext: html } })).toBe(picture);
+  });
+
+  it('preloads the headline picture as soon as the headline answers', async () => {
+    window.history.replaceState(null, '', '/');
+    const answer = { code: 1, data: { list: [{ titlepic: '/d/file/titlepic/1.png' }], totalpage: '1' } };
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(JSON.stringify(answer))),
+    );
+    startEarlyRequests();
+    await vi.waitFor(() =>
+      expect(document.head.querySelector('link[rel="preload"][as="image"]')).not.toBeNull(),
+    );
+    const link = document.head.querySelector<HTMLLinkElement>('link[rel="preload"][as="image"]');
+    expect(link?.getAttribute('href')).toBe(`${siteOrigin}/d/file/titlepic/1.png`);
+    link?.remove();
+    // The page still gets the whole answer.
+    const early = takeEarlyResponse(`${contentApiUrl}?mod=news&act=list&classid=0&pagesize=1&firsttitle=1`);
+    expect(await (await early)?.json()).toEqual(answer);
   });
 });

@@ -1,7 +1,9 @@
 // The first content requests of a page load, started by the app page's inline script before the app
 // script has even arrived, and handed over to the content client when it asks for the same address.
+import { firstBodyImage } from './bodyImages';
 import { detailQueryText, listQueryText } from './contentQueries';
 import { feedPageQuery, headlineQuery, startingTab } from './feedQueries';
+import { absoluteImageUrl } from './format';
 import { contentApiUrl } from './settings';
 
 interface EarlyEntry {
@@ -39,13 +41,50 @@ export function earlyUrls(pathname: string, search: string): string[] {
   return [];
 }
 
+/** The headline banner's picture from a headline answer; '' when it has none. */
+export function headlinePicture(answer: unknown): string {
+  const list = (answer as { code?: unknown; data?: { list?: unknown } } | null)?.data?.list;
+  if ((answer as { code?: unknown }).code !== 1 || !Array.isArray(list) || list.length === 0) return '';
+  const first = list[0] as { titlepic?: unknown } | null;
+  return typeof first?.titlepic === 'string' ? absoluteImageUrl(first.titlepic) : '';
+}
+
+/** The first body picture of a detail answer; '' when it has none. */
+export function detailPicture(answer: unknown): string {
+  const data = (answer as { code?: unknown; data?: { newstext?: unknown } } | null)?.data;
+  if ((answer as { code?: unknown }).code !== 1 || typeof data?.newstext !== 'string') return '';
+  return firstBodyImage(data.newstext);
+}
+
+// The largest element of the first screen is a picture (the home page's banner, an article's first body
+// image): ask for it as soon as the answer names it, without waiting for the app script to render it.
+// The page's own image then comes from the cache.
+function preloadPicture(win: Window, response: Promise<Response>, pictureOf: (answer: unknown) => string) {
+  response
+    .then((answer) => (answer.ok ? answer.clone().json() : null))
+    .then((body: unknown) => {
+      const picture = body ? pictureOf(body) : '';
+      if (!picture) return;
+      const link = win.document.createElement('link');
+      link.rel = 'preload';
+      link.setAttribute('as', 'image');
+      link.href = picture;
+      link.setAttribute('fetchpriority', 'high');
+      win.document.head.appendChild(link);
+    })
+    .catch(() => {});
+}
+
 export function startEarlyRequests(win: Window = window): void {
   const entries: Record<string, EarlyEntry> = {};
+  const headlineUrl = `${contentApiUrl}?${listQueryText(headlineQuery)}`;
   for (const url of earlyUrls(win.location.pathname, win.location.search)) {
     const response = win.fetch(url);
     // Nobody may take it (the page asks for something else): its failure must not be reported as unhandled.
     response.catch(() => {});
     entries[url] = { response, started: Date.now() };
+    if (url === headlineUrl) preloadPicture(win, response, headlinePicture);
+    else if (url.includes('&act=detail&')) preloadPicture(win, response, detailPicture);
   }
   win.__lumoraEarly = entries;
 }
