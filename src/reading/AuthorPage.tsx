@@ -3,6 +3,7 @@ import { useState } from 'preact/hooks';
 import { useParams, useSearchParams } from 'react-router';
 import { PageHeader } from '../app/PageHeader';
 import { authorAvatarUrl } from '../content/format';
+import { LoadingBlock } from '../ui/LoadingBlock';
 import { ArticleCard } from './ArticleCard';
 import { useAuthorArticles, useAuthorProfile } from './useAuthor';
 
@@ -49,14 +50,7 @@ export function AuthorPage() {
       </section>
       <div class="h-2 bg-muted" />
       {feed.firstLoad || !settled ? (
-        <div
-          key="loading"
-          class="flex justify-center py-16 text-muted-foreground"
-          role="status"
-          aria-label="加载中"
-        >
-          <Loader2 size={24} class="animate-spin" aria-hidden="true" />
-        </div>
+        <LoadingBlock />
       ) : feed.articles.length > 0 ? (
         <>
           {feed.articles.map((article) => (

@@ -1,9 +1,10 @@
-import { Clock, Flame, Loader2, Search } from 'lucide-preact';
+import { Clock, Flame, Search } from 'lucide-preact';
 import { useEffect, useState } from 'preact/hooks';
 import { Link, useNavigate } from 'react-router';
 import { fetchArticleList } from '../content/contentClient';
 import { formatMonthDay } from '../content/format';
 import { type Article, feedCategories } from '../content/model';
+import { LoadingBlock } from '../ui/LoadingBlock';
 import { articleHref } from './articleLink';
 import { rankByViews, rankingFeedSize } from './ranking';
 
@@ -67,9 +68,7 @@ export function DiscoverPage() {
           热门文章
         </h2>
         {loading ? (
-          <div class="flex justify-center py-10 text-muted-foreground" role="status" aria-label="加载中">
-            <Loader2 size={22} class="animate-spin" aria-hidden="true" />
-          </div>
+          <LoadingBlock compact />
         ) : (
           <ol class="mt-1">
             {ranked.map((article, index) => (

@@ -5,6 +5,7 @@ import { homeRefreshEvent, listen } from '../app/events';
 import { startingTab } from '../content/feedQueries';
 import { quickNewsClassId } from '../content/model';
 import { Button } from '../ui/Button';
+import { LoadingBlock } from '../ui/LoadingBlock';
 import { ArticleCard } from './ArticleCard';
 import { CategoryTabs } from './CategoryTabs';
 import { feedCategory, recommendedTab } from './feedQuery';
@@ -89,17 +90,7 @@ function useBannerFirst(feed: Feed): [boolean, () => void] {
 function FeedList({ feed }: { feed: Feed }) {
   const [holdImages, bannerDone] = useBannerFirst(feed);
   if (feed.loading) {
-    return (
-      // Keyed apart from the rows' wrapper: a reused node would count as the rows shifting into place.
-      <div
-        key="loading"
-        class="flex justify-center py-16 text-muted-foreground"
-        role="status"
-        aria-label="加载中"
-      >
-        <Loader2 size={24} class="animate-spin" aria-hidden="true" />
-      </div>
-    );
+    return <LoadingBlock />;
   }
   if (feed.articles.length === 0) {
     return (

@@ -1,9 +1,10 @@
-import { Loader2, Search, X } from 'lucide-preact';
+import { Search, X } from 'lucide-preact';
 import type { TargetedEvent } from 'preact';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { useSearchParams } from 'react-router';
 import { BackButton } from '../app/BackButton';
 import type { Article } from '../content/model';
+import { LoadingBlock } from '../ui/LoadingBlock';
 import { ArticleCard } from './ArticleCard';
 import { searchArticles, searchNeedle } from './search';
 
@@ -101,14 +102,7 @@ export function SearchPage() {
       </header>
       <main>
         {loading ? (
-          <div
-            key="loading"
-            class="flex justify-center py-16 text-muted-foreground"
-            role="status"
-            aria-label="加载中"
-          >
-            <Loader2 size={24} class="animate-spin" aria-hidden="true" />
-          </div>
+          <LoadingBlock />
         ) : searched && results.length === 0 ? (
           <div key="empty" class="flex flex-col items-center gap-2 py-20 text-sm text-muted-foreground">
             <Search size={32} strokeWidth={1.5} aria-hidden="true" />
