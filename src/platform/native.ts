@@ -1,8 +1,7 @@
 // The one seam to the native shells. Every call into the Android shell's bridge (and the HarmonyOS
 // shell's) goes through this module, so tests replace this file and a Capacitor shell works unchanged.
-import { App } from '@capacitor/app';
-import { Capacitor, registerPlugin } from '@capacitor/core';
-import { Share } from '@capacitor/share';
+// The Capacitor runtime itself loads with the first call into the shell (nativePlugins.ts): the platform
+// test runs on every start and must not cost the first screen the runtime's bytes.
 
 export interface AppInfo {
   build: string;
@@ -23,15 +22,6 @@ export interface SystemShareOptions {
   dialogTitle?: string;
 }
 
-interface BridgePlugin {
-  loadRemoteImage(options: { url: string }): Promise<{ dataUrl: string }>;
-  save(options: { dataUrl: string; filename: string }): Promise<void>;
-}
-
-interface RichSharePlugin {
-  share(options: RichShareOptions): Promise<void>;
-}
-
 /** What the HarmonyOS shell injects into its web view. */
 interface HarmonyBridge {
   share(title: string, summary: string, link: string): boolean | Promise<boolean>;
@@ -40,47 +30,64 @@ interface HarmonyBridge {
 declare global {
   interface Window {
     LumoraHarmony?: HarmonyBridge;
+    /** Set by the Android shell, as the Capacitor runtime expects. */
+    androidBridge?: unknown;
+    CapacitorCustomPlatform?: { name?: string } | null;
   }
 }
 
-// Plugins implemented by our Android shell; on the web they are not available and calls fail.
-const bridge = registerPlugin<BridgePlugin>('LumoraBridge');
-const richShare = registerPlugin<RichSharePlugin>('RichShare');
+const plugins = () => import('./nativePlugins');
+
+/** The platform as the Capacitor runtime names it, from what the shell injected before the page ran. */
+function platformId(): string {
+  if (typeof window === 'undefined') return 'web';
+  const custom = window.CapacitorCustomPlatform;
+  if (custom?.name) return custom.name;
+  if (window.androidBridge) return 'android';
+  const webkit = (window as { webkit?: { messageHandlers?: { bridge?: unknown } } }).webkit;
+  if (webkit?.messageHandlers?.bridge) return 'ios';
+  return 'web';
+}
 
 /** Whether the page runs inside the native app. */
 export function isNativeApp(): boolean {
-  return Capacitor.isNativePlatform();
+  return platformId() !== 'web';
 }
 
 /** "android" in the Android app, "ios" in an iOS shell, "web" in a browser. */
 export function platformName(): string {
-  return Capacitor.getPlatform();
+  return platformId();
 }
 
 /** Build and version of the installed app. Fails outside the native app. */
 export async function getAppInfo(): Promise<AppInfo> {
+  const { App } = await plugins();
   const info = await App.getInfo();
   return { build: String(info.build), version: String(info.version) };
 }
 
 /** Fetches a remote image through the shell (no CORS limits there) and answers with a data URL. */
 export async function loadRemoteImage(url: string): Promise<{ dataUrl: string }> {
+  const { bridge } = await plugins();
   const answer = await bridge.loadRemoteImage({ url });
   return { dataUrl: typeof answer?.dataUrl === 'string' ? answer.dataUrl : '' };
 }
 
 /** Stores a picture in the device's photo gallery; fails with a message meant for the user. */
 export async function saveToGallery(dataUrl: string, filename: string): Promise<void> {
+  const { bridge } = await plugins();
   await bridge.save({ dataUrl, filename });
 }
 
 /** The shell's share with a picture card. */
 export async function shareRich(options: RichShareOptions): Promise<void> {
+  const { richShare } = await plugins();
   await richShare.share(options);
 }
 
 /** The plugin registered as "Share": the system share sheet of the native app. */
 export async function shareSystem(options: SystemShareOptions): Promise<void> {
+  const { Share } = await plugins();
   await Share.share(options);
 }
 
