@@ -41,8 +41,10 @@ test('back on a directly opened page replaces it with the fallback; browser back
 
 test('back after an in-app navigation goes back one entry', async ({ page }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: '发现' }).click();
-  await expect(page).toHaveURL('/discover');
+  await page.getByRole('button', { name: '灵匣 Tool' }).click();
+  await expect(page).toHaveURL('/tools');
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page).toHaveURL('/');
+  // Back again leaves nothing of the app behind: the first entry was the home page itself.
+  expect(await page.evaluate(() => window.history.state?.idx)).toBe(0);
 });
