@@ -1,4 +1,3 @@
-import { BrowserRouter } from 'react-router';
 import { AuthProvider } from '../account/AuthProvider';
 import { ToastOutlet } from '../ui/ToastOutlet';
 import { UpdatePrompt } from '../update/UpdatePrompt';
@@ -6,6 +5,7 @@ import { BottomNav } from './BottomNav';
 import { ErrorLogger } from './ErrorLogger';
 import { OfflineNotice } from './OfflineNotice';
 import { PageContainer } from './PageContainer';
+import { BrowserRouter } from './router';
 import { ScrollToTop } from './ScrollToTop';
 
 export function AppRoot() {

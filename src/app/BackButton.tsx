@@ -1,6 +1,6 @@
 import { ChevronLeft } from 'lucide-preact';
-import { useNavigate } from 'react-router';
 import { cn } from '../ui/cn';
+import { useNavigate } from './router';
 
 /** Position of the current entry in the app's own history; the router records it as `idx`. */
 export function historyIndex(): number {

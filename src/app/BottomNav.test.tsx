@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
-import { MemoryRouter, useLocation, useNavigate } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BottomNav, badgeText, scrollEffect } from './BottomNav';
 import { homeRefreshEvent, sendInteractionRefresh } from './events';
+import { MemoryRouter, useLocation, useNavigate } from './router';
 
 const state = vi.hoisted(() => ({
   isLoggedIn: false,

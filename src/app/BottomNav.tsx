@@ -1,11 +1,11 @@
 // The app-wide tab bar: four items, the unread badge on "我的", and folding away while a page scrolls.
 import { ChevronDown, Compass, House, Menu, Quote, User } from 'lucide-preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { useLocation, useNavigate } from 'react-router';
 import { useAuth } from '../account/AuthProvider';
 import { interactioncount } from '../account/operations';
 import { cn } from '../ui/cn';
 import { interactionRefreshEvent, listen, sendHomeRefresh } from './events';
+import { useLocation, useNavigate } from './router';
 
 export const navItems = [
   { path: '/', label: '首页', Icon: House },

@@ -1,5 +1,5 @@
 import { useEffect } from 'preact/hooks';
-import { useLocation } from 'react-router';
+import { useLocation } from './router';
 
 export function NotFoundPage() {
   const { pathname } = useLocation();

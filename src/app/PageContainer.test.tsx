@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
-import { MemoryRouter, useNavigate } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
+import { MemoryRouter, useNavigate } from './router';
 
 // Every path shows the same stateful page, so what survives a navigation is the container's doing.
 vi.mock('./routes', () => ({

@@ -1,7 +1,7 @@
 import { Suspense } from 'preact/compat';
 import { useRef } from 'preact/hooks';
-import { useLocation } from 'react-router';
 import { ErrorBoundary } from './ErrorBoundary';
+import { useLocation } from './router';
 import { RouteTable } from './routes';
 
 /** The centred phone column holding the current route's page, created afresh on every change of path. */

@@ -1,5 +1,5 @@
 import { useLayoutEffect } from 'preact/hooks';
-import { useLocation } from 'react-router';
+import { useLocation } from './router';
 
 /** Every new page starts at the top, as a fresh page load would. */
 export function ScrollToTop() {

@@ -1,8 +1,8 @@
 import type { ComponentType } from 'preact';
 import { lazy } from 'preact/compat';
-import { Route, Routes } from 'react-router';
 import { NotFoundPage } from './NotFoundPage';
 import { PlaceholderPage } from './PlaceholderPage';
+import { Route, Routes } from './router';
 
 function placeholder(title: string, fallback?: string): ComponentType {
   return () => <PlaceholderPage title={title} fallback={fallback} />;

@@ -10,8 +10,8 @@ import {
 } from 'lucide-preact';
 import { lazy, Suspense } from 'preact/compat';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { Link, useNavigate, useParams, useSearchParams } from 'react-router';
 import { BackButton } from '../app/BackButton';
+import { Link, useNavigate, useParams, useSearchParams } from '../app/router';
 import { prepareArticleHtml } from '../content/articleHtml';
 import { authorAvatarUrl, categoryName, formatMonthDay, formatViewCount } from '../content/format';
 import type { Article } from '../content/model';

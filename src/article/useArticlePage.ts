@@ -1,7 +1,6 @@
 // The article page's state rules: loading the article and its comments, the favourite, posting, likes,
 // font size, sharing and the poster. The page component only renders what this hands it.
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
-import { useNavigate } from 'react-router';
 import { useAuth } from '../account/AuthProvider';
 import {
   type Comment,
@@ -12,6 +11,7 @@ import {
   setCommentLiked,
   setFavorited as setFavoritedOnServer,
 } from '../account/operations';
+import { useNavigate } from '../app/router';
 import { fetchArticleDetail } from '../content/contentClient';
 import { absoluteImageUrl } from '../content/format';
 import type { Article } from '../content/model';

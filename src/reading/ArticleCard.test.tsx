@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
-import { MemoryRouter } from 'react-router';
 import { describe, expect, it } from 'vitest';
+import { MemoryRouter } from '../app/router';
 import { siteOrigin, siteWwwOrigin } from '../content/settings';
 import { ArticleCard } from './ArticleCard';
 import { article } from './testArticles';

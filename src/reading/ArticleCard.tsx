@@ -1,6 +1,6 @@
 import { Eye, User } from 'lucide-preact';
 import type { TargetedEvent } from 'preact';
-import { Link } from 'react-router';
+import { Link } from '../app/router';
 import {
   absoluteImageUrl,
   authorAvatarUrl,

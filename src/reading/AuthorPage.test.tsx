@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
-import { MemoryRouter, Route, Routes, useNavigate } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { User } from '../account/operations';
+import { MemoryRouter, Route, Routes, useNavigate } from '../app/router';
 import type { ArticleListQuery } from '../content/contentClient';
 import type { ArticleListResponse } from '../content/model';
 import { siteWwwOrigin } from '../content/settings';

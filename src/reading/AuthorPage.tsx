@@ -1,7 +1,7 @@
 import { Loader2, User } from 'lucide-preact';
 import { useState } from 'preact/hooks';
-import { useParams, useSearchParams } from 'react-router';
 import { PageHeader } from '../app/PageHeader';
+import { useParams, useSearchParams } from '../app/router';
 import { authorAvatarUrl } from '../content/format';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { ArticleCard } from './ArticleCard';

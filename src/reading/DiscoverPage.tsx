@@ -1,6 +1,6 @@
 import { Clock, Flame, Search } from 'lucide-preact';
 import { useEffect, useState } from 'preact/hooks';
-import { Link, useNavigate } from 'react-router';
+import { Link, useNavigate } from '../app/router';
 import { fetchArticleList } from '../content/contentClient';
 import { formatMonthDay } from '../content/format';
 import { type Article, feedCategories } from '../content/model';

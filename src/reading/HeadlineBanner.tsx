@@ -1,4 +1,4 @@
-import { Link } from 'react-router';
+import { Link } from '../app/router';
 import { absoluteImageUrl } from '../content/format';
 import type { Article } from '../content/model';
 import { articleHref } from './articleLink';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
-import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sendHomeRefresh } from '../app/events';
+import { MemoryRouter } from '../app/router';
 import type { ArticleListQuery } from '../content/contentClient';
 import type { Article, ArticleListResponse } from '../content/model';
 import { article, deferred, listAnswer } from './testArticles';

@@ -1,7 +1,7 @@
 import { ChevronRight, Inbox, Loader2, RefreshCw, Search } from 'lucide-preact';
 import { useEffect, useState } from 'preact/hooks';
-import { useNavigate, useSearchParams } from 'react-router';
 import { homeRefreshEvent, listen } from '../app/events';
+import { useNavigate, useSearchParams } from '../app/router';
 import { startingTab } from '../content/feedQueries';
 import { quickNewsClassId } from '../content/model';
 import { Button } from '../ui/Button';

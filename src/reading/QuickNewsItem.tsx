@@ -1,5 +1,5 @@
 import { Clock } from 'lucide-preact';
-import { Link } from 'react-router';
+import { Link } from '../app/router';
 import { formatMonthDay } from '../content/format';
 import type { Article } from '../content/model';
 import { articleHref } from './articleLink';

@@ -1,8 +1,8 @@
 import { Search, X } from 'lucide-preact';
 import type { TargetedEvent } from 'preact';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
-import { useSearchParams } from 'react-router';
 import { BackButton } from '../app/BackButton';
+import { useSearchParams } from '../app/router';
 import type { Article } from '../content/model';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { ArticleCard } from './ArticleCard';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
-import { MemoryRouter } from 'react-router';
 import { describe, expect, it } from 'vitest';
+import { MemoryRouter } from '../app/router';
 import { toolDefinitions } from './registry';
 import { ToolboxPage } from './ToolboxPage';
 

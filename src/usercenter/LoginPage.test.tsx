@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
-import { MemoryRouter, Route, Routes, useNavigate } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppApiError } from '../account/transport';
+import { MemoryRouter, Route, Routes, useNavigate } from '../app/router';
 import { LoginPage } from './LoginPage';
 
 const auth = vi.hoisted(() => ({

@@ -2,9 +2,9 @@
 import { Eye, EyeOff } from 'lucide-preact';
 import type { TargetedSubmitEvent } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { useNavigate } from 'react-router';
 import { useAuth } from '../account/AuthProvider';
 import { BackButton } from '../app/BackButton';
+import { useNavigate } from '../app/router';
 import { Button } from '../ui/Button';
 import { Input } from '../ui/Input';
 

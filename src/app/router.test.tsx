@@ -1,0 +1,95 @@
+import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
+import { BrowserRouter, Link, matchPath, Route, Routes, useLocation, useNavigate, useParams } from './router';
+
+describe('path matching', () => {
+  it.each([
+    ['/', '/', {}],
+    ['/', '/x', null],
+    ['/article/:id', '/article/12', { id: '12' }],
+    ['/article/:id', '/article/12/', { id: '12' }],
+    ['/article/:id', '/article/a%26b', { id: 'a&b' }],
+    ['/article/:id', '/article/%E0%A4%A', { id: '%E0%A4%A' }],
+    ['/article/:id', '/article', null],
+    ['/article/:id', '/article/', null],
+    ['/article/:id', '/article//', null],
+    ['/article/:id', '/article/12/extra', null],
+    ['/tools', '/tools/json', null],
+    ['/tools', '/TOOLS', {}],
+    ['/user/:userid', '/user/101', { userid: '101' }],
+    ['*', '/anything/at/all', {}],
+  ])('%s against %s', (pattern, pathname, params) => {
+    expect(matchPath(pattern, pathname)).toEqual(params);
+  });
+});
+
+function Probe() {
+  const { pathname, search } = useLocation();
+  const { id } = useParams<{ id: string }>();
+  const navigate = useNavigate();
+  return (
+    <div>
+      <p data-testid="where">{`${pathname}${search} ${id ?? '-'}`}</p>
+      <button type="button" onClick={() => navigate('/article/2?mod=kuaixun')}>
+        push
+      </button>
+      <button type="button" onClick={() => navigate('/settings', { replace: true })}>
+        replace
+      </button>
+      <Link to="/article/3">link</Link>
+    </div>
+  );
+}
+
+describe('browser router', () => {
+  it('records each entry’s position in the app’s history, keeps it on replace, and follows back', async () => {
+    window.history.replaceState(null, '', '/article/1');
+    render(
+      <BrowserRouter>
+        <Routes>
+          <Route path="/article/:id" element={<Probe />} />
+          <Route path="*" element={<Probe />} />
+        </Routes>
+      </BrowserRouter>,
+    );
+    const where = () => screen.getByTestId('where').textContent;
+    expect(where()).toBe('/article/1 1');
+    expect(window.history.state.idx).toBe(0);
+
+    fireEvent.click(screen.getByText('push'));
+    expect(where()).toBe('/article/2?mod=kuaixun 2');
+    expect(window.location.search).toBe('?mod=kuaixun');
+    expect(window.history.state.idx).toBe(1);
+
+    fireEvent.click(screen.getByText('link'));
+    expect(where()).toBe('/article/3 3');
+    expect(window.history.state.idx).toBe(2);
+
+    fireEvent.click(screen.getByText('replace'));
+    expect(where()).toBe('/settings -');
+    expect(window.history.state.idx).toBe(2);
+
+    await act(async () => {
+      window.history.back();
+      await new Promise((done) => window.addEventListener('popstate', done, { once: true }));
+    });
+    expect(where()).toBe('/article/2?mod=kuaixun 2');
+    expect(window.history.state.idx).toBe(1);
+  });
+
+  it('leaves modified clicks on a link to the browser', () => {
+    window.history.replaceState(null, '', '/article/1');
+    render(
+      <BrowserRouter>
+        <Routes>
+          <Route path="*" element={<Probe />} />
+        </Routes>
+      </BrowserRouter>,
+    );
+    const link = screen.getByText('link');
+    expect(link.getAttribute('href')).toBe('/article/3');
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true, ctrlKey: true });
+    link.dispatchEvent(event);
+    expect(window.location.pathname).toBe('/article/1');
+  });
+});

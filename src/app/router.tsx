@@ -1,0 +1,274 @@
+// The app's router over the browser history: plain paths with `:name` parameters, query parameters,
+// push, replace and back. Each history entry it creates records its position in the app's own history
+// (`idx`, 0 for the entry the app was opened in), which the back button reads. It offers the small part of
+// the usual router interface the pages use (BrowserRouter, Routes/Route, Link, useNavigate, useLocation,
+// useParams, useSearchParams, and MemoryRouter for tests) at a fraction of a general router's bytes.
+import {
+  type AnchorHTMLAttributes,
+  type ComponentChildren,
+  createContext,
+  type PartialAnchorHTMLAttributes,
+  type TargetedMouseEvent,
+  toChildArray,
+  type VNode,
+} from 'preact';
+import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+
+export interface Location {
+  pathname: string;
+  search: string;
+  hash: string;
+  key: string;
+}
+
+export interface NavigateOptions {
+  replace?: boolean;
+}
+
+export type NavigateFunction = (to: string | number, options?: NavigateOptions) => void;
+
+interface History {
+  location(): Location;
+  push(location: Location): void;
+  replace(location: Location): void;
+  go(delta: number): void;
+  listen(listener: () => void): () => void;
+}
+
+interface RouterValue {
+  location: Location;
+  navigate: NavigateFunction;
+}
+
+const RouterContext = createContext<RouterValue | null>(null);
+const ParamsContext = createContext<Record<string, string>>({});
+
+let keys = 0;
+const nextKey = () => `${Date.now().toString(36)}-${(keys++).toString(36)}`;
+
+function parsePath(path: string, key: string): Location {
+  const url = new URL(path, 'http://app.invalid');
+  return { pathname: url.pathname, search: url.search, hash: url.hash, key };
+}
+
+/** `to` against the current location: absolute paths as they are, others relative to the current path. */
+function resolve(to: string, from: Location): string {
+  if (to.startsWith('?')) return from.pathname + to;
+  if (to.startsWith('#')) return from.pathname + from.search + to;
+  const url = new URL(to, `http://app.invalid${from.pathname}`);
+  return url.pathname + url.search + url.hash;
+}
+
+const href = (location: Location) => location.pathname + location.search + location.hash;
+
+interface EntryState {
+  idx?: unknown;
+  key?: unknown;
+}
+
+function browserHistory(): History {
+  const state = (): EntryState => (window.history.state as EntryState | null) ?? {};
+  const current = (): Location => {
+    const key = typeof state().key === 'string' ? (state().key as string) : 'default';
+    return {
+      pathname: window.location.pathname,
+      search: window.location.search,
+      hash: window.location.hash,
+      key,
+    };
+  };
+  const index = () => (typeof state().idx === 'number' ? (state().idx as number) : 0);
+  // The entry the app opened in becomes position 0, unless it already has one (a reload keeps its place).
+  if (typeof state().idx !== 'number') {
+    window.history.replaceState({ ...state(), idx: 0, key: nextKey() }, '');
+  }
+  return {
+    location: current,
+    push(location) {
+      window.history.pushState({ idx: index() + 1, key: location.key }, '', href(location));
+    },
+    replace(location) {
+      window.history.replaceState({ idx: index(), key: location.key }, '', href(location));
+    },
+    go: (delta) => window.history.go(delta),
+    listen(listener) {
+      window.addEventListener('popstate', listener);
+      return () => window.removeEventListener('popstate', listener);
+    },
+  };
+}
+
+function memoryHistory(initialEntries: string[], initialIndex?: number): History {
+  const entries = (initialEntries.length ? initialEntries : ['/']).map((path) => parsePath(path, nextKey()));
+  let index = Math.min(entries.length - 1, Math.max(0, initialIndex ?? entries.length - 1));
+  const listeners = new Set<() => void>();
+  const notify = () => {
+    for (const listener of listeners) listener();
+  };
+  return {
+    location: () => entries[index],
+    push(location) {
+      entries.splice(index + 1, entries.length, location);
+      index = entries.length - 1;
+    },
+    replace(location) {
+      entries[index] = location;
+    },
+    go(delta) {
+      const next = Math.min(entries.length - 1, Math.max(0, index + delta));
+      if (next === index) return;
+      index = next;
+      notify();
+    },
+    listen(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+function Router({ history, children }: { history: History; children?: ComponentChildren }) {
+  const [location, setLocation] = useState(history.location);
+  const latest = useRef(location);
+  latest.current = location;
+  useEffect(() => history.listen(() => setLocation(history.location())), [history]);
+  const value = useMemo<RouterValue>(() => {
+    const navigate: NavigateFunction = (to, options) => {
+      if (typeof to === 'number') {
+        history.go(to);
+        return;
+      }
+      const next = parsePath(resolve(to, latest.current), nextKey());
+      if (options?.replace) history.replace(next);
+      else history.push(next);
+      latest.current = next;
+      setLocation(next);
+    };
+    return { location, navigate };
+  }, [history, location]);
+  return <RouterContext.Provider value={value}>{children}</RouterContext.Provider>;
+}
+
+export function BrowserRouter({ children }: { children?: ComponentChildren }) {
+  const [history] = useState(browserHistory);
+  return <Router history={history}>{children}</Router>;
+}
+
+/** A router over an in-memory history, for tests. */
+export function MemoryRouter({
+  initialEntries = ['/'],
+  initialIndex,
+  children,
+}: {
+  initialEntries?: string[];
+  initialIndex?: number;
+  children?: ComponentChildren;
+}) {
+  const [history] = useState(() => memoryHistory(initialEntries, initialIndex));
+  return <Router history={history}>{children}</Router>;
+}
+
+function useRouter(): RouterValue {
+  const router = useContext(RouterContext);
+  if (!router) throw new Error('Router hooks need a router above them');
+  return router;
+}
+
+export function useLocation(): Location {
+  return useRouter().location;
+}
+
+export function useNavigate(): NavigateFunction {
+  return useRouter().navigate;
+}
+
+export function useParams<T extends Record<string, string> = Record<string, string>>(): Partial<T> {
+  return useContext(ParamsContext) as Partial<T>;
+}
+
+export function useSearchParams(): [URLSearchParams, (next: URLSearchParams | string) => void] {
+  const { location, navigate } = useRouter();
+  const params = useMemo(() => new URLSearchParams(location.search), [location.search]);
+  const set = (next: URLSearchParams | string) => {
+    const text = String(next);
+    navigate(`${location.pathname}${text ? `?${text.replace(/^\?/, '')}` : ''}`);
+  };
+  return [params, set];
+}
+
+/**
+ * Parameters of `pathname` under `pattern`, or null when it does not match. A `:name` segment matches
+ * exactly one non-empty segment; `*` matches anything; letter case is ignored, a trailing slash too.
+ */
+export function matchPath(pattern: string, pathname: string): Record<string, string> | null {
+  if (pattern === '*') return {};
+  const segments = (path: string) => {
+    const trimmed = path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path;
+    return trimmed === '/' || trimmed === '' ? [] : trimmed.replace(/^\//, '').split('/');
+  };
+  const wanted = segments(pattern);
+  const given = segments(pathname);
+  if (wanted.length !== given.length) return null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < wanted.length; i++) {
+    const part = wanted[i];
+    if (part.startsWith(':')) {
+      if (given[i] === '') return null;
+      try {
+        params[part.slice(1)] = decodeURIComponent(given[i]);
+      } catch {
+        params[part.slice(1)] = given[i];
+      }
+    } else if (part.toLowerCase() !== given[i].toLowerCase()) {
+      return null;
+    }
+  }
+  return params;
+}
+
+export interface RouteProps {
+  path: string;
+  element: VNode;
+}
+
+/** One row of a `Routes` table; `Routes` reads it and shows its element. */
+export function Route(_props: RouteProps): null {
+  return null;
+}
+
+/** Shows the element of the first `Route` child whose path matches the current path. */
+export function Routes({ children }: { children?: ComponentChildren }) {
+  const { pathname } = useLocation();
+  for (const child of toChildArray(children)) {
+    if (typeof child !== 'object' || child === null) continue;
+    const { path, element } = child.props as unknown as RouteProps;
+    const params = matchPath(path, pathname);
+    if (params) return <ParamsContext.Provider value={params}>{element}</ParamsContext.Provider>;
+  }
+  return null;
+}
+
+export type LinkProps = Omit<PartialAnchorHTMLAttributes<HTMLAnchorElement>, 'href'> & {
+  to: string;
+  replace?: boolean;
+};
+
+/** An ordinary link that changes the route inside the app (modified clicks keep the browser's meaning). */
+export function Link({ to, replace, onClick, target, ...rest }: LinkProps) {
+  const { location, navigate } = useRouter();
+  const target_ = typeof target === 'string' ? target : undefined;
+  const handle = (event: TargetedMouseEvent<HTMLAnchorElement>) => {
+    if (typeof onClick === 'function') onClick(event);
+    if (event.defaultPrevented || event.button !== 0) return;
+    if (event.metaKey || event.altKey || event.ctrlKey || event.shiftKey) return;
+    if (target_ && target_ !== '_self') return;
+    event.preventDefault();
+    navigate(to, { replace });
+  };
+  const attributes = {
+    ...rest,
+    target: target_,
+    href: resolve(to, location),
+  } as AnchorHTMLAttributes<HTMLAnchorElement>;
+  return <a {...attributes} onClick={handle} />;
+}
