@@ -4,7 +4,6 @@
 // the usual router interface the pages use (BrowserRouter, Routes/Route, Link, useNavigate, useLocation,
 // useParams, useSearchParams, and MemoryRouter for tests) at a fraction of a general router's bytes.
 import {
-  type AnchorHTMLAttributes,
   type ComponentChildren,
   createContext,
   type PartialAnchorHTMLAttributes,
@@ -248,7 +247,7 @@ export function Routes({ children }: { children?: ComponentChildren }) {
   return null;
 }
 
-export type LinkProps = Omit<PartialAnchorHTMLAttributes<HTMLAnchorElement>, 'href'> & {
+export type LinkProps = Omit<PartialAnchorHTMLAttributes<HTMLAnchorElement>, 'href' | 'role'> & {
   to: string;
   replace?: boolean;
 };
@@ -265,10 +264,5 @@ export function Link({ to, replace, onClick, target, ...rest }: LinkProps) {
     event.preventDefault();
     navigate(to, { replace });
   };
-  const attributes = {
-    ...rest,
-    target: target_,
-    href: resolve(to, location),
-  } as AnchorHTMLAttributes<HTMLAnchorElement>;
-  return <a {...attributes} onClick={handle} />;
+  return <a {...rest} target={target_} href={resolve(to, location)} onClick={handle} />;
 }
