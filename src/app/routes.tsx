@@ -2,7 +2,16 @@ import type { ComponentType } from 'preact';
 import { lazy } from 'preact/compat';
 import { NotFoundPage } from './NotFoundPage';
 import { PlaceholderPage } from './PlaceholderPage';
+import { ProfilePlaceholder } from './ProfilePlaceholder';
 import { Route, Routes } from './router';
+
+/** A page that loads as its own chunk the first time its path is opened. */
+function page<M extends Record<string, unknown>>(
+  load: () => Promise<M>,
+  name: keyof M & string,
+): ComponentType {
+  return lazy(() => load().then((module) => ({ default: module[name] as ComponentType })));
+}
 
 function placeholder(title: string, fallback?: string): ComponentType {
   return () => <PlaceholderPage title={title} fallback={fallback} />;
@@ -10,33 +19,15 @@ function placeholder(title: string, fallback?: string): ComponentType {
 
 /** One page per path; query parameters never select a route. Pages load as their own chunks. */
 export const routeTable: Array<{ path: string; page: ComponentType }> = [
-  { path: '/', page: lazy(() => import('../reading/HomePage').then((m) => ({ default: m.HomePage }))) },
-  {
-    path: '/article/:id',
-    page: lazy(() => import('../article/ArticlePage').then((m) => ({ default: m.ArticlePage }))),
-  },
-  {
-    path: '/user/:userid',
-    page: lazy(() => import('../reading/AuthorPage').then((m) => ({ default: m.AuthorPage }))),
-  },
+  { path: '/', page: page(() => import('../reading/HomePage'), 'HomePage') },
+  { path: '/article/:id', page: page(() => import('../article/ArticlePage'), 'ArticlePage') },
+  { path: '/user/:userid', page: page(() => import('../reading/AuthorPage'), 'AuthorPage') },
   { path: '/shiyan', page: placeholder('拾言') },
-  {
-    path: '/tools',
-    page: lazy(() => import('../toolbox/ToolboxPage').then((m) => ({ default: m.ToolboxPage }))),
-  },
-  {
-    path: '/discover',
-    page: lazy(() => import('../reading/DiscoverPage').then((m) => ({ default: m.DiscoverPage }))),
-  },
-  {
-    path: '/search',
-    page: lazy(() => import('../reading/SearchPage').then((m) => ({ default: m.SearchPage }))),
-  },
-  {
-    path: '/login',
-    page: lazy(() => import('../usercenter/LoginPage').then((m) => ({ default: m.LoginPage }))),
-  },
-  { path: '/profile', page: placeholder('我的') },
+  { path: '/tools', page: page(() => import('../toolbox/ToolboxPage'), 'ToolboxPage') },
+  { path: '/discover', page: page(() => import('../reading/DiscoverPage'), 'DiscoverPage') },
+  { path: '/search', page: page(() => import('../reading/SearchPage'), 'SearchPage') },
+  { path: '/login', page: page(() => import('../usercenter/LoginPage'), 'LoginPage') },
+  { path: '/profile', page: ProfilePlaceholder },
   { path: '/my-comments', page: placeholder('我的评论', '/profile') },
   { path: '/notifications', page: placeholder('消息通知', '/profile') },
   { path: '/favorites', page: placeholder('我的收藏', '/profile') },
@@ -44,10 +35,7 @@ export const routeTable: Array<{ path: string; page: ComponentType }> = [
   { path: '/settings', page: placeholder('设置', '/profile') },
   { path: '/privacy', page: placeholder('隐私协议', '/profile') },
   { path: '/change-password', page: placeholder('修改密码', '/profile') },
-  {
-    path: '/agreement',
-    page: lazy(() => import('./AgreementPage').then((m) => ({ default: m.AgreementPage }))),
-  },
+  { path: '/agreement', page: page(() => import('./AgreementPage'), 'AgreementPage') },
 ];
 
 export function RouteTable() {
