@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 
 afterEach(async () => {
   // Server-side tests run in the node environment, where there is no DOM to clean.
@@ -8,4 +8,11 @@ afterEach(async () => {
   cleanup();
   localStorage.clear();
   sessionStorage.clear();
+});
+
+// Preact runs effects (and their clean-ups) on a timer after a render; let the last ones run while the
+// file's DOM still exists, instead of after the environment has been torn down.
+afterAll(async () => {
+  if (typeof document === 'undefined') return;
+  await new Promise((done) => setTimeout(done, 60));
 });
