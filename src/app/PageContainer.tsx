@@ -1,4 +1,3 @@
-import { Suspense } from 'preact/compat';
 import { useRef } from 'preact/hooks';
 import { ErrorBoundary } from './ErrorBoundary';
 import { useLocation } from './router';
@@ -15,9 +14,7 @@ export function PageContainer() {
     <div class="relative mx-auto min-h-screen w-full max-w-[512px] bg-background">
       <ErrorBoundary key={pathname}>
         <div class={moved.current ? 'page-enter' : undefined}>
-          <Suspense fallback={<div class="min-h-screen" />}>
-            <RouteTable />
-          </Suspense>
+          <RouteTable />
         </div>
       </ErrorBoundary>
     </div>

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'preact';
-import { lazy } from 'preact/compat';
+import { lazyComponent } from '../ui/lazyComponent';
 import { NotFoundPage } from './NotFoundPage';
 import { PlaceholderPage } from './PlaceholderPage';
 import { ProfilePlaceholder } from './ProfilePlaceholder';
@@ -10,7 +10,10 @@ function page<M extends Record<string, unknown>>(
   load: () => Promise<M>,
   name: keyof M & string,
 ): ComponentType {
-  return lazy(() => load().then((module) => ({ default: module[name] as ComponentType })));
+  return lazyComponent(
+    () => load().then((module) => module[name] as ComponentType),
+    () => <div class="min-h-screen" />,
+  );
 }
 
 function placeholder(title: string, fallback?: string): ComponentType {

@@ -8,7 +8,6 @@ import {
   TriangleAlert,
   User,
 } from 'lucide-preact';
-import { lazy, Suspense } from 'preact/compat';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { BackButton } from '../app/BackButton';
 import { Link, useNavigate, useParams, useSearchParams } from '../app/router';
@@ -19,13 +18,14 @@ import { isNativeApp } from '../platform/native';
 import { Button } from '../ui/Button';
 import { cn } from '../ui/cn';
 import { Textarea } from '../ui/Input';
+import { lazyComponent } from '../ui/lazyComponent';
 import { withImageLoading } from './articleText';
 import { CommentThread } from './CommentThread';
 import { commentCount } from './commentTree';
 import { PosterOverlay } from './PosterOverlay';
 import { maxFontSize, minFontSize, useArticlePage } from './useArticlePage';
 
-const ShareSheet = lazy(() => import('./ShareSheet').then((m) => ({ default: m.ShareSheet })));
+const ShareSheet = lazyComponent(() => import('./ShareSheet').then((m) => m.ShareSheet));
 
 type PageState = ReturnType<typeof useArticlePage>;
 
@@ -370,11 +370,7 @@ export function ArticlePage() {
       <div class="fixed inset-x-0 bottom-0 z-40 mx-auto max-w-[512px] border-t border-border bg-background pb-[env(safe-area-inset-bottom)]">
         {state.composerOpen ? <Composer state={state} /> : <BottomBar state={state} count={count} />}
       </div>
-      {state.shareSheetOpen && (
-        <Suspense fallback={null}>
-          <ShareSheet article={article} onClose={state.closeShareSheet} />
-        </Suspense>
-      )}
+      {state.shareSheetOpen && <ShareSheet article={article} onClose={state.closeShareSheet} />}
       {state.posterDataUrl && (
         <PosterOverlay
           dataUrl={state.posterDataUrl}

@@ -1,4 +1,3 @@
-import { Suspense } from 'preact/compat';
 import { useState } from 'preact/hooks';
 import { BackButton } from '../app/BackButton';
 import { cn } from '../ui/cn';
@@ -110,9 +109,7 @@ export function ToolboxPage() {
       </section>
 
       <div class="mt-4 px-4">
-        <Suspense fallback={<div class="h-40 rounded-2xl bg-background" />}>
-          <View key={currentId} />
-        </Suspense>
+        <View key={currentId} />
       </div>
 
       {planned.length > 0 && (

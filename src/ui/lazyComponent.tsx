@@ -1,0 +1,48 @@
+import { type ComponentChild, type ComponentType, h } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+
+/**
+ * A component whose code loads the first time it is shown, with `placeholder` standing in until then.
+ * A failed load is thrown at the next render, so the nearest error boundary shows it; the next mount
+ * tries again. Plain hooks instead of the compat layer's lazy/Suspense keep that layer off the first screen.
+ */
+export function lazyComponent<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  placeholder: () => ComponentChild = () => null,
+): ComponentType<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const start = () => {
+    pending ??= load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        pending = null;
+        throw error ?? new Error('Failed to load a part of the app');
+      },
+    );
+    return pending;
+  };
+  return function Lazy(props: P) {
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    const [ready, setReady] = useState(loaded !== null);
+    // Start at once, not after the first paint: the chunk is often already on its way.
+    if (!loaded && !failure) start();
+    useEffect(() => {
+      // The code may have arrived between this render and its effect: the answer still re-renders.
+      if (ready) return;
+      let live = true;
+      start().then(
+        () => live && setReady(true),
+        (error: unknown) => live && setFailure({ error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, []);
+    if (failure) throw failure.error;
+    return loaded ? h(loaded, props) : placeholder();
+  };
+}
