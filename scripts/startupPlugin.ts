@@ -10,9 +10,16 @@ interface RouteChunk {
   module: string;
 }
 
+// Pages that load as chunks of their own (src/app/routes.tsx); a deep link to one fetches it at once.
 const routeChunks: RouteChunk[] = [
   { path: /^\/$/, module: 'src/reading/HomePage.tsx' },
-  { path: /^\/article\/[^/]+\/?$/, module: 'src/article/ArticlePage.tsx' },
+  { path: /^\/article\/[^/]+\/?$/i, module: 'src/article/ArticlePage.tsx' },
+  { path: /^\/user\/[^/]+\/?$/i, module: 'src/reading/AuthorPage.tsx' },
+  { path: /^\/discover\/?$/i, module: 'src/reading/DiscoverPage.tsx' },
+  { path: /^\/search\/?$/i, module: 'src/reading/SearchPage.tsx' },
+  { path: /^\/tools\/?$/i, module: 'src/toolbox/ToolboxPage.tsx' },
+  { path: /^\/login\/?$/i, module: 'src/usercenter/LoginPage.tsx' },
+  { path: /^\/agreement\/?$/i, module: 'src/app/AgreementPage.tsx' },
 ];
 
 function originOf(url: string | undefined): string | null {
@@ -49,7 +56,7 @@ export function startupPlugin(): Plugin {
         // Route chunks are known only to the build; the dev server loads modules on its own.
         if (ctx.bundle) {
           const base = config.base;
-          const preloads: Array<[string, string[]]> = [];
+          const preloads: Array<[string, string, string[]]> = [];
           for (const route of routeChunks) {
             const chunk = Object.values(ctx.bundle).find(
               (item) => item.type === 'chunk' && item.facadeModuleId?.endsWith(`/${route.module}`),
@@ -67,10 +74,10 @@ export function startupPlugin(): Plugin {
               if (item?.type === 'chunk') for (const next of item.imports) visit(next);
             };
             visit(chunk.fileName);
-            preloads.push([route.path.source, files.map((file) => base + file)]);
+            preloads.push([route.path.source, route.path.flags, files.map((file) => base + file)]);
           }
           if (preloads.length) {
-            script += `;(function(r,p){for(var i=0;i<r.length;i++)if(new RegExp(r[i][0]).test(p)){r[i][1].forEach(function(f){var l=document.createElement("link");l.rel="modulepreload";l.href=f;document.head.appendChild(l)});break}})(${JSON.stringify(preloads)},location.pathname);`;
+            script += `;(function(r,p){for(var i=0;i<r.length;i++)if(new RegExp(r[i][0],r[i][1]).test(p)){r[i][2].forEach(function(f){var l=document.createElement("link");l.rel="modulepreload";l.href=f;document.head.appendChild(l)});break}})(${JSON.stringify(preloads)},location.pathname);`;
           }
         }
 
