@@ -1,31 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
+import { longestFrameGap } from './frameGap';
 
 const output = (page: Page) => page.getByTestId('tool-output');
 const chips = (page: Page) => page.getByRole('navigation', { name: '工具分类' });
 const tiles = (page: Page) => page.getByRole('region', { name: '工具列表' }).getByRole('button');
-
-/** Longest gap between animation frames while `during` runs: a frozen main thread shows as a long gap. */
-async function longestFrameGap(page: Page, during: () => Promise<void>): Promise<number> {
-  await page.evaluate(() => {
-    const w = window as unknown as { gap: number; watching: boolean };
-    w.gap = 0;
-    w.watching = true;
-    let last = performance.now();
-    const tick = (now: number) => {
-      w.gap = Math.max(w.gap, now - last);
-      last = now;
-      if (w.watching) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-  await during();
-  return page.evaluate(() => {
-    const w = window as unknown as { gap: number; watching: boolean };
-    w.watching = false;
-    return w.gap;
-  });
-}
 
 test('the hub walks every category, and a copied output lands on the clipboard', async ({
   page,

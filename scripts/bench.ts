@@ -1,7 +1,7 @@
 // Lighthouse (mobile defaults, simulated throttling) on the pages of benchRoutes against the running app,
 // plus, for the first-screen pages, the same page as static HTML (rendered, scripts removed) to compare
 // the largest contentful paint with. Starts the demo site itself when nothing answers on the app port.
-//   npm run bench [-- --runs 3] [--only home,article]
+//   npm run bench [-- --runs 3] [--only home,article,toolbox]
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,6 +9,7 @@ import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { benchRoutes } from './benchRoutes.ts';
+import { measureToolbox, type ToolboxFigure } from './benchToolbox.ts';
 import { chromiumPath } from './browserPath.ts';
 
 const appUrl = process.env.APP_URL ?? 'http://localhost:4173';
@@ -115,6 +116,7 @@ const chrome = await chromeLauncher.launch({
   ],
 });
 const rows: string[] = [];
+let toolbox: ToolboxFigure[] = [];
 let failed = false;
 try {
   for (const route of benchRoutes.filter((r) => !only || only.includes(r.name))) {
@@ -140,6 +142,7 @@ try {
       ].join(' '),
     );
   }
+  if (!only || only.includes('toolbox')) toolbox = await measureToolbox(appUrl);
 } finally {
   await chrome.kill();
   if (server?.pid) process.kill(-server.pid);
@@ -147,4 +150,14 @@ try {
 console.log(`\nLighthouse mobile, median of ${runs} run(s), ${appUrl}`);
 console.log('route                   perf      LCP     TBT    CLS     bytes  static LCP  ratio');
 for (const row of rows) console.log(row);
+if (toolbox.length) {
+  // A frame gap far above 100 ms would be a frozen page; the long jobs run in a worker.
+  console.log('\ntoolbox job                     longest frame gap   done after   result');
+  for (const figure of toolbox) {
+    if (figure.longestGapMs > 500) failed = true;
+    console.log(
+      `${figure.job.padEnd(30)} ${`${Math.round(figure.longestGapMs)} ms`.padStart(17)}   ${`${figure.doneMs} ms`.padStart(10)}   ${figure.result}`,
+    );
+  }
+}
 process.exitCode = failed ? 1 : 0;

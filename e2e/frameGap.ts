@@ -1,0 +1,26 @@
+import type { Page } from '@playwright/test';
+
+// Sent as text: the page must get it exactly as written, whatever transpiler runs the calling script.
+const startWatching = `(() => {
+  window.__frameGap = 0;
+  window.__frameWatching = true;
+  let last = performance.now();
+  const tick = (now) => {
+    window.__frameGap = Math.max(window.__frameGap, now - last);
+    last = now;
+    if (window.__frameWatching) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+const stopWatching = `(() => {
+  window.__frameWatching = false;
+  return window.__frameGap;
+})()`;
+
+/** Longest gap between animation frames while `during` runs: a frozen main thread shows as a long gap. */
+export async function longestFrameGap(page: Page, during: () => Promise<void>): Promise<number> {
+  await page.evaluate(startWatching);
+  await during();
+  return Number(await page.evaluate(stopWatching));
+}

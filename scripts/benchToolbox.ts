@@ -1,0 +1,89 @@
+// The toolbox's long jobs in a real browser: how long the main thread goes without a frame while a 1 MB
+// JSON document is formatted and while a pattern runs over 100 KB of text.
+import { chromium, type Page } from '@playwright/test';
+import { longestFrameGap } from '../e2e/frameGap.ts';
+import { chromiumPath } from './browserPath.ts';
+
+export interface ToolboxFigure {
+  job: string;
+  longestGapMs: number;
+  doneMs: number;
+  result: string;
+}
+
+const output = (page: Page) => page.getByTestId('tool-output');
+const tile = (page: Page, name: string) =>
+  page.getByRole('region', { name: '工具列表' }).getByRole('button').filter({ hasText: name });
+
+async function timed(
+  page: Page,
+  job: () => Promise<string>,
+): Promise<{ gap: number; ms: number; result: string }> {
+  let result = '';
+  const started = Date.now();
+  const gap = await longestFrameGap(page, async () => {
+    result = await job();
+  });
+  return { gap, ms: Date.now() - started, result };
+}
+
+export async function measureToolbox(appUrl: string): Promise<ToolboxFigure[]> {
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const figures: ToolboxFigure[] = [];
+  try {
+    await page.goto(`${appUrl}/tools`);
+    await output(page).waitFor();
+    const json = await timed(page, async () => {
+      await page.getByLabel('JSON 文本').evaluate((field: HTMLTextAreaElement) => {
+        const items = Array.from({ length: 18_000 }, (_, i) => ({
+          id: i,
+          name: `条目 ${i}`,
+          tags: ['a', 'b'],
+          ok: true,
+        }));
+        field.value = JSON.stringify({ items });
+        field.dispatchEvent(new Event('input', { bubbles: true }));
+      });
+      await page.getByText(/^结果较长/).waitFor({ timeout: 15_000 });
+      return 'formatted';
+    });
+    figures.push({
+      job: 'JSON format, 1.1 MB',
+      longestGapMs: json.gap,
+      doneMs: json.ms,
+      result: json.result,
+    });
+
+    await tile(page, '正则测试').click();
+    const text = `${'a'.repeat(100_000)}!`;
+    const plain = await timed(page, async () => {
+      await page.getByLabel('测试文本').fill(text);
+      await page.getByLabel('表达式', { exact: true }).fill('a!');
+      await output(page).getByText('1. a! @ 99999').waitFor({ timeout: 15_000 });
+      return 'matched';
+    });
+    figures.push({
+      job: 'regex a! over 100 KB',
+      longestGapMs: plain.gap,
+      doneMs: plain.ms,
+      result: plain.result,
+    });
+    const runaway = await timed(page, async () => {
+      await page.getByLabel('表达式', { exact: true }).fill('(a+)+$');
+      await output(page)
+        .getByText(/匹配已停止/)
+        .waitFor({ timeout: 15_000 });
+      return 'stopped';
+    });
+    figures.push({
+      job: 'regex (a+)+$ over 100 KB',
+      longestGapMs: runaway.gap,
+      doneMs: runaway.ms,
+      result: runaway.result,
+    });
+  } finally {
+    await browser.close();
+  }
+  return figures;
+}
