@@ -304,6 +304,25 @@ describe('commentlist', () => {
     expect(list[1]).toMatchObject({ avatarUrl: 'https://cdn.example/4.png', replies: [] });
   });
 
+  it('reads like counts and flags given as text, at every depth', async () => {
+    fakeFetch(() =>
+      jsonAnswer({
+        list: [
+          {
+            id: 1,
+            username: 'a',
+            likes: '5',
+            liked_by_me: '1',
+            replies: [{ id: 2, username: 'b', likes: 'x', liked_by_me: '0' }],
+          },
+        ],
+      }),
+    );
+    const [first] = await ops.commentlist(5, 88);
+    expect(first).toMatchObject({ likes: 5, liked_by_me: true });
+    expect(first.replies[0]).toMatchObject({ likes: 0, liked_by_me: false });
+  });
+
   it('is fetched without Authorization when signed out', async () => {
     const sent = fakeFetch(() => jsonAnswer({ list: [] }));
     await ops.commentlist(5, 88);

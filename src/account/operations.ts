@@ -168,7 +168,13 @@ export async function logout(): Promise<void> {
 function normalizeComment(raw: unknown): Comment {
   const comment = normalizeUserAvatar((raw ?? {}) as Comment);
   const replies = (comment as { replies?: unknown }).replies;
-  return { ...comment, replies: Array.isArray(replies) ? replies.map(normalizeComment) : [] };
+  // The server may send the count as decimal text and the flag as "1".
+  return {
+    ...comment,
+    likes: count(comment.likes),
+    liked_by_me: flag(comment.liked_by_me),
+    replies: Array.isArray(replies) ? replies.map(normalizeComment) : [],
+  };
 }
 
 /** The first 100 comments of an article; sends the token when one is stored, never renews it. */

@@ -170,7 +170,8 @@ export function LoginPage() {
         </form>
         <p class="mt-4 flex items-center justify-center text-sm text-muted-foreground">
           {text.switchText}
-          <Button variant="link" class="px-1" onClick={switchMode}>
+          {/* Not while a request is under way: its answer belongs to the mode it was sent from. */}
+          <Button variant="link" class="px-1" onClick={switchMode} disabled={submitting}>
             {text.switchAction}
           </Button>
         </p>
