@@ -304,7 +304,7 @@ describe('commentlist', () => {
     expect(list[1]).toMatchObject({ avatarUrl: 'https://cdn.example/4.png', replies: [] });
   });
 
-  it('reads like counts and flags given as text, at every depth', async () => {
+  it('reads like counts and flags given as text, and a missing name as empty, at every depth', async () => {
     fakeFetch(() =>
       jsonAnswer({
         list: [
@@ -313,14 +313,14 @@ describe('commentlist', () => {
             username: 'a',
             likes: '5',
             liked_by_me: '1',
-            replies: [{ id: 2, username: 'b', likes: 'x', liked_by_me: '0' }],
+            replies: [{ id: 2, likes: 'x', liked_by_me: '0' }],
           },
         ],
       }),
     );
     const [first] = await ops.commentlist(5, 88);
     expect(first).toMatchObject({ likes: 5, liked_by_me: true });
-    expect(first.replies[0]).toMatchObject({ likes: 0, liked_by_me: false });
+    expect(first.replies[0]).toMatchObject({ username: '', likes: 0, liked_by_me: false });
   });
 
   it('is fetched without Authorization when signed out', async () => {

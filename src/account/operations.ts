@@ -171,6 +171,7 @@ function normalizeComment(raw: unknown): Comment {
   // The server may send the count as decimal text and the flag as "1".
   return {
     ...comment,
+    username: typeof comment.username === 'string' ? comment.username : '',
     likes: count(comment.likes),
     liked_by_me: flag(comment.liked_by_me),
     replies: Array.isArray(replies) ? replies.map(normalizeComment) : [],

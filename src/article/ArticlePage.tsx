@@ -19,13 +19,27 @@ import { Button } from '../ui/Button';
 import { cn } from '../ui/cn';
 import { Textarea } from '../ui/Input';
 import { lazyComponent } from '../ui/lazyComponent';
+import { toast } from '../ui/toast';
 import { withImageLoading } from './articleText';
 import { CommentThread } from './CommentThread';
 import { commentCount } from './commentTree';
 import { PosterOverlay } from './PosterOverlay';
 import { maxFontSize, minFontSize, useArticlePage } from './useArticlePage';
 
-const ShareSheet = lazyComponent(() => import('./ShareSheet').then((m) => m.ShareSheet));
+/** The sheet's code could not be fetched (offline, or a newer release replaced it): say so, stay on the page. */
+function ShareSheetUnavailable({ onClose }: { onClose: () => void }) {
+  useEffect(() => {
+    toast({ title: '分享面板加载失败', description: '请检查网络后重试', variant: 'destructive' });
+    onClose();
+  }, [onClose]);
+  return null;
+}
+
+const ShareSheet = lazyComponent(
+  () => import('./ShareSheet').then((m) => m.ShareSheet),
+  () => null,
+  ({ onClose }) => <ShareSheetUnavailable onClose={onClose} />,
+);
 
 type PageState = ReturnType<typeof useArticlePage>;
 

@@ -7,15 +7,17 @@ import { isHarmonyOS, isNativeApp, shareHarmony, shareRich, shareSystem } from '
 
 /** The site's public page of the article. */
 export function articleLink(article: Pick<Article, 'titleurl'>): string {
-  const url = article.titleurl ?? '';
+  const url = typeof article.titleurl === 'string' ? article.titleurl : '';
   if (/^https?:\/\//i.test(url)) return url;
   return `${siteWwwOrigin}${url.startsWith('/') ? '' : '/'}${url}`;
 }
 
 /** The summary without tags (entities stay as written), cut to `length` code units; the title when empty. */
 export function articleDescription(article: Pick<Article, 'smalltext' | 'title'>, length: number): string {
-  const text = (article.smalltext ?? '').replace(/<[^>]*>/g, '').slice(0, length);
-  return text || (article.title ?? '');
+  // Server values: anything but text counts as empty.
+  const summary = typeof article.smalltext === 'string' ? article.smalltext : '';
+  const text = summary.replace(/<[^>]*>/g, '').slice(0, length);
+  return text || (typeof article.title === 'string' ? article.title : '');
 }
 
 /** WeChat's built-in browser names itself "MicroMessenger" in the user agent. */

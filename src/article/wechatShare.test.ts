@@ -151,4 +151,20 @@ describe('configureWechatShare', () => {
     window.wx = fakeSdk();
     await expect(configureWechatShare(data)).rejects.toThrow('签名失败');
   });
+
+  it('lets the latest article configure, even when an earlier signature arrives after it', async () => {
+    const { configureWechatShare } = await fresh();
+    setUserAgent('MicroMessenger');
+    const sdk = fakeSdk();
+    window.wx = sdk;
+    let answerFirst: (value: Awaited<ReturnType<typeof account.wechatsign>>) => void = () => {};
+    account.wechatsign.mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)));
+    const first = configureWechatShare({ ...data, title: '旧文章' });
+    await configureWechatShare({ ...data, title: '新文章' });
+    answerFirst({ appId: 'wx-demo', timestamp: 1, nonceStr: 'old', signature: 'old' });
+    await first;
+    const shared = sdk.calls.filter(([name]) => name === 'updateAppMessageShareData').map(([, d]) => d);
+    expect(shared).toEqual([{ ...data, title: '新文章' }]);
+    expect(sdk.calls.filter(([name]) => name === 'config')).toHaveLength(1);
+  });
 });

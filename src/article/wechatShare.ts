@@ -71,8 +71,10 @@ let generation = 0;
 export async function configureWechatShare(data: WechatShareData): Promise<void> {
   if (!isWechatBrowser()) return;
   const pageUrl = pageUrlWithoutHash();
-  const [wx, signature] = await Promise.all([loadWechatSdk(), wechatsign(pageUrl)]);
+  // The latest call counts, whichever signature arrives last: an earlier article's late answer is dropped.
   const mine = ++generation;
+  const [wx, signature] = await Promise.all([loadWechatSdk(), wechatsign(pageUrl)]);
+  if (mine !== generation) return;
   await new Promise<void>((resolve, reject) => {
     wx.ready(() => {
       if (mine !== generation) return;

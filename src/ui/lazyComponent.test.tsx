@@ -51,4 +51,14 @@ describe('lazy component', () => {
     renderOutsideAct(null, root);
     root.remove();
   });
+
+  it('shows the given failure view instead of throwing, when there is one', async () => {
+    const Lazy = lazyComponent<{ name: string }>(
+      () => Promise.reject(new Error('offline')),
+      () => <p>加载中</p>,
+      ({ name }) => <p>{name}加载失败</p>,
+    );
+    render(<Lazy name="分享面板" />);
+    await waitFor(() => expect(screen.getByText('分享面板加载失败')).toBeTruthy());
+  });
 });

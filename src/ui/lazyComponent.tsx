@@ -3,12 +3,14 @@ import { useEffect, useState } from 'preact/hooks';
 
 /**
  * A component whose code loads the first time it is shown, with `placeholder` standing in until then.
- * A failed load is thrown at the next render, so the nearest error boundary shows it; the next mount
- * tries again. Plain hooks instead of the compat layer's lazy/Suspense keep that layer off the first screen.
+ * A failed load is shown by `failed` when given; otherwise it is thrown at the next render, so the
+ * nearest error boundary shows it. The next mount tries again. Plain hooks instead of the compat layer's
+ * lazy/Suspense keep that layer off the first screen.
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   placeholder: () => ComponentChild = () => null,
+  failed?: (props: P) => ComponentChild,
 ): ComponentType<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
@@ -42,7 +44,10 @@ export function lazyComponent<P extends object>(
         live = false;
       };
     }, []);
-    if (failure) throw failure.error;
+    if (failure) {
+      if (failed) return failed(props);
+      throw failure.error;
+    }
     return loaded ? h(loaded, props) : placeholder();
   };
 }
