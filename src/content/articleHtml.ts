@@ -7,7 +7,7 @@ import { rewriteBodyImages } from './bodyImages';
 
 /** Safe HTML of an article body; '' for an absent or empty body. */
 export function prepareArticleHtml(html: string | null | undefined): string {
-  if (!html) return '';
+  if (!html || typeof html !== 'string') return '';
   return DOMPurify.sanitize(rewriteBodyImages(html), {
     USE_PROFILES: { html: true },
     FORBID_TAGS: ['script', 'iframe', 'object', 'embed', 'form'],

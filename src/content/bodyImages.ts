@@ -1,7 +1,7 @@
 // The text rewrites of an article body that come before the sanitizer: escaped quotes repaired, image
 // addresses made absolute, image sizing dropped. No sanitizer here, so the app page's start-up script can
 // find the body's first picture with the same rules.
-import { absoluteImageUrl } from './format';
+import { absoluteImageUrl, asText } from './format';
 
 const imgTag = /<img\b[^>]*>/gi;
 // `src` preceded by white space: double-quoted, single-quoted or unquoted.
@@ -11,7 +11,9 @@ const sizeAttribute = /\s+(?:width|height)\s*=\s*(?:"\d[^"]*"|'\d[^']*'|\d[^\s>]
 const styleAttribute = /\s+style\s*=\s*(?:"[^"]*"|'[^']*')/gi;
 
 function unescapeQuotes(html: string): string {
-  return html.replace(/\\"/g, '"').replace(/&quot;/gi, '"');
+  return asText(html)
+    .replace(/\\"/g, '"')
+    .replace(/&quot;/gi, '"');
 }
 
 /** The `src` that counts in an `img` tag (the last one), with its place in the tag. */

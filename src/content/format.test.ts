@@ -160,3 +160,21 @@ describe('categoryName', () => {
     expect(categoryName(input)).toBe(expected);
   });
 });
+
+describe('values of the wrong type from the server', () => {
+  // Each would have thrown on a string method; a row must survive a number or an object instead.
+  it.each<[string, () => string, string]>([
+    ['formatMonthDay of a number', () => formatMonthDay(1700000000 as unknown as string), '11月15日'],
+    ['formatMonthDay of an object', () => formatMonthDay({} as unknown as string), ''],
+    ['formatRelativeTime of an object', () => formatRelativeTime([] as unknown as string), ''],
+    ['absoluteImageUrl of an object', () => absoluteImageUrl({} as unknown as string), ''],
+    ['cleanUrlText of null', () => cleanUrlText(null as unknown as string), ''],
+    [
+      'authorAvatarUrl with an avatar object',
+      () => authorAvatarUrl('12', {} as unknown as string),
+      `${siteWwwOrigin}/club/center/avatar.php?uid=12&size=small&type=virtual`,
+    ],
+  ])('%s', (_name, run, expected) => {
+    expect(run()).toBe(expected);
+  });
+});

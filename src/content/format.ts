@@ -6,9 +6,19 @@ import { siteOrigin, siteWwwOrigin } from './settings';
 
 export type AvatarSize = 'small' | 'middle';
 
+/**
+ * A server value as text. The site sends text, but a number where text belongs must not break a row:
+ * numbers become their decimal text, anything else that is not text counts as empty.
+ */
+export function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
 /** Undoes the escaping the site leaves around stored addresses (\" and &quot;, stray quotes and slashes). */
 export function cleanUrlText(text: string): string {
-  return text
+  return asText(text)
     .replace(/\\"/g, '"')
     .replace(/&quot;/gi, '"')
     .replace(/^[\\\s"']+/, '')
@@ -18,8 +28,7 @@ export function cleanUrlText(text: string): string {
 
 /** An image address that can be loaded: absolute addresses pass, site paths get `siteOrigin`. */
 export function absoluteImageUrl(path: string | null | undefined): string {
-  if (!path) return '';
-  const cleaned = cleanUrlText(path);
+  const cleaned = cleanUrlText(asText(path));
   if (!cleaned) return '';
   if (/^https?:\/\//i.test(cleaned)) return cleaned;
   return `${siteOrigin}${cleaned.startsWith('/') ? '' : '/'}${cleaned}`;
@@ -31,7 +40,7 @@ export function authorAvatarUrl(
   avatarUrl?: string | null,
   size: AvatarSize = 'small',
 ): string {
-  const stored = avatarUrl?.trim();
+  const stored = asText(avatarUrl).trim();
   if (stored) return stored.startsWith('/') ? `${siteWwwOrigin}${stored}` : stored;
   const uid = Number(userid ?? '');
   if (!Number.isSafeInteger(uid) || uid < 1) return '';
@@ -47,7 +56,7 @@ function monthDay(date: Date): string {
  * text gives its own calendar day whatever the time zone. Anything else gives ''.
  */
 export function formatMonthDay(time: string | null | undefined): string {
-  const text = (time ?? '').trim();
+  const text = asText(time).trim();
   if (/^\d{10}$/.test(text)) return monthDay(new Date(Number(text) * 1000));
   const day = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text.split(' ')[0]);
   if (!day) return '';
@@ -96,13 +105,14 @@ function parseLocalTime(text: string): Date | null {
 
 /** Age of a time stamp: "刚刚", "{n}分钟前", "{n}小时前", else "{M}月{D}日"; unreadable input comes back as it was. */
 export function formatRelativeTime(time: string | null | undefined): string {
-  if (!time) return '';
-  const text = time.trim();
+  const original = asText(time);
+  if (!original) return '';
+  const text = original.trim();
   // The site also writes times as epoch seconds; read those too rather than echo ten raw digits.
   const date = /^\d{10}$/.test(text)
     ? new Date(Number(text) * 1000)
     : parseLocalTime(text.replace(/-/g, '/'));
-  if (!date) return time;
+  if (!date) return original;
   const age = Date.now() - date.getTime();
   if (age < minuteMs) return '刚刚';
   if (age < hourMs) return `${Math.floor(age / minuteMs)}分钟前`;

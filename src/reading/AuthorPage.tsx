@@ -33,7 +33,7 @@ function AuthorAvatar({ src }: { src: string }) {
 export function AuthorPage() {
   const { userid = '' } = useParams();
   const [params] = useSearchParams();
-  const { profile, settled } = useAuthorProfile(userid, params.get('name'));
+  const { profile } = useAuthorProfile(userid, params.get('name'));
   const feed = useAuthorArticles(userid);
   const avatar = authorAvatarUrl(userid, profile.avatarUrl, 'middle');
   return (
@@ -49,7 +49,7 @@ export function AuthorPage() {
         </p>
       </section>
       <div class="h-2 bg-muted" />
-      {feed.firstLoad || !settled ? (
+      {feed.firstLoad ? (
         <LoadingBlock />
       ) : feed.articles.length > 0 ? (
         <>

@@ -27,7 +27,8 @@ export async function loadAuthorProfile(userid: string, startName: string): Prom
   try {
     const user = await userprofile(userid);
     if (user.username) profile.name = user.username;
-    if (isRealAvatarUrl(user.avatarUrl)) profile.avatarUrl = user.avatarUrl ?? '';
+    if (typeof user.avatarUrl === 'string' && isRealAvatarUrl(user.avatarUrl))
+      profile.avatarUrl = user.avatarUrl;
     profile.bio = htmlToPlainText(user.intro);
   } catch (error) {
     console.warn('Failed to load user profile', error);
@@ -44,24 +45,17 @@ export async function loadAuthorProfile(userid: string, startName: string): Prom
   return profile;
 }
 
-/** The shown profile, and whether its requests are over (the list below waits, so it never jumps). */
-export function useAuthorProfile(
-  userid: string,
-  nameParam: string | null,
-): { profile: AuthorProfile; settled: boolean } {
+/** The shown profile: the name from the link at once, the merged profile when its requests answer. */
+export function useAuthorProfile(userid: string, nameParam: string | null): { profile: AuthorProfile } {
   const startName = nameParam || defaultAuthorName;
-  const [state, setState] = useState(() => ({
-    profile: { name: startName, avatarUrl: '', bio: '' },
-    settled: !isUserId(userid),
-  }));
+  const [state, setState] = useState(() => ({ profile: { name: startName, avatarUrl: '', bio: '' } }));
   useEffect(() => {
-    const valid = isUserId(userid);
-    setState({ profile: { name: startName, avatarUrl: '', bio: '' }, settled: !valid });
-    if (!valid) return;
+    setState({ profile: { name: startName, avatarUrl: '', bio: '' } });
+    if (!isUserId(userid)) return;
     // Left, or moved to another user or name: this answer is no longer the page's.
     let current = true;
     loadAuthorProfile(userid, startName).then((profile) => {
-      if (current) setState({ profile, settled: true });
+      if (current) setState({ profile });
     });
     return () => {
       current = false;

@@ -122,7 +122,8 @@ export function useFeed(startTab: number): Feed {
       if (classid === live.current.tab) return;
       live.current.tab = classid;
       live.current.list++;
-      live.current.page = 0;
+      // Back to page 1 of the new tab, also when that page then fails: "加载更多" still works from there.
+      live.current.page = 1;
       live.current.loadingMore = false;
       update({ activeTab: classid, loadingMore: false });
       loadPage(classid, 1);
