@@ -44,7 +44,8 @@ export function AuthorPage() {
         <AuthorAvatar key={avatar} src={avatar} />
         <h2 class="mt-3 text-xl font-bold text-foreground">{profile.name}</h2>
         <p class="mt-1 text-xs text-muted-foreground">共 {feed.articles.length} 篇文章</p>
-        <p class="mt-3 max-w-md text-sm leading-6 text-foreground/80">
+        {/* Room for three lines, so a bio that arrives after the articles moves them as little as possible. */}
+        <p class="mt-3 min-h-18 max-w-md text-sm leading-6 text-foreground/80">
           {profile.bio || '这位作者还没有留下简介。'}
         </p>
       </section>
