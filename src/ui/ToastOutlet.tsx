@@ -40,7 +40,15 @@ export function ToastOutlet() {
   const { Toaster } = sonner;
   return (
     <>
-      <Toaster position="top-center" richColors closeButton={false} duration={2600} offset={16} />
+      {/* Below the pages' 48 px headers, so a notice never covers their back and share buttons. */}
+      <Toaster
+        position="top-center"
+        richColors
+        closeButton={false}
+        duration={2600}
+        offset={{ top: 'calc(env(safe-area-inset-top) + 56px)' }}
+        mobileOffset={{ top: 'calc(env(safe-area-inset-top) + 56px)' }}
+      />
       <Attach sonner={sonner} />
     </>
   );
