@@ -24,3 +24,18 @@ export async function longestFrameGap(page: Page, during: () => Promise<void>): 
   await during();
   return Number(await page.evaluate(stopWatching));
 }
+
+/** Pastes a JSON document of over 1 MB (18 000 items) into the JSON tool's field; answers its length. */
+export function pasteLargeJson(page: Page): Promise<number> {
+  return page.getByLabel('JSON 文本').evaluate((field: HTMLTextAreaElement) => {
+    const items = Array.from({ length: 18_000 }, (_, i) => ({
+      id: i,
+      name: `条目 ${i}`,
+      tags: ['a', 'b'],
+      ok: true,
+    }));
+    field.value = JSON.stringify({ items });
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    return field.value.length;
+  });
+}

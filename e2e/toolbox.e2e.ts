@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { longestFrameGap } from './frameGap';
+import { longestFrameGap, pasteLargeJson } from './frameGap';
 
 const output = (page: Page) => page.getByTestId('tool-output');
 const chips = (page: Page) => page.getByRole('navigation', { name: '工具分类' });
@@ -104,17 +104,7 @@ test('formatting a large JSON document does not freeze the page, and copies in f
   await expect(output(page)).toContainText('"name": "Lumora"');
   const gap = await longestFrameGap(page, async () => {
     // Paste a document of over 1 MB into the field, as a user would.
-    const length = await page.getByLabel('JSON 文本').evaluate((field: HTMLTextAreaElement) => {
-      const items = Array.from({ length: 18_000 }, (_, i) => ({
-        id: i,
-        name: `条目 ${i}`,
-        tags: ['a', 'b'],
-        ok: true,
-      }));
-      field.value = JSON.stringify({ items });
-      field.dispatchEvent(new Event('input', { bubbles: true }));
-      return field.value.length;
-    });
+    const length = await pasteLargeJson(page);
     expect(length).toBeGreaterThan(1_000_000);
     await expect(page.getByText(/^结果较长/)).toBeVisible({ timeout: 10_000 });
   });

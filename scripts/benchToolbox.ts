@@ -1,7 +1,7 @@
 // The toolbox's long jobs in a real browser: how long the main thread goes without a frame while a 1 MB
 // JSON document is formatted and while a pattern runs over 100 KB of text.
 import { chromium, type Page } from '@playwright/test';
-import { longestFrameGap } from '../e2e/frameGap.ts';
+import { longestFrameGap, pasteLargeJson } from '../e2e/frameGap.ts';
 import { chromiumPath } from './browserPath.ts';
 
 export interface ToolboxFigure {
@@ -35,16 +35,7 @@ export async function measureToolbox(appUrl: string): Promise<ToolboxFigure[]> {
     await page.goto(`${appUrl}/tools`);
     await output(page).waitFor();
     const json = await timed(page, async () => {
-      await page.getByLabel('JSON 文本').evaluate((field: HTMLTextAreaElement) => {
-        const items = Array.from({ length: 18_000 }, (_, i) => ({
-          id: i,
-          name: `条目 ${i}`,
-          tags: ['a', 'b'],
-          ok: true,
-        }));
-        field.value = JSON.stringify({ items });
-        field.dispatchEvent(new Event('input', { bubbles: true }));
-      });
+      await pasteLargeJson(page);
       await page.getByText(/^结果较长/).waitFor({ timeout: 15_000 });
       return 'formatted';
     });
