@@ -168,6 +168,34 @@ describe('home feed: start and tabs', () => {
   });
 });
 
+describe('home feed: rows of a tab whose switch failed', () => {
+  it.each<[string, string, number, ArticleListQuery]>([
+    ['推荐', '快讯', 0, { mod: 'kuaixun', classid: 0, page: 1, pagesize: 15 }],
+    ['快讯', '推荐', 0, { classid: 0, page: 1, pagesize: 15 }],
+  ])(
+    '%s rows keep their links under %s when its first page fails; "加载更多" asks for that page 1 again',
+    async (from, to, classid, retry) => {
+      open(from === '快讯' ? '/?cat=-1' : '/');
+      await answer(request(0, 1), listAnswer(rows('old', 2), 5));
+      const oldHref = screen.getByRole('link', { name: /old标题1/ }).getAttribute('href');
+      fireEvent.click(tab(to));
+      await answer(request(classid, 1), new Error('offline'));
+      expect(titles()).toEqual(['old标题1', 'old标题2']);
+      expect(screen.getByRole('link', { name: /old标题1/ }).getAttribute('href')).toBe(oldHref);
+
+      fireEvent.click(screen.getByRole('button', { name: '加载更多' }));
+      expect(pageQueries().at(-1)).toEqual(retry);
+      await answer(sent.at(-1) as Sent, listAnswer(rows('new', 3), 5));
+      expect(titles()).toEqual(['new标题1', 'new标题2', 'new标题3']);
+      expect(screen.getByRole('link', { name: /new标题1/ }).getAttribute('href')).toBe(
+        to === '快讯' ? '/article/new1?mod=kuaixun' : '/article/new1',
+      );
+      fireEvent.click(screen.getByRole('button', { name: '加载更多' }));
+      expect(pageQueries().at(-1)).toEqual({ ...retry, page: 2 });
+    },
+  );
+});
+
 describe('home feed: rows and headline', () => {
   it('shows the headline banner above the cards on 推荐 only, and no view counts', async () => {
     open();

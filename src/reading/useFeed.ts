@@ -9,6 +9,9 @@ import { morePagesAfter, recommendedTab } from './feedQuery';
 export interface FeedState {
   activeTab: number;
   articles: Article[];
+  /** The tab the shown rows came from: they link and draw as its rows, also under another tab whose first
+   * page failed. */
+  rowsTab: number;
   /** Page 1 of the active tab is under way: the list area shows a spinner. */
   loading: boolean;
   hasMore: boolean;
@@ -35,6 +38,7 @@ export function useFeed(startTab: number): Feed {
   const [state, setState] = useState<FeedState>(() => ({
     activeTab: startTab,
     articles: [],
+    rowsTab: startTab,
     loading: true,
     hasMore: true,
     loadingMore: false,
@@ -47,7 +51,8 @@ export function useFeed(startTab: number): Feed {
     tab: startTab,
     /** Bumped whenever the shown list is replaced by a tab change or a refresh: older answers are stale. */
     list: 0,
-    /** Last page of the active tab that was loaded; "加载更多" asks for the one after it. */
+    /** Last page of the active tab that was loaded; "加载更多" asks for the one after it, or for page 1 again
+     * while the shown rows are still another tab's. */
     page: 0,
     hasMore: true,
     loadingMore: false,
@@ -101,6 +106,7 @@ export function useFeed(startTab: number): Feed {
           setState((previous) => ({
             ...previous,
             articles: first ? list : [...previous.articles, ...list],
+            rowsTab: tab,
             hasMore,
             loading: false,
             loadingMore: false,
@@ -122,8 +128,9 @@ export function useFeed(startTab: number): Feed {
       if (classid === live.current.tab) return;
       live.current.tab = classid;
       live.current.list++;
-      // Back to page 1 of the new tab, also when that page then fails: "加载更多" still works from there.
-      live.current.page = 1;
+      // Nothing of the new tab is shown until its first page answers; should it fail, the rows shown stay
+      // the old tab's and "加载更多" asks for this page 1 again.
+      live.current.page = 0;
       live.current.loadingMore = false;
       update({ activeTab: classid, loadingMore: false });
       loadPage(classid, 1);
@@ -133,7 +140,7 @@ export function useFeed(startTab: number): Feed {
 
   const loadMore = useCallback(() => {
     const now = live.current;
-    if (now.loadingMore || !now.hasMore || now.page < 1) return;
+    if (now.loadingMore || !now.hasMore) return;
     loadPage(now.tab, now.page + 1);
   }, [loadPage]);
 
@@ -155,7 +162,13 @@ export function useFeed(startTab: number): Feed {
             live.current.page = 1;
             live.current.loadingMore = false;
             live.current.hasMore = morePagesAfter(1, answer.data?.totalpage);
-            update({ articles: list, hasMore: live.current.hasMore, loading: false, loadingMore: false });
+            update({
+              articles: list,
+              rowsTab: tab,
+              hasMore: live.current.hasMore,
+              loading: false,
+              loadingMore: false,
+            });
           }
           if (headline) applyHeadline(headline.answer, headline.ticket);
         },
