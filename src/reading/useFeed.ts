@@ -3,7 +3,8 @@
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { fetchArticleList } from '../content/contentClient';
 import { feedPageQuery, headlineQuery } from '../content/feedQueries';
-import type { Article, ArticleListResponse } from '../content/model';
+import type { Article } from '../content/model';
+import { readListPage } from '../content/records';
 import { morePagesAfter, recommendedTab } from './feedQuery';
 
 export interface FeedState {
@@ -27,11 +28,6 @@ export interface Feed extends FeedState {
   selectTab: (classid: number) => void;
   loadMore: () => void;
   refresh: () => void;
-}
-
-function listOf(answer: ArticleListResponse): Article[] | null {
-  if (answer.code !== 1) return null;
-  return Array.isArray(answer.data?.list) ? answer.data.list : [];
 }
 
 export function useFeed(startTab: number): Feed {
@@ -73,11 +69,11 @@ export function useFeed(startTab: number): Feed {
   }, []);
 
   const applyHeadline = useCallback(
-    (answer: ArticleListResponse, ticket: number) => {
-      const list = listOf(answer);
-      if (!list || ticket < live.current.headlineApplied) return false;
+    (answer: unknown, ticket: number) => {
+      const headline = readListPage(answer);
+      if (!headline || ticket < live.current.headlineApplied) return false;
       live.current.headlineApplied = ticket;
-      update({ headline: list[0] ?? null });
+      update({ headline: headline.articles[0] ?? null });
       return true;
     },
     [update],
@@ -94,13 +90,14 @@ export function useFeed(startTab: number): Feed {
         (answer) => {
           if (!current()) return;
           live.current.loadingMore = false;
-          const list = listOf(answer);
-          if (!list) {
+          const answered = readListPage(answer);
+          if (!answered) {
             update({ loading: false, loadingMore: false });
             return;
           }
+          const list = answered.articles;
           live.current.page = page;
-          live.current.hasMore = morePagesAfter(page, answer.data?.totalpage);
+          live.current.hasMore = morePagesAfter(page, answered.totalpage);
           const hasMore = live.current.hasMore;
           if (!live.current.mounted) return;
           setState((previous) => ({
@@ -156,14 +153,14 @@ export function useFeed(startTab: number): Feed {
         ([answer, headline]) => {
           // A tab chosen meanwhile has its own load under way; this answer belongs to the old tab.
           if (live.current.tab !== tab || live.current.list !== ticket) return;
-          const list = listOf(answer);
-          if (list) {
+          const answered = readListPage(answer);
+          if (answered) {
             live.current.list++;
             live.current.page = 1;
             live.current.loadingMore = false;
-            live.current.hasMore = morePagesAfter(1, answer.data?.totalpage);
+            live.current.hasMore = morePagesAfter(1, answered.totalpage);
             update({
-              articles: list,
+              articles: answered.articles,
               rowsTab: tab,
               hasMore: live.current.hasMore,
               loading: false,
