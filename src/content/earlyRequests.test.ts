@@ -85,6 +85,7 @@ describe('early requests of the opened path', () => {
     ['<IMG SRC=\\"https://cdn.example/x.jpg\\" alt=x>', 'https://cdn.example/x.jpg'],
     ['<img src="" alt=empty><img src=\'/d/p/3.png\'>', `${siteOrigin}/d/p/3.png`],
     ['<p>no picture</p>', ''],
+    ['<img alt="src=/d/p/9.png>" src="/d/p/4.png">', `${siteOrigin}/d/p/4.png`],
   ])('first body picture of %s', (html, picture) => {
     expect(firstBodyImage(html)).toBe(picture);
     expect(detailPicture({ code: 1, data: { newstext: html } })).toBe(picture);
