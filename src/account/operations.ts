@@ -73,13 +73,9 @@ export interface LikeState {
   liked_by_me: boolean;
 }
 
-const flag = flagOf;
-const count = countOf;
-const field = fieldOf;
-
 /** The records of the answer's `list`; rows that are not records are left out. */
 function listOf(data: unknown): Record<string, unknown>[] {
-  return recordsOf(field(data, 'list'));
+  return recordsOf(fieldOf(data, 'list'));
 }
 
 /** An optional text field: absent stays absent, anything else is read as text. */
@@ -105,7 +101,7 @@ export function readUser(raw: Record<string, unknown>): User {
 }
 
 function userOf(data: unknown): User {
-  const user = field(data, 'user');
+  const user = fieldOf(data, 'user');
   if (!isRecord(user)) throw new AppApiError('服务器响应异常，请稍后重试', 500);
   return readUser(user);
 }
@@ -125,7 +121,7 @@ export async function login(username: string, password: string): Promise<User> {
 export async function register(username: string, password: string, email: string): Promise<User> {
   const data = await appRequest('register', { method: 'POST', body: { username, password, email } });
   // The account exists but an administrator must approve it first: nobody is signed in.
-  if (!field(data, 'tokens')) throw new AppApiError('注册成功，请等待管理员审核', 202);
+  if (!fieldOf(data, 'tokens')) throw new AppApiError('注册成功，请等待管理员审核', 202);
   return signedIn(data);
 }
 
@@ -193,8 +189,8 @@ export function readComment(raw: Record<string, unknown>): Comment {
     username: asText(raw.username),
     time: asText(raw.time),
     content: asText(raw.content),
-    likes: count(raw.likes),
-    liked_by_me: flag(raw.liked_by_me),
+    likes: countOf(raw.likes),
+    liked_by_me: flagOf(raw.liked_by_me),
     replies: recordsOf(raw.replies).map(readComment),
   };
   const avatarUrl = optionalText(raw, 'avatarUrl');
@@ -207,7 +203,7 @@ export function readInteraction(raw: Record<string, unknown>): Interaction {
     id: idOf(raw.id),
     type: asText(raw.type),
     actor_name: asText(raw.actor_name),
-    is_read: flag(raw.is_read),
+    is_read: flagOf(raw.is_read),
     article_id: idOf(raw.article_id),
     article_title: asText(raw.article_title),
     time: asText(raw.time),
@@ -219,7 +215,7 @@ export function readOwnComment(raw: Record<string, unknown>): OwnComment {
     id: idOf(raw.id),
     content: asText(raw.content),
     time: asText(raw.time),
-    pending_review: flag(raw.pending_review),
+    pending_review: flagOf(raw.pending_review),
   };
   const articleId = optionalId(raw, 'articleId');
   if (articleId !== undefined) comment.articleId = articleId;
@@ -250,7 +246,7 @@ export async function commentcreate(classid: Id, id: Id, content: string, parent
     method: 'POST',
     body: { classid, id, content, parent_id: parentId ?? 0 },
   });
-  return flag(field(data, 'pending_review')) ? '评论已提交，等待审核' : '评论发布成功';
+  return flagOf(fieldOf(data, 'pending_review')) ? '评论已提交，等待审核' : '评论发布成功';
 }
 
 export async function setCommentLiked(
@@ -264,13 +260,13 @@ export async function setCommentLiked(
     body: { classid, id, comment_id: commentId },
   });
   return {
-    likes: count(field(data, 'likes')),
-    liked_by_me: flag(field(data, 'liked_by_me')),
+    likes: countOf(fieldOf(data, 'likes')),
+    liked_by_me: flagOf(fieldOf(data, 'liked_by_me')),
   };
 }
 
 export async function interactioncount(): Promise<number> {
-  return count(field(await authedRequest('interactioncount'), 'unread'));
+  return countOf(fieldOf(await authedRequest('interactioncount'), 'unread'));
 }
 
 export async function interactionlist(): Promise<Interaction[]> {
@@ -289,7 +285,7 @@ export async function commentsmine(): Promise<OwnComment[]> {
 }
 
 export async function favoritelist(): Promise<Article[]> {
-  return readArticles(field(await authedRequest('favoritelist', { params: [['pagesize', 50]] }), 'list'));
+  return readArticles(fieldOf(await authedRequest('favoritelist', { params: [['pagesize', 50]] }), 'list'));
 }
 
 export async function favoritecheck(classid: Id, id: Id): Promise<boolean> {
@@ -299,7 +295,7 @@ export async function favoritecheck(classid: Id, id: Id): Promise<boolean> {
       ['id', id],
     ],
   });
-  return flag(field(data, 'favorited'));
+  return flagOf(fieldOf(data, 'favorited'));
 }
 
 /** Adds or removes a favourite; yields the new state. */
@@ -308,5 +304,5 @@ export async function setFavorited(classid: Id, id: Id, favorited: boolean): Pro
     method: 'POST',
     body: { classid, id },
   });
-  return flag(field(data, 'favorited'));
+  return flagOf(fieldOf(data, 'favorited'));
 }

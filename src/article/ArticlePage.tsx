@@ -187,7 +187,6 @@ function ArticleBody({ html, fontSize }: { html: string; fontSize: number }) {
   };
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the clicks handled are those of the body's own links
-    // biome-ignore lint/a11y/useKeyWithClickEvents: links take Enter as a click
     <div
       ref={ref}
       class={bodyClass}
