@@ -119,3 +119,21 @@ test('a refused save shows the shell message and keeps the poster', async ({ pag
   await expect(page.getByRole('button', { name: '保存到相册' })).toBeEnabled();
   await expect(page.getByRole('img', { name: '文章分享海报' })).toBeVisible();
 });
+
+test('a renderer that fails to load is reported in Chinese', async ({ page }) => {
+  await startAsNativeApp(page);
+  await page.goto('/');
+  await page.locator(`a[href="/article/${articleIds.headline}"]`).first().click();
+  const button = page.getByRole('button', { name: '生成文章海报' });
+  await expect(button).toBeEnabled();
+  await page.route(/\/assets\/posterFlow-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+  await button.click();
+  await expect(
+    page
+      .locator('[data-sonner-toast][data-type="error"]')
+      .filter({ hasText: '网络连接失败，请检查网络后重试' }),
+  ).toBeVisible();
+  expect(await page.locator('[data-sonner-toast]').allTextContents()).not.toContainEqual(
+    expect.stringMatching(/[A-Za-z]{4}/),
+  );
+});
