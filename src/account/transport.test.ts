@@ -236,7 +236,7 @@ describe('authedRequest after a 401', () => {
 
   const renewed = jsonAnswer({ tokens: { access_token: 'new-acc', refresh_token: 'new-ref' } });
   const offline = new TypeError('Failed to fetch');
-  it.each<[string, Answer, Answer, unknown, Array<string | null>]>([
+  it.each<[string, Answer, Answer, Error | { message: string; status: number }, Array<string | null>]>([
     ['a renewal without network', offline, jsonAnswer('unused'), offline, ['old-acc', 'old-ref']],
     [
       'a renewal the server fails',
