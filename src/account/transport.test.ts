@@ -339,7 +339,14 @@ describe('authedRequest after a 401', () => {
     expect(sent.filter((r) => r.act === 'refresh')).toHaveLength(1);
   });
 
-  it('does not store a renewal that a sign-in overtook', async () => {
+  it.each<[string, Answer, 'ok' | 'refused']>([
+    [
+      'store a renewal',
+      jsonAnswer({ tokens: { access_token: 'renewed-acc', refresh_token: 'renewed-ref' } }),
+      'ok',
+    ],
+    ['clear the tokens after a refused renewal', refusal('刷新令牌无效', 401), 'refused'],
+  ])('does not %s that a sign-in overtook: its newer pair stays', async (_name, renewal, outcome) => {
     let releaseRenewal = () => {};
     const held = new Promise<void>((resolve) => {
       releaseRenewal = resolve;
@@ -347,7 +354,7 @@ describe('authedRequest after a 401', () => {
     const sent = fakeFetch(async (request) => {
       if (request.act === 'refresh') {
         await held;
-        return jsonAnswer({ tokens: { access_token: 'renewed-acc', refresh_token: 'renewed-ref' } });
+        return renewal;
       }
       return request.headers.Authorization === 'Bearer fresh-acc'
         ? jsonAnswer('ok')
@@ -357,27 +364,8 @@ describe('authedRequest after a 401', () => {
     await vi.waitFor(() => expect(sent.map((r) => r.act)).toContain('refresh'));
     saveTokens({ access_token: 'fresh-acc', refresh_token: 'fresh-ref' });
     releaseRenewal();
-    expect(await call).toBe('ok');
-    expect(stored()).toEqual(['fresh-acc', 'fresh-ref']);
-  });
-
-  it('does not clear the newer pair of a sign-in when the overtaken renewal is refused', async () => {
-    let releaseRenewal = () => {};
-    const held = new Promise<void>((resolve) => {
-      releaseRenewal = resolve;
-    });
-    const sent = fakeFetch(async (request) => {
-      if (request.act === 'refresh') {
-        await held;
-        return refusal('刷新令牌无效', 401);
-      }
-      return refusal('登录已过期', 401);
-    });
-    const call = authedRequest('me');
-    await vi.waitFor(() => expect(sent.map((r) => r.act)).toContain('refresh'));
-    saveTokens({ access_token: 'fresh-acc', refresh_token: 'fresh-ref' });
-    releaseRenewal();
-    expect(await failure(call)).toMatchObject({ status: 401 });
+    if (outcome === 'ok') expect(await call).toBe('ok');
+    else expect(await failure(call)).toMatchObject({ status: 401 });
     expect(stored()).toEqual(['fresh-acc', 'fresh-ref']);
   });
 });
