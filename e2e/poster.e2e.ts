@@ -1,9 +1,11 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, type Page, test } from '@playwright/test';
 import { articleIds } from '../demo-site/seedFacts.ts';
 import { nativeCalls, startAsNativeApp } from './nativeShell.ts';
 
-const jsqrPath = createRequire(import.meta.url).resolve('jsqr');
+// Evaluated rather than added as a script tag: the page's policy refuses inline scripts.
+const jsqrSource = readFileSync(createRequire(import.meta.url).resolve('jsqr'), 'utf8');
 
 interface PosterReading {
   width: number;
@@ -15,7 +17,7 @@ interface PosterReading {
 
 /** Decodes the shown poster in the page: its size, its QR code and a pixel of the cover box. */
 async function readPoster(page: Page): Promise<PosterReading> {
-  await page.addScriptTag({ path: jsqrPath });
+  await page.evaluate(jsqrSource);
   return page.evaluate(async () => {
     const img = document.querySelector<HTMLImageElement>('img[alt="文章分享海报"]');
     if (!img) throw new Error('no poster');

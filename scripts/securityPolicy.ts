@@ -1,7 +1,7 @@
 // The built app page's content security policy. Its host lists come from the deployment's settings, as
 // the app itself reads them, and every inline script of the finished page is allowed by its hash, so a
 // deployment never edits the policy by hand, and markup that slips into the page can neither run a script
-// nor reach a host the app does not talk to.
+// nor send requests to a host the app does not talk to.
 import { createHash } from 'node:crypto';
 import { build } from 'esbuild';
 import type { Plugin, ResolvedConfig } from 'vite';
