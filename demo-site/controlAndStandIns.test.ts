@@ -224,10 +224,14 @@ describe('pictures', () => {
 });
 
 describe('WeChat SDK stand-in', () => {
-  async function runSdk(pageUrl: string) {
+  async function runSdk(pageUrl: string, browser: { userAgent: string; entry: string } | null = null) {
     const window: Record<string, unknown> = {};
     runInNewContext(wechatSdkScript, {
       window,
+      ...(browser && {
+        navigator: { userAgent: browser.userAgent, maxTouchPoints: 5 },
+        performance: { getEntriesByType: () => [{ name: browser.entry }] },
+      }),
       document: { currentScript: { src: `${site.apiUrl}/wechat/jweixin-1.6.0.js` } },
       location: { href: pageUrl },
       fetch,
@@ -290,6 +294,23 @@ describe('WeChat SDK stand-in', () => {
     expect(await configure(await runSdk('http://localhost:4173/a'), signature)).toEqual({
       errMsg: 'config:fail, permission denied',
     });
+  });
+
+  it.each([
+    ['Android', 'Mozilla/5.0 (Linux; Android 14) MicroMessenger/8.0.50', '/article/1001'],
+    ['iOS', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) MicroMessenger/8.0.50', '/?cat=2'],
+  ])('on %s accepts only the signature of %s', async (_name, userAgent, signed) => {
+    const browser = { userAgent, entry: 'http://localhost:4173/?cat=2#top' };
+    const signatureOf = async (path: string) =>
+      (await site.get(`mod=app&act=wechatsign&url=${encodeURIComponent(`http://localhost:4173${path}`)}`))
+        .body.data;
+    for (const path of ['/article/1001', '/?cat=2']) {
+      const answer = await configure(
+        await runSdk('http://localhost:4173/article/1001#c', browser),
+        await signatureOf(path),
+      );
+      expect(answer).toEqual(path === signed ? 'ready' : { errMsg: 'config:invalid signature' });
+    }
   });
 });
 

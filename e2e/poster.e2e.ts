@@ -1,9 +1,11 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, type Page, test } from '@playwright/test';
 import { articleIds } from '../demo-site/seedFacts.ts';
 import { nativeCalls, startAsNativeApp } from './nativeShell.ts';
 
-const jsqrPath = createRequire(import.meta.url).resolve('jsqr');
+// Evaluated rather than added as a script tag: the page's policy refuses inline scripts.
+const jsqrSource = readFileSync(createRequire(import.meta.url).resolve('jsqr'), 'utf8');
 
 interface PosterReading {
   width: number;
@@ -15,7 +17,7 @@ interface PosterReading {
 
 /** Decodes the shown poster in the page: its size, its QR code and a pixel of the cover box. */
 async function readPoster(page: Page): Promise<PosterReading> {
-  await page.addScriptTag({ path: jsqrPath });
+  await page.evaluate(jsqrSource);
   return page.evaluate(async () => {
     const img = document.querySelector<HTMLImageElement>('img[alt="文章分享海报"]');
     if (!img) throw new Error('no poster');
@@ -118,4 +120,22 @@ test('a refused save shows the shell message and keeps the poster', async ({ pag
   ).toBeVisible();
   await expect(page.getByRole('button', { name: '保存到相册' })).toBeEnabled();
   await expect(page.getByRole('img', { name: '文章分享海报' })).toBeVisible();
+});
+
+test('a renderer that fails to load is reported in Chinese', async ({ page }) => {
+  await startAsNativeApp(page);
+  await page.goto('/');
+  await page.locator(`a[href="/article/${articleIds.headline}"]`).first().click();
+  const button = page.getByRole('button', { name: '生成文章海报' });
+  await expect(button).toBeEnabled();
+  await page.route(/\/assets\/posterFlow-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+  await button.click();
+  await expect(
+    page
+      .locator('[data-sonner-toast][data-type="error"]')
+      .filter({ hasText: '网络连接失败，请检查网络后重试' }),
+  ).toBeVisible();
+  expect(await page.locator('[data-sonner-toast]').allTextContents()).not.toContainEqual(
+    expect.stringMatching(/[A-Za-z]{4}/),
+  );
 });

@@ -22,10 +22,11 @@ const routeChunks: RouteChunk[] = [
   { path: /^\/agreement\/?$/i, module: 'src/app/AgreementPage.tsx' },
 ];
 
-function originOf(url: string | undefined): string | null {
+export function originOf(url: string | undefined): string | null {
   if (!url) return null;
   try {
-    return new URL(url).origin;
+    const { origin } = new URL(url);
+    return origin === 'null' ? null : origin;
   } catch {
     return null;
   }
