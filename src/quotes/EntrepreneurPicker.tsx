@@ -62,7 +62,7 @@ export function EntrepreneurPicker({ entrepreneurs, currentId, onPick, onClose }
                   onClick={() => onPick(entrepreneur)}
                   class={cn(
                     'flex w-full items-center gap-3 rounded-xl border px-3 py-2.5 text-left transition-colors active:bg-muted',
-                    current ? 'border-accent bg-accent-soft/60' : 'border-border',
+                    current ? 'border-accent ring-1 ring-accent' : 'border-border',
                   )}
                 >
                   <QuoteAvatar src={entrepreneur.avatarUrl} name={entrepreneur.name} size="sm" />
