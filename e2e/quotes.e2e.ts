@@ -1,7 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import AxeBuilder from '@axe-core/playwright';
-import { type APIRequestContext, expect, type Page, type Response, test } from '@playwright/test';
+import {
+  type APIRequestContext,
+  expect,
+  type Page,
+  type Request,
+  type Response,
+  test,
+} from '@playwright/test';
 import { nativeCalls, startAsNativeApp } from './nativeShell.ts';
 
 const jsqrPath = createRequire(import.meta.url).resolve('jsqr');
@@ -22,7 +29,7 @@ interface ServiceQuote {
   recommendations: Array<{ name: string; entrepreneurId: string }>;
 }
 
-const isQuoteAnswer = (response: Response) => response.url().includes('/shiyan/api/random');
+const isQuoteAnswer = (answer: Response | Request) => answer.url().includes('/shiyan/api/random');
 
 /** The quote of the next answer of the quotes service, after `action`. */
 async function quoteAfter(page: Page, action: () => Promise<void>): Promise<ServiceQuote> {
