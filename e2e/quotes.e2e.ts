@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import AxeBuilder from '@axe-core/playwright';
 import {
   type APIRequestContext,
@@ -10,8 +9,8 @@ import {
   test,
 } from '@playwright/test';
 import { nativeCalls, startAsNativeApp } from './nativeShell.ts';
+import { readPosterImage } from './posterImage.ts';
 
-const jsqrPath = createRequire(import.meta.url).resolve('jsqr');
 const controlUrl = 'http://127.0.0.1:8789';
 
 async function control(request: APIRequestContext, path: string, data: object = {}) {
@@ -68,32 +67,12 @@ interface PosterReading {
   sidePixel: number[];
 }
 
-/** Decodes the poster from its data URL: size, QR code and the avatar disc's centre. */
 async function readPoster(page: Page, dataUrl: string): Promise<PosterReading> {
-  await page.addScriptTag({ path: jsqrPath });
-  return page.evaluate(async (src) => {
-    const img = new Image();
-    img.src = src;
-    await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = img.naturalWidth;
-    canvas.height = img.naturalHeight;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no context');
-    context.drawImage(img, 0, 0);
-    const data = context.getImageData(0, 0, canvas.width, canvas.height);
-    const decode = (
-      window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null }
-    ).jsQR;
-    const pixel = (x: number, y: number) => Array.from(context.getImageData(x, y, 1, 1).data.slice(0, 3));
-    return {
-      width: canvas.width,
-      height: canvas.height,
-      qr: decode(data.data, data.width, data.height)?.data ?? null,
-      avatarPixel: pixel(540, 300),
-      sidePixel: pixel(450, 346),
-    };
-  }, dataUrl);
+  const { pixels, ...reading } = await readPosterImage(page, dataUrl, [
+    [540, 300],
+    [450, 346],
+  ]);
+  return { ...reading, avatarPixel: pixels[0], sidePixel: pixels[1] };
 }
 
 async function drawPoster(page: Page): Promise<string> {

@@ -11,8 +11,8 @@ import {
   type PosterImage,
   type PosterSurface,
   posterFont,
+  posterQrCode,
   posterWidth,
-  qrCodeDataUrl,
   roundedRectPath,
 } from './primitives';
 
@@ -194,13 +194,7 @@ export async function drawQuotePoster(
 const browserAssets: QuotePosterAssets = {
   avatarDataUrl: loadAvatarDataUrl,
   loadImage: loadPosterImage,
-  qrCode: (text) =>
-    qrCodeDataUrl(text, {
-      width: 172,
-      margin: 1,
-      errorCorrectionLevel: 'M',
-      color: { dark: '#172033', light: '#ffffff' },
-    }),
+  qrCode: (text) => posterQrCode(text, 172),
 };
 
 /** Draws the quote poster and returns it as a PNG data URL. */

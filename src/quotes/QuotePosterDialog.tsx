@@ -1,6 +1,6 @@
-import { Download, LoaderCircle, X } from 'lucide-preact';
+import { Download, LoaderCircle } from 'lucide-preact';
 import { Button } from '../ui/Button';
-import { useEscape } from './useEscape';
+import { Overlay } from './Overlay';
 
 export interface QuotePosterDialogProps {
   posterDataUrl: string;
@@ -18,7 +18,6 @@ export function QuotePosterDialog({
   onSave,
   onClose,
 }: QuotePosterDialogProps) {
-  useEscape(onClose);
   let body = <p class="py-16 text-center text-sm text-muted-foreground">海报生成失败，请稍后重试</p>;
   if (generating) {
     body = (
@@ -47,36 +46,14 @@ export function QuotePosterDialog({
     );
   }
   return (
-    <div class="fixed inset-0 z-50 flex items-center justify-center px-5">
-      <button
-        type="button"
-        aria-hidden="true"
-        tabIndex={-1}
-        data-testid="backdrop"
-        class="absolute inset-0 h-full w-full cursor-default bg-black/60"
-        onClick={onClose}
-      />
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="quote-poster-title"
-        class="relative w-full max-w-sm rounded-2xl bg-background p-4 shadow-2xl"
-      >
-        <div class="mb-3 flex items-center justify-between">
-          <h2 id="quote-poster-title" class="text-base font-semibold">
-            语录海报
-          </h2>
-          <button
-            type="button"
-            aria-label="关闭"
-            onClick={onClose}
-            class="-mr-2 inline-flex h-10 w-10 items-center justify-center rounded-full text-muted-foreground active:bg-muted"
-          >
-            <X size={20} aria-hidden="true" />
-          </button>
-        </div>
-        {body}
-      </div>
-    </div>
+    <Overlay
+      id="quote-poster"
+      title="语录海报"
+      placement="center"
+      class="max-w-sm rounded-2xl p-4"
+      onClose={onClose}
+    >
+      <div class="mt-1">{body}</div>
+    </Overlay>
   );
 }
