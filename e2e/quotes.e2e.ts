@@ -189,8 +189,9 @@ test('on the web the poster decodes to the quote page and downloads as a file', 
   expect(saved.subarray(1, 4).toString()).toBe('PNG');
   await expect(toastWith(page, '拾言海报已保存')).toBeVisible();
 
-  // Closed and opened again, the same quote's poster is shown without drawing.
-  await page.getByRole('dialog', { name: '语录海报' }).getByRole('button', { name: '关闭' }).click();
+  // Closed by a tap on the backdrop and opened again, the same quote's poster is shown without drawing.
+  await page.getByTestId('backdrop').click({ position: { x: 20, y: 20 } });
+  await expect(page.getByRole('dialog', { name: '语录海报' })).toHaveCount(0);
   await page.getByRole('button', { name: '海报', exact: true }).click();
   await expect(posterImage(page)).toHaveAttribute('src', dataUrl);
 });

@@ -1,5 +1,6 @@
 import { X } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
 import { cn } from '../ui/cn';
 import { useEscape } from './useEscape';
 
@@ -30,6 +31,13 @@ export function Overlay({
   children,
 }: OverlayProps) {
   useEscape(onClose);
+  const closeButton = useRef<HTMLButtonElement>(null);
+  // Focus moves into the panel while it is open and back to where it was (the opening button) after.
+  useEffect(() => {
+    const before = document.activeElement as HTMLElement | null;
+    closeButton.current?.focus();
+    return () => before?.focus?.();
+  }, []);
   return (
     <div
       class={cn(
@@ -68,6 +76,7 @@ export function Overlay({
           </div>
           <button
             type="button"
+            ref={closeButton}
             aria-label="关闭"
             onClick={onClose}
             class="-mt-2 -mr-2 inline-flex h-10 w-10 shrink-0 items-center justify-center rounded-full text-muted-foreground active:bg-muted"
