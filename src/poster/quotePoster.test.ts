@@ -213,6 +213,16 @@ describe('loadAvatarDataUrl', () => {
     await expect(loadAvatarDataUrl('https://img.example/a.png')).rejects.toThrow('头像加载失败');
   });
 
+  it.each(['file:///sdcard/DCIM/photo.jpg', 'content://media/external/images/1', '/shiyan/avatar/e01.png'])(
+    'refuses %j without asking the shell or the network',
+    async (url) => {
+      native.isNativeApp.mockReturnValue(true);
+      await expect(loadAvatarDataUrl(url)).rejects.toThrow('头像加载失败');
+      expect(native.loadRemoteImage).not.toHaveBeenCalled();
+      expect(fetchMock).not.toHaveBeenCalled();
+    },
+  );
+
   it('asks the shell first in the native app', async () => {
     native.isNativeApp.mockReturnValue(true);
     native.loadRemoteImage.mockResolvedValue({ dataUrl: 'data:image/png;base64,SHELL' });

@@ -64,6 +64,9 @@ function readAsDataUrl(blob: Blob): Promise<string> {
 export async function loadAvatarDataUrl(url: string): Promise<string> {
   if (!url || url.startsWith('data:')) return url;
   const encoded = encodeURI(url);
+  // The address comes from the service: only web addresses go to the shell's fetcher, which has no
+  // cross-origin limits (a file: or content: address would put the device's own files on the poster).
+  if (!/^https?:\/\//i.test(encoded)) throw new Error(avatarLoadFailedMessage);
   if (isNativeApp()) {
     try {
       const { dataUrl } = await loadRemoteImage(encoded);
