@@ -218,14 +218,18 @@ describe('the poster', () => {
   const closeDialog = () =>
     tap(within(screen.getByRole('dialog', { name: '语录海报' })).getByRole('button', { name: '关闭' }));
 
-  it('is drawn once per quote and anew after the next quote', async () => {
+  it('is drawn once per quote, kept across a failed load, and drawn anew for the next quote', async () => {
     await open();
     mocks.drawQuotePosterFor.mockResolvedValueOnce('data:image/png;base64,ONE');
     await tap(screen.getByRole('button', { name: '海报' }));
     expect(posterImage()?.getAttribute('src')).toBe('data:image/png;base64,ONE');
     await closeDialog();
+    // A failed load keeps the quote, and so its poster.
+    mocks.fetchQuote.mockRejectedValueOnce(new Error('拾言接口异常：HTTP 502'));
+    await tap(nextButton());
     await tap(screen.getByRole('button', { name: '海报' }));
     expect(mocks.drawQuotePosterFor).toHaveBeenCalledTimes(1);
+    expect(posterImage()?.getAttribute('src')).toBe('data:image/png;base64,ONE');
     await closeDialog();
 
     mocks.fetchQuote.mockResolvedValueOnce(quote('林暮云'));
