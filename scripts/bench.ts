@@ -1,13 +1,14 @@
 // Lighthouse (mobile defaults, simulated throttling) on the pages of benchRoutes against the running app,
 // plus, for the first-screen pages, the same page as static HTML (rendered, scripts removed) to compare
 // the largest contentful paint with. Starts the demo site itself when nothing answers on the app port.
-//   npm run bench [-- --runs 3] [--only home,article,toolbox]
+//   npm run bench [-- --runs 3] [--only home,article,toolbox,poster]
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { measureQuotePoster, type PosterFigure } from './benchQuotePoster.ts';
 import { benchRoutes } from './benchRoutes.ts';
 import { measureToolbox, type ToolboxFigure } from './benchToolbox.ts';
 import { chromiumPath } from './browserPath.ts';
@@ -117,6 +118,7 @@ const chrome = await chromeLauncher.launch({
 });
 const rows: string[] = [];
 let toolbox: ToolboxFigure[] = [];
+let poster: PosterFigure | null = null;
 let failed = false;
 try {
   for (const route of benchRoutes.filter((r) => !only || only.includes(r.name))) {
@@ -143,6 +145,7 @@ try {
     );
   }
   if (!only || only.includes('toolbox')) toolbox = await measureToolbox(appUrl);
+  if (!only || only.includes('poster')) poster = await measureQuotePoster(appUrl);
 } finally {
   await chrome.kill();
   if (server?.pid) process.kill(-server.pid);
@@ -159,5 +162,10 @@ if (toolbox.length) {
       `${figure.job.padEnd(30)} ${`${Math.round(figure.longestGapMs)} ms`.padStart(17)}   ${`${figure.doneMs} ms`.padStart(10)}   ${figure.result}`,
     );
   }
+}
+if (poster) {
+  console.log(
+    `\nquote poster (tap to shown, ${poster.drawings} quotes): median ${poster.medianMs} ms, longest ${poster.maxMs} ms`,
+  );
 }
 process.exitCode = failed ? 1 : 0;

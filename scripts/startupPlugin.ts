@@ -17,6 +17,7 @@ const routeChunks: RouteChunk[] = [
   { path: /^\/user\/[^/]+\/?$/i, module: 'src/reading/AuthorPage.tsx' },
   { path: /^\/discover\/?$/i, module: 'src/reading/DiscoverPage.tsx' },
   { path: /^\/search\/?$/i, module: 'src/reading/SearchPage.tsx' },
+  { path: /^\/shiyan\/?$/i, module: 'src/quotes/QuotesPage.tsx' },
   { path: /^\/tools\/?$/i, module: 'src/toolbox/ToolboxPage.tsx' },
   { path: /^\/login\/?$/i, module: 'src/usercenter/LoginPage.tsx' },
   { path: /^\/agreement\/?$/i, module: 'src/app/AgreementPage.tsx' },
