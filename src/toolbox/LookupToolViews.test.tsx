@@ -42,9 +42,13 @@ describe('PostalTool', () => {
   it('asks for the sample 260 ms after opening and shows the answer', async () => {
     render(<PostalTool />);
     expect(output()).toBe('正在查询服务器邮编库...');
-    act(() => vi.advanceTimersByTime(259));
+    act(() => {
+      vi.advanceTimersByTime(259);
+    });
     expect(server.calls).toHaveLength(0);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(server.calls.map((c) => [c.query, c.limit])).toEqual([['深圳', 20]]);
     server.calls[0].answer(found('深圳市', '518000'));
     await settle();
@@ -53,16 +57,22 @@ describe('PostalTool', () => {
 
   it('sends one request for what was typed within the pause, and drops an answer for an earlier text', async () => {
     render(<PostalTool />);
-    act(() => vi.advanceTimersByTime(260));
+    act(() => {
+      vi.advanceTimersByTime(260);
+    });
     type('深');
-    act(() => vi.advanceTimersByTime(200));
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
     type('深圳 ');
     expect(output()).toBe('正在查询服务器邮编库...');
     // The answer to the opening request arrives after the field changed: it is not shown.
     server.calls[0].answer(found('旧答案', '000000'));
     await settle();
     expect(output()).toBe('正在查询服务器邮编库...');
-    act(() => vi.advanceTimersByTime(260));
+    act(() => {
+      vi.advanceTimersByTime(260);
+    });
     expect(server.calls.map((c) => c.query)).toEqual(['深圳', '深圳']);
     server.calls[1].fail();
     await settle();
@@ -72,12 +82,16 @@ describe('PostalTool', () => {
   it('clearing the field sends nothing, and closing the view cancels the pending request', async () => {
     render(<PostalTool />);
     type('  ');
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(server.calls).toHaveLength(0);
     expect(output()).toBe('请输入城市名、区县、邮编或区号');
     type('上海');
     cleanup();
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(server.calls).toHaveLength(0);
   });
 });
