@@ -1,4 +1,5 @@
 import { createRequire } from 'node:module';
+import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
 const jsqrPath = createRequire(import.meta.url).resolve('jsqr');
@@ -10,6 +11,13 @@ const chip = (page: Page, name: string) =>
   page.getByRole('navigation', { name: '工具分类' }).getByRole('button', { name });
 const tile = (page: Page, title: string) =>
   page.getByRole('region', { name: '工具列表' }).getByRole('button').filter({ hasText: title });
+
+async function expectAccessible(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).include('main').analyze();
+  expect(
+    violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
+  ).toEqual([]);
+}
 
 async function openTool(page: Page, category: string, title: string, panelTitle: string) {
   await chip(page, category).click();
@@ -82,6 +90,7 @@ test('the converters answer their samples; the QR image decodes back to the type
 
   await tile(page, '颜色转换').click();
   await expect(output(page)).toHaveText('HEX：#E94B43\nRGB：rgb(233 75 67)\nHSL：hsl(3 79% 59%)');
+  await expectAccessible(page);
   const swatch = page.getByTestId('color-swatch');
   await expect(swatch).toHaveCSS('background-color', 'rgb(233, 75, 67)');
   await page.getByLabel('HEX 颜色').fill('#ggg');
@@ -91,6 +100,7 @@ test('the converters answer their samples; the QR image decodes back to the type
   await chip(page, '计算类').click();
   await tile(page, '比例计算').click();
   await expect(output(page)).toHaveText('占比：56.25%\n增长率：-43.75%\n比例：16:9\n差值：-560');
+  await expectAccessible(page);
   await page.getByPlaceholder('基数').fill('');
   await expect(output(page)).toHaveText('请输入有效数字，且基数不能为 0');
 
@@ -102,6 +112,7 @@ test('the converters answer their samples; the QR image decodes back to the type
   await expect(output(page)).toHaveText(
     'sin(30°)：0.500000\ncos(30°)：0.866025\ntan(30°)：0.577350\n弧度：0.523599',
   );
+  await expectAccessible(page);
 });
 
 test('the postal tool answers from the demo site, and falls back to its own table when refused or offline', async ({
@@ -162,17 +173,20 @@ test('the phone, ID number and plate lookups answer on the device', async ({ pag
 
   await tile(page, '手机号段').click();
   await expect(output(page)).toHaveText('手机号：13807551234\n号段：1380755\n运营商：移动\n归属地：深圳');
+  await expectAccessible(page);
   await page.getByPlaceholder('手机号').fill('186 0000 1234');
   await expect(output(page)).toHaveText('手机号：18600001234\n号段：1860000\n运营商：联通\n归属地：北京');
 
   await tile(page, '身份证解析').click();
   await expect(page.getByRole('heading', { name: '身份证号码解析', level: 2 })).toBeVisible();
   await expect(output(page)).toHaveText('地区：广东省深圳市\n生日：1990-01-01\n性别：男\n校验位：不通过');
+  await expectAccessible(page);
   await page.getByPlaceholder('18 位身份证号码').fill('440300199001011238');
   await expect(output(page)).toContainText('校验位：通过');
 
   await tile(page, '车牌归属').click();
   await expect(output(page)).toHaveText('前缀：粤B\n归属地：广东省深圳市');
+  await expectAccessible(page);
   await page.getByPlaceholder('车牌前缀，如 粤B').fill('京A');
   await expect(output(page)).toHaveText('省份简称：京\n归属地：北京市\n城市字母需扩充');
 

@@ -26,10 +26,13 @@ function NumberField({
   label,
   value,
   onChange,
+  keypad = 'decimal',
 }: {
   label: string;
   value: string;
   onChange: (value: string) => void;
+  /** Some decimal keypads have no minus key; the angle field, where -45 is common, keeps the full keyboard. */
+  keypad?: 'decimal' | 'text';
 }) {
   const id = useId();
   return (
@@ -39,7 +42,7 @@ function NumberField({
       </label>
       <Input
         id={id}
-        inputMode="decimal"
+        inputMode={keypad}
         placeholder={label}
         class="font-mono"
         value={value}
@@ -108,7 +111,7 @@ export function GeometryTool() {
         onChange={setMode}
       />
       {mode === 'trig' ? (
-        <NumberField label="角度" value={fields.angle} onChange={set('angle')} />
+        <NumberField label="角度" value={fields.angle} onChange={set('angle')} keypad="text" />
       ) : (
         <div class="flex gap-2">
           <NumberField label="底" value={fields.base} onChange={set('base')} />
@@ -151,14 +154,10 @@ export function QrCodeTool() {
         value={text}
         onInput={(e) => setText(typed(e))}
       />
-      {/* The square keeps its place while there is no image, so the button below never jumps. */}
-      {dataUrl ? (
-        <div class="mx-auto aspect-square w-full max-w-60 rounded-xl border border-border bg-white p-1.5">
-          <img src={dataUrl} alt="二维码" width={480} height={480} class="block h-full w-full" />
-        </div>
-      ) : (
-        <div class="mx-auto aspect-square w-full max-w-60 rounded-xl border border-dashed border-border" />
-      )}
+      {/* The square keeps its place and look while there is no image, so nothing jumps or flashes as one types. */}
+      <div class="mx-auto aspect-square w-full max-w-60 rounded-xl border border-border bg-white p-1.5">
+        {dataUrl && <img src={dataUrl} alt="二维码" width={480} height={480} class="block h-full w-full" />}
+      </div>
       <Button
         variant="secondary"
         class="self-center"
