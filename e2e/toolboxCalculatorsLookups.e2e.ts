@@ -13,9 +13,13 @@ const tile = (page: Page, title: string) =>
   page.getByRole('region', { name: '工具列表' }).getByRole('button').filter({ hasText: title });
 
 async function expectAccessible(page: Page) {
+  // A colour still in transition reads as low contrast.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
   const { violations } = await new AxeBuilder({ page }).include('main').analyze();
   expect(
-    violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
+    violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.html + n.failureSummary).join(' | ')}`),
   ).toEqual([]);
 }
 
@@ -76,6 +80,10 @@ test('the converters answer their samples; the QR image decodes back to the type
   await expect(page.getByRole('img', { name: '二维码' })).toBeVisible();
   expect(await readQrImage(page)).toEqual({ width: 480, height: 480, text: `${appOrigin}/tools` });
   const typed = '栖知 灵匣 https://localhost:4173/article/1?from=qr';
+  await page.getByLabel('二维码内容').fill(typed);
+  await expect.poll(async () => (await readQrImage(page)).text).toBe(typed);
+  await page.getByLabel('二维码内容').fill('');
+  await expect.poll(async () => (await readQrImage(page)).text).toBe(' ');
   await page.getByLabel('二维码内容').fill(typed);
   await expect.poll(async () => (await readQrImage(page)).text).toBe(typed);
   await page.getByRole('button', { name: '复制 Data URL' }).click();

@@ -44,7 +44,7 @@ describe('formatHsl', () => {
     [[255, 255, 0], 'hsl(60 100% 50%)'],
     [[0, 255, 255], 'hsl(180 100% 50%)'],
     [[255, 0, 255], 'hsl(300 100% 50%)'],
-    // Halves round upward: lightness 50.2 → 50, saturation from l > 0.5.
+    // Grey just above half lightness, then a light colour whose saturation divides by 2 − max − min.
     [[128, 128, 128], 'hsl(0 0% 50%)'],
     [[200, 100, 100], 'hsl(0 48% 59%)'],
   ])('%j gives %s', ([r, g, b], expected) => {

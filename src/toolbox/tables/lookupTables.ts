@@ -1,4 +1,5 @@
-// Generated from the source tables of the lookup tools; regenerate rather than edit by hand.
+// The lookup tools' built-in tables, extracted mechanically from their source tables rather than typed, so
+// that every code and name is exact. Change a row only against that source.
 
 export interface HotCity {
   city: string;
