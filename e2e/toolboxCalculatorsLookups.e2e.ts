@@ -14,7 +14,9 @@ const tile = (page: Page, title: string) =>
 
 async function expectAccessible(page: Page) {
   // A colour still in transition reads as low contrast.
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  );
   const { violations } = await new AxeBuilder({ page }).include('main').analyze();
   expect(
     violations
