@@ -32,6 +32,10 @@ test('the hub walks every category, and a copied output lands on the clipboard',
     await expect(tiles(page)).toHaveCount(available);
     if (planned) await expect(page.getByText(`${planned} 个方向`)).toBeVisible();
     else await expect(page.getByText('待接入')).toHaveCount(0);
+    // A chip or tile colour still in transition reads as low contrast.
+    await page.evaluate(() =>
+      Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+    );
     const { violations } = await new AxeBuilder({ page }).include('main').analyze();
     expect(
       violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
@@ -53,6 +57,10 @@ test('the hub walks every category, and a copied output lands on the clipboard',
     await tiles(page).filter({ hasText: title }).click();
     await expect(page.getByRole('heading', { name: title, level: 2 })).toBeVisible();
     await expect(output(page)).toHaveText(expected);
+    // A chip or tile colour still in transition reads as low contrast.
+    await page.evaluate(() =>
+      Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+    );
     const { violations } = await new AxeBuilder({ page }).include('main').analyze();
     expect(
       violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),

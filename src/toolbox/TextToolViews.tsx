@@ -24,7 +24,7 @@ export const regexStoppedText = '匹配已停止：运行超过 1 秒，表达�
 /** Above this many characters JSON is worked out off the main thread. */
 export const jsonWorkerThreshold = 100_000;
 
-function ModeToggle<M extends string>({
+export function ModeToggle<M extends string>({
   modes,
   value,
   onChange,

@@ -1,6 +1,8 @@
 // From a tool id to the view that the hub shows for it.
 import { Hammer } from 'lucide-preact';
 import type { ComponentType } from 'preact';
+import { ColorTool, GeometryTool, QrCodeTool, RatioTool } from './ConverterToolViews';
+import { IdCardTool, PhoneTool, PlateTool, PostalTool } from './LookupToolViews';
 import type { ToolId } from './registry';
 import {
   Base64Tool,
@@ -34,22 +36,22 @@ export const toolViews: Record<ToolId, ComponentType> = {
   base64: Base64Tool,
   url: UrlTool,
   timestamp: TimestampTool,
-  qrcode: upcoming('二维码'),
+  qrcode: QrCodeTool,
   hash: HashTool,
   text: TextStatsTool,
   markdown: MarkdownTool,
   regex: RegexTool,
   password: PasswordTool,
-  color: upcoming('颜色转换'),
-  ratio: upcoming('比例计算'),
+  color: ColorTool,
+  ratio: RatioTool,
   image: upcoming('图片压缩 / 转 WebP'),
-  geometry: upcoming('面积 / 三角函数'),
+  geometry: GeometryTool,
   mbti: upcoming('MBTI 倾向小测试'),
   digitalPersonality: upcoming('你的数码人格测试'),
   aiWorker: upcoming('AI 时代你是哪种打工人'),
   techAnxiety: upcoming('科技焦虑 vs 拥抱指数'),
-  postal: upcoming('邮编 / 区号查询'),
-  phone: upcoming('手机号段查询'),
-  idcard: upcoming('身份证号码解析'),
-  plate: upcoming('车牌归属地查询'),
+  postal: PostalTool,
+  phone: PhoneTool,
+  idcard: IdCardTool,
+  plate: PlateTool,
 };
