@@ -1,8 +1,7 @@
-import { createRequire } from 'node:module';
 import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { readPosterImage } from './posterImage.ts';
 
-const jsqrPath = createRequire(import.meta.url).resolve('jsqr');
 const controlUrl = 'http://127.0.0.1:8789';
 const appOrigin = 'http://localhost:4173';
 
@@ -33,27 +32,9 @@ async function openTool(page: Page, category: string, title: string, panelTitle:
 
 /** Decodes the shown QR image in the page: its pixel size and its text. */
 async function readQrImage(page: Page): Promise<{ width: number; height: number; text: string | null }> {
-  await page.addScriptTag({ path: jsqrPath });
-  return page.evaluate(async () => {
-    const img = document.querySelector<HTMLImageElement>('img[alt="二维码"]');
-    if (!img) throw new Error('no QR image');
-    await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = img.naturalWidth;
-    canvas.height = img.naturalHeight;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no context');
-    context.drawImage(img, 0, 0);
-    const data = context.getImageData(0, 0, canvas.width, canvas.height);
-    const decode = (
-      window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null }
-    ).jsQR;
-    return {
-      width: canvas.width,
-      height: canvas.height,
-      text: decode(data.data, data.width, data.height)?.data ?? null,
-    };
-  });
+  const src = await page.locator('img[alt="二维码"]').getAttribute('src');
+  const { width, height, qr } = await readPosterImage(page, src ?? '');
+  return { width, height, text: qr };
 }
 
 async function setFault(request: APIRequestContext, fault: object | null) {

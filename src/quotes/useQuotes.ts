@@ -1,8 +1,8 @@
 // The quotes page's state: the quote on screen, its loads (the newest request wins), the picker, and the
 // poster of the current quote with its saving. The page component only renders what this hands it.
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import { failureText } from '../account/failureText';
 import { toast } from '../ui/toast';
-import { chineseMessage } from './chineseMessage';
 import { drawQuotePosterFor, saveQuotePoster } from './quotePosterFlow';
 import { fetchQuote, type Quote, quoteLoadFailedMessage } from './quoteService';
 
@@ -81,7 +81,7 @@ export function useQuotes(): QuotesState {
           if (!live.current || id !== latest.current) return;
           console.warn('Failed to load quote', error);
           setFailed(true);
-          setErrorText(chineseMessage(error, quoteLoadFailedMessage));
+          setErrorText(failureText(error, quoteLoadFailedMessage));
         },
       )
       .finally(() => {
@@ -106,7 +106,7 @@ export function useQuotes(): QuotesState {
     } catch (error) {
       console.error('Failed to draw quote poster', error);
       if (live.current && quoteRef.current === target) {
-        toast({ title: chineseMessage(error, '海报生成失败'), variant: 'destructive' });
+        toast({ title: failureText(error, '海报生成失败'), variant: 'destructive' });
       }
     } finally {
       generating.current = false;
@@ -138,7 +138,7 @@ export function useQuotes(): QuotesState {
       toast({ title: '拾言海报已保存' });
     } catch (error) {
       console.error('Failed to save quote poster', error);
-      toast({ title: chineseMessage(error, '保存失败，请检查相册权限'), variant: 'destructive' });
+      toast({ title: failureText(error, '保存失败，请检查相册权限'), variant: 'destructive' });
     } finally {
       saving.current = false;
       if (live.current) setPosterSaving(false);
