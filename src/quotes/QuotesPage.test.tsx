@@ -263,8 +263,13 @@ describe('the poster', () => {
   it.each([
     ['its Chinese message', new Error('当前设备无法生成海报'), '当前设备无法生成海报'],
     [
-      'the fixed text for an English failure',
+      'the network text for poster code that failed to load',
       new Error('Failed to fetch dynamically imported module'),
+      '网络连接失败，请检查网络后重试',
+    ],
+    [
+      'the fixed text for another English failure',
+      new TypeError("Cannot read properties of undefined (reading 'width')"),
       '海报生成失败',
     ],
   ])('a failed drawing shows %s and keeps the dialog open', async (_name, error, message) => {
