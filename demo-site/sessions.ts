@@ -123,9 +123,7 @@ export function revokeToken(site: Site, tokenId: number): void {
 
 /** Ends every sign-in of the account, on apps and on the site's pages, except the pair `keepTokenId`. */
 export function endOtherSessions(site: Site, userId: number, keepTokenId: number | null): void {
-  site.db
-    .prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ? AND id IS NOT ?')
-    .run(userId, keepTokenId);
+  site.db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ? AND id IS NOT ?').run(userId, keepTokenId);
   site.db.prepare('DELETE FROM site_sessions WHERE user_id = ?').run(userId);
 }
 
