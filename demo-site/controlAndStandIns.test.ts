@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { request } from 'node:http';
 import { runInNewContext } from 'node:vm';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { entrepreneurCount } from './seedFacts.ts';
@@ -15,6 +16,28 @@ afterEach(async () => {
 });
 
 const list = 'mod=news&act=list&classid=0&page=1&pagesize=15';
+
+/** A request with exactly these headers (fetch would set Host and Origin by itself). */
+function rawRequest(
+  port: string,
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body: string,
+): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, method, path, headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk) => {
+        text += chunk;
+      });
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
 
 describe('faults', () => {
   it.each([
@@ -132,6 +155,36 @@ describe('control port', () => {
       (await site.get('mod=app&act=interactioncount', { authorization: `Bearer ${access}` })).body.data
         .unread,
     ).toBe(before + 1);
+  });
+
+  it.each([
+    ['a text body', { 'content-type': 'text/plain' }],
+    ['a form body', { 'content-type': 'application/x-www-form-urlencoded' }],
+    ['no body type', {}],
+    ['a foreign Origin', { 'content-type': 'application/json', origin: 'http://evil.example' }],
+    ['the app’s Origin', { 'content-type': 'application/json', origin: 'http://localhost:4173' }],
+    ['a foreign Host', { 'content-type': 'application/json', host: 'evil.example' }],
+    ['a rebound name', { 'content-type': 'application/json', host: 'evil.example:8789' }],
+  ])('refuses a request with %s, also for a sign-in cookie', async (_case, headers) => {
+    const { port } = new URL(site.controlUrl);
+    const forged = await rawRequest(port, 'POST', '/site-session', headers, '{"username":"demo"}');
+    expect(forged.status).toBe(403);
+    expect(forged.body).not.toContain('value');
+    const reset = await rawRequest(port, 'POST', '/reset', headers, '{}');
+    expect(reset.status).toBe(403);
+  });
+
+  it('answers a test with a loopback Host and a JSON body', async () => {
+    const { port } = new URL(site.controlUrl);
+    for (const host of [`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`]) {
+      const json = { 'content-type': 'application/json; charset=utf-8', host };
+      const session = await rawRequest(port, 'POST', '/site-session', json, '{"username":"demo"}');
+      expect(session.status).toBe(200);
+      expect(JSON.parse(session.body).value).toMatch(/^ss_/);
+      expect((await rawRequest(port, 'GET', '/health', { host }, '')).status).toBe(200);
+    }
+    const ownOrigin = { 'content-type': 'application/json', origin: site.controlUrl };
+    expect((await rawRequest(port, 'POST', '/reset', ownOrigin, '')).status).toBe(200);
   });
 
   it('logs requests without keeping tokens', async () => {

@@ -36,7 +36,8 @@ export async function measureToolbox(appUrl: string): Promise<ToolboxFigure[]> {
     await output(page).waitFor();
     const json = await timed(page, async () => {
       await pasteLargeJson(page);
-      await page.getByText(/^结果较长/).waitFor({ timeout: 15_000 });
+      // Done once the last item's line is in the shown output.
+      await output(page).getByText('"id": 17999,').waitFor({ state: 'attached', timeout: 15_000 });
       return 'formatted';
     });
     figures.push({

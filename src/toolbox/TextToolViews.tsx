@@ -50,14 +50,6 @@ export function ModeToggle<M extends string>({
   );
 }
 
-function StatusLine({ text }: { text: string }) {
-  return (
-    <p role="status" class="text-xs text-muted-foreground">
-      {text}
-    </p>
-  );
-}
-
 /** True once `flag` has stayed on for `delayMs`: hides the busy line for jobs that finish at once. */
 function useDelayedFlag(flag: boolean, delayMs: number): boolean {
   const [shown, setShown] = useState(false);
@@ -86,9 +78,9 @@ export function JsonTool() {
     () => backgroundFailure,
   );
   const busy = useDelayedFlag(big && job.pending, 150);
-  const output = big ? (job.pending ? '' : job.output) : inline;
+  const working = big && job.pending ? (busy ? '正在整理…' : '') : undefined;
   return (
-    <ToolPanel title="JSON 整理" output={output}>
+    <ToolPanel title="JSON 整理" output={big ? job.output : inline} working={working}>
       <Textarea
         aria-label="JSON 文本"
         class="min-h-36 font-mono text-sm"
@@ -106,7 +98,6 @@ export function JsonTool() {
         value={mode}
         onChange={setMode}
       />
-      {busy && <StatusLine text="正在整理…" />}
     </ToolPanel>
   );
 }
@@ -247,9 +238,11 @@ export function RegexTool() {
     (outcome) => (outcome.status === 'timeout' ? regexStoppedText : backgroundFailure),
     regexTimeoutMs,
   );
+  // Matches of the previous pattern are never shown or copied as if they were this one's.
   const busy = useDelayedFlag(job.pending, 250);
+  const working = job.pending ? (busy ? '正在匹配…' : '') : undefined;
   return (
-    <ToolPanel title="正则测试" output={job.output}>
+    <ToolPanel title="正则测试" output={job.output} working={working}>
       <div class="flex gap-2">
         <Input
           aria-label="表达式"
@@ -279,7 +272,6 @@ export function RegexTool() {
         value={text}
         onInput={(e) => setText(fieldValue(e))}
       />
-      {busy && <StatusLine text="正在匹配…" />}
     </ToolPanel>
   );
 }
