@@ -1,6 +1,8 @@
 // From a tool id to the view that the hub shows for it.
 import { Hammer } from 'lucide-preact';
 import type { ComponentType } from 'preact';
+import { ImageCompressorTool } from './ImageCompressorTool';
+import { AiWorkerTool, DigitalPersonalityTool, MbtiTool, TechAnxietyTool } from './QuizViews';
 import type { ToolId } from './registry';
 import {
   Base64Tool,
@@ -42,12 +44,12 @@ export const toolViews: Record<ToolId, ComponentType> = {
   password: PasswordTool,
   color: upcoming('颜色转换'),
   ratio: upcoming('比例计算'),
-  image: upcoming('图片压缩 / 转 WebP'),
+  image: ImageCompressorTool,
   geometry: upcoming('面积 / 三角函数'),
-  mbti: upcoming('MBTI 倾向小测试'),
-  digitalPersonality: upcoming('你的数码人格测试'),
-  aiWorker: upcoming('AI 时代你是哪种打工人'),
-  techAnxiety: upcoming('科技焦虑 vs 拥抱指数'),
+  mbti: MbtiTool,
+  digitalPersonality: DigitalPersonalityTool,
+  aiWorker: AiWorkerTool,
+  techAnxiety: TechAnxietyTool,
   postal: upcoming('邮编 / 区号查询'),
   phone: upcoming('手机号段查询'),
   idcard: upcoming('身份证号码解析'),
