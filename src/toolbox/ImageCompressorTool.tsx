@@ -107,13 +107,15 @@ function Setting({ label, name, unit, range, value, text, onSlide, onType }: Set
           onInput={(event) => onSlide(Number(event.currentTarget.value))}
           class="h-10 min-w-0 flex-1 accent-primary"
         />
-        <Input
-          inputMode="numeric"
-          aria-label={`${name}（${unit}）`}
-          value={text}
-          onInput={(event) => onType(event.currentTarget.value)}
-          class="w-20 shrink-0 text-center"
-        />
+        <div class="w-20 shrink-0">
+          <Input
+            inputMode="numeric"
+            aria-label={`${name}（${unit}）`}
+            value={text}
+            onInput={(event) => onType(event.currentTarget.value)}
+            class="text-center"
+          />
+        </div>
       </div>
     </div>
   );
@@ -188,7 +190,7 @@ export function ImageCompressorTool() {
       <button
         type="button"
         onClick={() => picker.current?.click()}
-        class="flex w-full flex-col items-center gap-1 rounded-xl border border-dashed border-primary/40 bg-accent-soft/60 px-4 py-5 text-center active:bg-accent-soft"
+        class="flex w-full flex-col items-center gap-1 rounded-xl border border-dashed border-primary/40 bg-background px-4 py-5 text-center active:bg-accent-soft"
       >
         <ImagePlus size={28} class="text-primary" aria-hidden="true" />
         <span class="max-w-full truncate text-sm font-medium text-foreground">

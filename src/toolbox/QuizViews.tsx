@@ -31,14 +31,17 @@ export function MbtiTool() {
   return (
     <ToolPanel title="MBTI 倾向小测试" output={mbtiOutput(mbtiQuestions, answers)}>
       {mbtiQuestions.map((question, index) => (
-        <div key={question.leftType + index} class="rounded-xl bg-muted px-3 py-2.5">
+        <div key={question.leftType + index} class="rounded-xl border border-border px-3 py-2.5">
           <div class="flex items-center justify-between gap-2 text-sm">
-            <span class={cn('font-medium', answers[index] < 0 ? 'text-primary' : 'text-foreground')}>
+            <span class={answers[index] < 0 ? 'font-semibold text-primary' : 'font-medium text-foreground'}>
               {question.left}
             </span>
             <span class="text-xs text-muted-foreground">或</span>
             <span
-              class={cn('text-right font-medium', answers[index] > 0 ? 'text-primary' : 'text-foreground')}
+              class={cn(
+                'text-right',
+                answers[index] > 0 ? 'font-semibold text-primary' : 'font-medium text-foreground',
+              )}
             >
               {question.right}
             </span>
@@ -95,7 +98,7 @@ function QuestionBlock({ index, title, labels, chosen, onChoose }: QuestionBlock
               class={cn(
                 'min-h-11 rounded-xl border px-3 py-2 text-left text-[13px] leading-snug transition-colors',
                 selected
-                  ? 'border-primary bg-accent-soft font-medium text-primary'
+                  ? 'border-primary bg-primary font-medium text-primary-foreground'
                   : 'border-border bg-background text-foreground active:bg-muted',
               )}
             >
