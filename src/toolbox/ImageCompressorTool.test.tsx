@@ -74,7 +74,7 @@ describe('ImageCompressorTool', () => {
     runs[1].answer({ ok: false, failure: 'webp' });
     await settle();
     expect(status()).toBe(
-      '原图：1.9 MB，4000 x 3000\n输出：293.0 KB，1600 x 1200\n减少：1.6 MB (85%)\n重新编码会清除原图 EXIF 信息',
+      '原图：1.91 MB，4000 x 3000\n输出：293.0 KB，1600 x 1200\n减少：1.62 MB (85%)\n重新编码会清除原图 EXIF 信息',
     );
     expect(screen.getByText('WebP 293.0 KB')).toBeTruthy();
     const first = imageUrl('WebP 预览');

@@ -190,7 +190,7 @@ export function ImageCompressorTool() {
       <button
         type="button"
         onClick={() => picker.current?.click()}
-        class="flex w-full flex-col items-center gap-1 rounded-xl border border-dashed border-primary/40 bg-background px-4 py-5 text-center active:bg-accent-soft"
+        class="flex w-full flex-col items-center gap-1 rounded-xl border border-dashed border-primary bg-background px-4 py-5 text-center active:bg-accent-soft"
       >
         <ImagePlus size={28} class="text-primary" aria-hidden="true" />
         <span class="max-w-full truncate text-sm font-medium text-foreground">

@@ -1,6 +1,5 @@
 // The image compressor's rules: settings read from the fields, the output size, the download name and the
 // status lines. The output size and the decoding and encoding live in imageEncoding.ts.
-import { formatCacheSize } from '../content/offlineCache';
 import type { CompressFailure } from './imageEncoding';
 import { parseNumberField } from './parseNumberField';
 
@@ -18,8 +17,13 @@ export const failureStatus: Record<CompressFailure, string> = {
   webp: '当前浏览器不支持 WebP 输出',
 };
 
-/** Sizes are shown the way the offline cache shows its size: B, KB or MB with one decimal. */
-export const formatBytes = formatCacheSize;
+/** A picture's size: whole bytes, KB with one decimal, MB with two (photos differ in the second). */
+export function formatBytes(bytes: number): string {
+  const n = Number.isFinite(bytes) && bytes > 0 ? Math.floor(bytes) : 0;
+  if (n < 1024) return `${n} B`;
+  if (n < 1_048_576) return `${(n / 1024).toFixed(1)} KB`;
+  return `${(n / 1_048_576).toFixed(2)} MB`;
+}
 
 /** A typed setting: 0 or not a number gives the initial value; anything else is taken as typed. */
 export function readSetting(text: string, initial: number): number {
