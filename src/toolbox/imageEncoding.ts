@@ -72,13 +72,16 @@ export async function compressToWebp(
     const size = outputSize(sourceWidth, sourceHeight, request.maxWidth);
     let surface: DrawingSurface | null = null;
     try {
+      // A surface too large for the device's memory fails here, when it is made or first drawn on.
       surface = platform.surface(size.width, size.height);
+      if (surface) {
+        surface.context.imageSmoothingQuality = 'high';
+        surface.context.drawImage(decoded.image, 0, 0, size.width, size.height);
+      }
     } catch {
       surface = null;
     }
     if (!surface) return { ok: false, failure: 'canvas' };
-    surface.context.imageSmoothingQuality = 'high';
-    surface.context.drawImage(decoded.image, 0, 0, size.width, size.height);
     let blob: Blob | null = null;
     try {
       blob = await surface.encode('image/webp', request.quality / 100);

@@ -17,5 +17,11 @@ scope.onmessage = async (event) => {
     scope.postMessage({ ok: false, failure: 'unsupported' });
     return;
   }
-  scope.postMessage(await compressToWebp(event.data, offscreenPlatform));
+  try {
+    scope.postMessage(await compressToWebp(event.data, offscreenPlatform));
+  } catch (error) {
+    // Never leave the page waiting: what failed past decoding is the drawing surface.
+    console.error('Image worker failed', error);
+    scope.postMessage({ ok: false, failure: 'canvas' });
+  }
 };
