@@ -16,7 +16,7 @@ async function openFromHub(page: Page, category: string, tool: string) {
 }
 
 async function expectNoSeriousA11yFindings(page: Page) {
-  // Colours sampled halfway through a highlight's transition are neither the old nor the new ones.
+  // Colours sampled while a highlight still fades in are neither the old nor the new ones.
   await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
   const { violations } = await new AxeBuilder({ page }).include('main').analyze();
   expect(
