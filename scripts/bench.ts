@@ -157,9 +157,10 @@ if (toolbox.length) {
   // A frame gap far above 100 ms would be a frozen page; the long jobs run in a worker.
   console.log('\ntoolbox job                     longest frame gap   done after   result');
   for (const figure of toolbox) {
-    if (figure.longestGapMs > 500) failed = true;
+    const over = figure.longestGapMs > (figure.budgetMs ?? 500);
+    if (over) failed = true;
     console.log(
-      `${figure.job.padEnd(30)} ${`${Math.round(figure.longestGapMs)} ms`.padStart(17)}   ${`${figure.doneMs} ms`.padStart(10)}   ${figure.result}`,
+      `${figure.job.padEnd(30)} ${`${Math.round(figure.longestGapMs)} ms`.padStart(17)}   ${`${figure.doneMs} ms`.padStart(10)}   ${figure.result}${over ? '  over budget' : ''}`,
     );
   }
 }

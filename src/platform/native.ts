@@ -4,8 +4,9 @@
 // test runs on every start and must not cost the first screen the runtime's bytes.
 
 export interface AppInfo {
-  build: string;
-  version: string;
+  /** Absent when the shell does not name it (told apart from an empty text). */
+  build?: string;
+  version?: string;
 }
 
 export interface RichShareOptions {
@@ -112,7 +113,8 @@ export function platformName(): string {
 export async function getAppInfo(): Promise<AppInfo> {
   const { App } = await plugins();
   const info = await App.getInfo();
-  return { build: String(info.build), version: String(info.version) };
+  const text = (value: unknown) => (value == null ? undefined : String(value));
+  return { build: text(info.build), version: text(info.version) };
 }
 
 /** Fetches a remote image through the shell (no CORS limits there) and answers with a data URL. */
