@@ -6,18 +6,14 @@ import {
   demoNotices,
   readerAccount,
 } from '../demo-site/seedFacts.ts';
-
-const controlUrl = 'http://127.0.0.1:8789';
-
-async function control(request: APIRequestContext, path: string, data: object = {}) {
-  const answer = await request.post(`${controlUrl}${path}`, { data });
-  expect(answer.ok(), `control ${path}`).toBe(true);
-  return answer.json();
-}
+import { control } from './demoControl.ts';
 
 /** Runs an app act on the demo site as a seeded account, without going through the app. */
 async function actAs(request: APIRequestContext, username: string, act: string, body: object) {
-  const answer = await control(request, '/act', { as: username, act, method: 'POST', body });
+  const answer = (await control(request, '/act', { as: username, act, method: 'POST', body })) as {
+    code?: unknown;
+    data?: { id?: unknown };
+  };
   expect(answer.code, `${act} as ${username}`).toBe(1);
   return answer.data;
 }
@@ -136,7 +132,7 @@ test('the unread badge appears after another account replies to the user comment
   await actAs(request, readerAccount.username, 'commentcreate', {
     ...article,
     content: '同意，尤其是第二段。',
-    parent_id: own.id,
+    parent_id: own?.id,
   });
   // The bar asks again whenever the window gains focus.
   await page.evaluate(() => window.dispatchEvent(new Event('focus')));

@@ -8,18 +8,11 @@ import {
   type Response,
   test,
 } from '@playwright/test';
+import { control } from './demoControl.ts';
 import { nativeCalls, startAsNativeApp } from './nativeShell.ts';
 import { readPosterImage } from './posterImage.ts';
 
-const controlUrl = 'http://127.0.0.1:8789';
-
-async function control(request: APIRequestContext, path: string, data: object = {}) {
-  const answer = await request.post(`${controlUrl}${path}`, { data });
-  expect(answer.ok(), `control ${path}`).toBe(true);
-}
-
-const clearFaults = async (request: APIRequestContext) =>
-  expect((await request.delete(`${controlUrl}/faults`)).ok()).toBe(true);
+const clearFaults = (request: APIRequestContext) => control(request, '/faults', {}, 'DELETE');
 
 interface ServiceQuote {
   author: string;

@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { control } from './demoControl.ts';
 import { readPosterImage } from './posterImage.ts';
 
-const controlUrl = 'http://127.0.0.1:8789';
 const appOrigin = 'http://localhost:4173';
 
 const output = (page: Page) => page.getByTestId('tool-output');
@@ -38,12 +38,8 @@ async function readQrImage(page: Page): Promise<{ width: number; height: number;
 }
 
 async function setFault(request: APIRequestContext, fault: object | null) {
-  const answer = fault
-    ? await request.post(`${controlUrl}/faults`, {
-        data: { match: { mod: 'tool', act: 'zipcode' }, ...fault },
-      })
-    : await request.delete(`${controlUrl}/faults`);
-  expect(answer.ok()).toBe(true);
+  if (fault) await control(request, '/faults', { match: { mod: 'tool', act: 'zipcode' }, ...fault });
+  else await control(request, '/faults', {}, 'DELETE');
 }
 
 test.afterEach(async ({ request }) => {

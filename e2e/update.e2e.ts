@@ -1,14 +1,9 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { control } from './demoControl.ts';
 import { startAsNativeApp } from './nativeShell';
 
-const controlUrl = 'http://127.0.0.1:8789';
 const lastCheckKey = 'lumora:last-app-update-check';
 const day = 86_400_000;
-
-async function control(request: APIRequestContext, path: string, data: object = {}) {
-  const answer = await request.post(`${controlUrl}${path}`, { data });
-  expect(answer.ok(), `control ${path}`).toBe(true);
-}
 
 const announce = (request: APIRequestContext, info: object, form: 'bare' | 'envelope' = 'envelope') =>
   control(request, '/settings', { version: { form, info } });

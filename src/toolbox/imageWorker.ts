@@ -6,22 +6,26 @@ import {
   hasOffscreenDrawing,
   offscreenPlatform,
 } from './imageEncoding';
+import type { WorkerReport } from './jobRunner';
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<CompressRequest>) => void) | null;
-  postMessage(message: unknown): void;
+  postMessage(message: WorkerReport<unknown>): void;
 };
 
+const done = (value: unknown) => scope.postMessage({ type: 'done', value });
+
 scope.onmessage = async (event) => {
+  scope.postMessage({ type: 'started' });
   if (!hasOffscreenDrawing()) {
-    scope.postMessage({ ok: false, failure: 'unsupported' });
+    done({ ok: false, failure: 'unsupported' });
     return;
   }
   try {
-    scope.postMessage(await compressToWebp(event.data, offscreenPlatform));
+    done(await compressToWebp(event.data, offscreenPlatform));
   } catch (error) {
     // Never leave the page waiting: what failed past decoding is the drawing surface.
     console.error('Image worker failed', error);
-    scope.postMessage({ ok: false, failure: 'canvas' });
+    done({ ok: false, failure: 'canvas' });
   }
 };
