@@ -2,17 +2,19 @@
 // styles) only when a picture has been picked.
 import { Loader2, X } from 'lucide-preact';
 import { createPortal } from 'preact/compat';
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import Cropper from 'react-easy-crop';
 import 'react-easy-crop/react-easy-crop.css';
-import { maxZoom, minZoom, zoomStep } from './avatarCrop';
+import { frameSide, maxZoom, minZoom, zoomStep } from './avatarCrop';
 import type { AvatarEditor } from './useAvatarEditor';
 
 export function AvatarCropDialog({ editor }: { editor: AvatarEditor }) {
   const { image, crop, zoom, area, saving } = editor;
-  const close = useRef<HTMLButtonElement>(null);
+  const layer = useRef<HTMLDivElement>(null);
+  const stage = useRef<HTMLDivElement>(null);
+  const [side, setSide] = useState(0);
   useEffect(() => {
-    close.current?.focus();
+    layer.current?.focus();
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') editor.cancel();
     };
@@ -26,11 +28,12 @@ export function AvatarCropDialog({ editor }: { editor: AvatarEditor }) {
       role="dialog"
       aria-modal="true"
       aria-labelledby="avatar-crop-title"
-      class="fixed inset-0 z-50 flex flex-col bg-black text-white"
+      tabIndex={-1}
+      ref={layer}
+      class="fixed inset-0 z-50 flex flex-col bg-black text-white outline-none"
     >
       <div class="flex h-14 shrink-0 items-center justify-between px-2 pt-[env(safe-area-inset-top)]">
         <button
-          ref={close}
           type="button"
           aria-label="取消"
           disabled={saving}
@@ -52,7 +55,7 @@ export function AvatarCropDialog({ editor }: { editor: AvatarEditor }) {
           保存
         </button>
       </div>
-      <div class="relative min-h-0 flex-1">
+      <div ref={stage} class="relative min-h-0 flex-1">
         <Cropper
           image={image}
           crop={crop}
@@ -60,6 +63,11 @@ export function AvatarCropDialog({ editor }: { editor: AvatarEditor }) {
           minZoom={minZoom}
           maxZoom={maxZoom}
           aspect={1}
+          cropSize={side > 0 ? { width: side, height: side } : undefined}
+          onMediaLoaded={(media) => {
+            const box = stage.current;
+            if (box) setSide(frameSide(media, { width: box.clientWidth, height: box.clientHeight }));
+          }}
           cropShape="round"
           showGrid={false}
           disableAutomaticStylesInjection

@@ -21,7 +21,7 @@ function SignedOut() {
       </span>
       <h2 class="mt-4 text-lg font-semibold text-foreground">请先登录</h2>
       <p class="mt-1.5 text-sm text-muted-foreground">登录后可以修改当前账号密码。</p>
-      <Button class="mt-6 rounded-full px-8" onClick={() => navigate(loginHref('/change-password'))}>
+      <Button class="mt-6 rounded-full! px-8" onClick={() => navigate(loginHref('/change-password'))}>
         去登录
       </Button>
     </div>
@@ -134,7 +134,7 @@ export function ChangePasswordPage() {
               {message}
             </p>
           )}
-          <Button size="lg" class="w-full rounded-full" disabled={submitting} onClick={() => void submit()}>
+          <Button size="lg" class="w-full rounded-full!" disabled={submitting} onClick={() => void submit()}>
             {submitting ? (
               <>
                 <Loader2 size={18} class="animate-spin" aria-hidden="true" />

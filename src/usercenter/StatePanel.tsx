@@ -40,7 +40,7 @@ export function SignInPrompt({ icon, text, from }: { icon: Icon; text: string; f
 export function LoadFailed({ icon, onRetry }: { icon: Icon; onRetry: () => void }) {
   return (
     <StatePanel icon={icon} text="加载失败，请检查网络后重试">
-      <Button variant="outline" size="sm" class="rounded-full px-5" onClick={onRetry}>
+      <Button variant="outline" size="sm" class="rounded-full! px-5" onClick={onRetry}>
         重新加载
       </Button>
     </StatePanel>

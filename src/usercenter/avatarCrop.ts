@@ -30,6 +30,26 @@ export function clampZoom(zoom: number): number {
   return Math.min(maxZoom, Math.max(minZoom, zoom));
 }
 
+/** Margin kept between the round frame and the edges of the framing view. */
+export const frameMargin = 24;
+
+/**
+ * Side of the framing square: as large as the picture shown at zoom 1 allows, so that the frame starts
+ * covered, but clear of the view's edges.
+ */
+export function frameSide(
+  media: { width: number; height: number },
+  view: { width: number; height: number },
+): number {
+  const side = Math.min(
+    media.width,
+    media.height,
+    view.width - 2 * frameMargin,
+    view.height - 2 * frameMargin,
+  );
+  return Number.isFinite(side) && side > 0 ? Math.floor(side) : 0;
+}
+
 /** Decodes a picture into something a drawing surface can draw. */
 export function loadImageElement(url: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
