@@ -23,7 +23,7 @@ export function HelpPage() {
               <li key={`${member.name}:${member.title}`} class="py-3">
                 <p class="flex items-center gap-2">
                   <span class="font-medium text-foreground">{member.name}</span>
-                  <span class="rounded bg-accent-soft px-1.5 py-0.5 text-xs text-primary">
+                  <span class="rounded bg-accent-soft px-1.5 py-0.5 text-xs text-blue-700">
                     {member.title}
                   </span>
                 </p>

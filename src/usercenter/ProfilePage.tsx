@@ -162,7 +162,7 @@ export function ProfilePage() {
             <div class="min-w-0">
               <p class="truncate text-xl font-bold">{asText(user.username)}</p>
               {asText(user.groupname) && (
-                <p class="mt-1 truncate text-sm text-white/80">{asText(user.groupname)}</p>
+                <p class="mt-1 truncate text-sm text-white">{asText(user.groupname)}</p>
               )}
             </div>
             <input
@@ -186,7 +186,7 @@ export function ProfilePage() {
             </span>
             <span class="min-w-0">
               <span class="block text-xl font-bold">点击登录</span>
-              <span class="mt-1 block text-sm text-white/80">登录后享受更多功能</span>
+              <span class="mt-1 block text-sm text-white">登录后享受更多功能</span>
             </span>
           </button>
         )}

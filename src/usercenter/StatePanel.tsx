@@ -18,7 +18,7 @@ export function StatePanel({
   return (
     <div class="flex flex-col items-center gap-3 px-6 py-20 text-center">
       <Icon size={48} class="text-muted-foreground/40" aria-hidden="true" />
-      <p class="text-sm text-muted-foreground">{text}</p>
+      <p class="text-sm text-gray-600">{text}</p>
       {children}
     </div>
   );
@@ -29,7 +29,7 @@ export function SignInPrompt({ icon, text, from }: { icon: Icon; text: string; f
   const navigate = useNavigate();
   return (
     <StatePanel icon={icon} text={text}>
-      <Button variant="link" onClick={() => navigate(loginHref(from))}>
+      <Button class="mt-1 rounded-full! px-8" onClick={() => navigate(loginHref(from))}>
         去登录
       </Button>
     </StatePanel>
