@@ -14,7 +14,7 @@ async function control(request: APIRequestContext, path: string, data: object = 
 const navItem = (page: Page, name: string) =>
   page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: new RegExp(name) });
 const menuRow = (page: Page, label: string) =>
-  page.getByRole('navigation', { name: '我的服务' }).getByRole('button', { name: new RegExp(`^${label}`) });
+  page.getByRole('region', { name: '我的服务' }).getByRole('button', { name: new RegExp(`^${label}`) });
 const toastText = (page: Page, text: string) => page.locator('[data-sonner-toast]').filter({ hasText: text });
 
 /** Opens the 我的 tab from the home feed, as a user does. */

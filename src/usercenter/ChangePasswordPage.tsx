@@ -3,7 +3,6 @@ import { Eye, EyeOff, Loader2, LockKeyhole, ShieldCheck } from 'lucide-preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useAuth } from '../account/AuthProvider';
 import { passwordchange } from '../account/operations';
-import { PageHeader } from '../app/PageHeader';
 import { useNavigate } from '../app/router';
 import { Button } from '../ui/Button';
 import { cn } from '../ui/cn';
@@ -11,6 +10,7 @@ import { toast } from '../ui/toast';
 import { loginHref } from './loginReturn';
 import { PasswordField } from './PasswordField';
 import { passwordProblem } from './passwordChange';
+import { SubPage } from './SubPage';
 
 function SignedOut() {
   const navigate = useNavigate();
@@ -79,10 +79,9 @@ export function ChangePasswordPage() {
   const Toggle = visible ? EyeOff : Eye;
 
   return (
-    <div class="min-h-screen bg-muted pb-safe-nav">
-      <PageHeader title="修改密码" fallback="/profile" />
+    <SubPage title="修改密码" class={isLoggedIn ? 'space-y-4 px-4 py-4' : undefined}>
       {isLoggedIn ? (
-        <main class="space-y-4 px-4 py-4">
+        <>
           <section class="flex items-start gap-3 rounded-xl bg-background p-4 shadow-sm">
             <span class="flex h-10 w-10 shrink-0 items-center justify-center rounded-full bg-accent-soft text-primary">
               <ShieldCheck size={20} aria-hidden="true" />
@@ -144,10 +143,10 @@ export function ChangePasswordPage() {
               '确认修改'
             )}
           </Button>
-        </main>
+        </>
       ) : (
         <SignedOut />
       )}
-    </div>
+    </SubPage>
   );
 }

@@ -1,12 +1,12 @@
 // The signed-in user's favourite articles, as the feeds show them.
 import { useAuth } from '../account/AuthProvider';
 import { favoritelist } from '../account/operations';
-import { PageHeader } from '../app/PageHeader';
 import type { Article } from '../content/model';
 import { ArticleCard } from '../reading/ArticleCard';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { menuIcons } from './menuIcons';
 import { LoadFailed, SignInPrompt, StatePanel } from './StatePanel';
+import { SubPage } from './SubPage';
 import { useSignedInList } from './useSignedInList';
 
 export function FavoritesPage() {
@@ -32,10 +32,5 @@ export function FavoritesPage() {
     );
   };
 
-  return (
-    <div class="min-h-screen bg-muted pb-safe-nav">
-      <PageHeader title="我的收藏" fallback="/profile" />
-      <main>{content()}</main>
-    </div>
-  );
+  return <SubPage title="我的收藏">{content()}</SubPage>;
 }

@@ -2,12 +2,12 @@
 import { ChevronRight, CircleCheck, Clock, FileText } from 'lucide-preact';
 import { useAuth } from '../account/AuthProvider';
 import { commentsmine, type OwnComment } from '../account/operations';
-import { PageHeader } from '../app/PageHeader';
 import { Link, useNavigate } from '../app/router';
 import { asText, formatRelativeTime } from '../content/format';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { menuIcons } from './menuIcons';
 import { LoadFailed, SignInPrompt, StatePanel } from './StatePanel';
+import { SubPage } from './SubPage';
 import { useSignedInList } from './useSignedInList';
 
 function CommentCard({ comment }: { comment: OwnComment }) {
@@ -106,10 +106,5 @@ export function MyCommentsPage() {
     );
   };
 
-  return (
-    <div class="min-h-screen bg-muted pb-safe-nav">
-      <PageHeader title="我的评论" fallback="/profile" />
-      <main>{content()}</main>
-    </div>
-  );
+  return <SubPage title="我的评论">{content()}</SubPage>;
 }

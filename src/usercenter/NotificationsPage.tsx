@@ -5,7 +5,6 @@ import { useAuth } from '../account/AuthProvider';
 import { type Interaction, interactionlist, interactionread } from '../account/operations';
 import { AppApiError } from '../account/transport';
 import { sendInteractionRefresh } from '../app/events';
-import { PageHeader } from '../app/PageHeader';
 import { useNavigate } from '../app/router';
 import { asText } from '../content/format';
 import { cn } from '../ui/cn';
@@ -14,6 +13,7 @@ import { toast } from '../ui/toast';
 import { interactionIcon, interactionText } from './interactions';
 import { menuIcons } from './menuIcons';
 import { LoadFailed, SignInPrompt, StatePanel } from './StatePanel';
+import { SubPage } from './SubPage';
 import { recordsWithId } from './useSignedInList';
 
 /** Marks one notice, or all without an id; the bar's count is asked again once the mark has landed. */
@@ -122,10 +122,5 @@ export function NotificationsPage() {
     );
   };
 
-  return (
-    <div class="min-h-screen bg-muted pb-safe-nav">
-      <PageHeader title="消息通知" fallback="/profile" />
-      <main>{content()}</main>
-    </div>
-  );
+  return <SubPage title="消息通知">{content()}</SubPage>;
 }

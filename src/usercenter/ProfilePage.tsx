@@ -192,7 +192,7 @@ export function ProfilePage() {
         )}
       </header>
 
-      <nav
+      <section
         aria-label="我的服务"
         class="relative mx-4 -mt-5 overflow-hidden rounded-xl bg-background shadow-sm"
       >
@@ -232,7 +232,7 @@ export function ProfilePage() {
             );
           })}
         </ul>
-      </nav>
+      </section>
 
       {signedIn && (
         <div class="mx-4 mt-4 overflow-hidden rounded-xl bg-background shadow-sm">
