@@ -29,7 +29,8 @@ export function SignInPrompt({ icon, text, from }: { icon: Icon; text: string; f
   const navigate = useNavigate();
   return (
     <StatePanel icon={icon} text={text}>
-      <Button class="mt-1 rounded-full! px-8" onClick={() => navigate(loginHref(from))}>
+      {/* The primary blue is too light for text on the grey ground. */}
+      <Button variant="link" class="text-blue-700!" onClick={() => navigate(loginHref(from))}>
         去登录
       </Button>
     </StatePanel>
