@@ -67,11 +67,19 @@ test.beforeEach(async ({ request }) => {
 test('a transparent PNG is framed and saved as a 200 × 200 picture on white, and the header shows it', async ({
   page,
 }) => {
+  const cropCode: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('AvatarCropDialog')) cropCode.push(request.url());
+  });
   await signInFromProfile(page);
+  // The crop control and its styles stay off the page until a picture is picked.
+  expect(cropCode).toEqual([]);
   await pickFile(page, { name: 'half.png', mimeType: 'image/png', buffer: await transparentPng(page) });
   const dialog = page.getByRole('dialog', { name: '裁剪头像' });
   await expect(dialog.getByText('拖动图片调整位置，滑动缩放')).toBeVisible();
   await expect(dialog.getByRole('button', { name: '保存' })).toBeEnabled();
+  expect(cropCode.some((url) => url.endsWith('.js'))).toBe(true);
+  expect(cropCode.some((url) => url.endsWith('.css'))).toBe(true);
   expect(await seriousFindings(page)).toEqual([]);
 
   // Zoomed in on the middle: the frame's left edge stays in the transparent half, its right in the red.
