@@ -144,6 +144,16 @@ test('the picker takes an image of exactly 10 MB, refuses one byte more and a te
   await expect(dialog).toHaveCount(0);
   await expect(toastText(page, '请选择图片文件')).toHaveCount(0, { timeout: 10_000 });
 
+  // An image type whose content cannot be decoded opens the dialog and says so.
+  await pickFile(page, {
+    name: 'broken.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from('not really a picture'),
+  });
+  await expect(toastText(page, '无法读取所选图片')).toBeVisible();
+  await expect(dialog.getByRole('button', { name: '保存' })).toBeDisabled();
+  await dialog.getByRole('button', { name: '取消' }).click();
+
   // The same file again, after the dialog was closed, opens it again.
   await pickFile(page, { name: 'big.png', mimeType: 'image/png', buffer: padded(10_485_760) });
   await expect(dialog).toBeVisible();

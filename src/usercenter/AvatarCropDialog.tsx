@@ -5,6 +5,7 @@ import { createPortal } from 'preact/compat';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import Cropper from 'react-easy-crop';
 import 'react-easy-crop/react-easy-crop.css';
+import { toast } from '../ui/toast';
 import { frameSide, maxZoom, minZoom, zoomStep } from './avatarCrop';
 import type { AvatarEditor } from './useAvatarEditor';
 
@@ -74,7 +75,11 @@ export function AvatarCropDialog({ editor }: { editor: AvatarEditor }) {
           onCropChange={editor.setCrop}
           onZoomChange={editor.setZoom}
           onCropComplete={(_percent, pixels) => editor.setArea(pixels)}
-          mediaProps={{ alt: '待裁剪的图片' }}
+          // A picture that cannot be decoded never reports a framing, so "保存" could not say so: tell at once.
+          mediaProps={{
+            alt: '待裁剪的图片',
+            onError: () => toast({ title: '无法读取所选图片', variant: 'destructive' }),
+          }}
         />
       </div>
       <div class="shrink-0 px-8 pt-5 pb-[calc(24px+env(safe-area-inset-bottom))]">
