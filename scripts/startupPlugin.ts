@@ -21,6 +21,14 @@ const routeChunks: RouteChunk[] = [
   { path: /^\/tools\/?$/i, module: 'src/toolbox/ToolboxPage.tsx' },
   { path: /^\/login\/?$/i, module: 'src/usercenter/LoginPage.tsx' },
   { path: /^\/agreement\/?$/i, module: 'src/app/AgreementPage.tsx' },
+  { path: /^\/profile\/?$/i, module: 'src/usercenter/ProfilePage.tsx' },
+  { path: /^\/my-comments\/?$/i, module: 'src/usercenter/MyCommentsPage.tsx' },
+  { path: /^\/notifications\/?$/i, module: 'src/usercenter/NotificationsPage.tsx' },
+  { path: /^\/favorites\/?$/i, module: 'src/usercenter/FavoritesPage.tsx' },
+  { path: /^\/change-password\/?$/i, module: 'src/usercenter/ChangePasswordPage.tsx' },
+  { path: /^\/settings\/?$/i, module: 'src/usercenter/SettingsPage.tsx' },
+  { path: /^\/help\/?$/i, module: 'src/usercenter/HelpPage.tsx' },
+  { path: /^\/privacy\/?$/i, module: 'src/usercenter/PrivacyPage.tsx' },
 ];
 
 export function originOf(url: string | undefined): string | null {

@@ -165,7 +165,7 @@ export function BottomNav() {
   return (
     <nav
       aria-label="底部导航"
-      class="fixed inset-x-0 bottom-0 z-30 border-t border-border bg-background/95 pb-[env(safe-area-inset-bottom)] backdrop-blur"
+      class="fixed inset-x-0 bottom-0 z-30 border-t border-border bg-background pb-[env(safe-area-inset-bottom)]"
     >
       <div class="relative mx-auto flex h-16 max-w-[512px]">
         <button

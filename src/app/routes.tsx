@@ -1,8 +1,6 @@
 import type { ComponentType } from 'preact';
 import { lazyComponent } from '../ui/lazyComponent';
 import { NotFoundPage } from './NotFoundPage';
-import { PlaceholderPage } from './PlaceholderPage';
-import { ProfilePlaceholder } from './ProfilePlaceholder';
 import { Route, Routes } from './router';
 
 /** A page that loads as its own chunk the first time its path is opened. */
@@ -16,10 +14,6 @@ function page<M extends Record<string, unknown>>(
   );
 }
 
-function placeholder(title: string, fallback?: string): ComponentType {
-  return () => <PlaceholderPage title={title} fallback={fallback} />;
-}
-
 /** One page per path; query parameters never select a route. Pages load as their own chunks. */
 export const routeTable: Array<{ path: string; page: ComponentType }> = [
   { path: '/', page: page(() => import('../reading/HomePage'), 'HomePage') },
@@ -30,14 +24,20 @@ export const routeTable: Array<{ path: string; page: ComponentType }> = [
   { path: '/discover', page: page(() => import('../reading/DiscoverPage'), 'DiscoverPage') },
   { path: '/search', page: page(() => import('../reading/SearchPage'), 'SearchPage') },
   { path: '/login', page: page(() => import('../usercenter/LoginPage'), 'LoginPage') },
-  { path: '/profile', page: ProfilePlaceholder },
-  { path: '/my-comments', page: placeholder('我的评论', '/profile') },
-  { path: '/notifications', page: placeholder('消息通知', '/profile') },
-  { path: '/favorites', page: placeholder('我的收藏', '/profile') },
-  { path: '/help', page: placeholder('帮助反馈', '/profile') },
-  { path: '/settings', page: placeholder('设置', '/profile') },
-  { path: '/privacy', page: placeholder('隐私协议', '/profile') },
-  { path: '/change-password', page: placeholder('修改密码', '/profile') },
+  { path: '/profile', page: page(() => import('../usercenter/ProfilePage'), 'ProfilePage') },
+  { path: '/my-comments', page: page(() => import('../usercenter/MyCommentsPage'), 'MyCommentsPage') },
+  {
+    path: '/notifications',
+    page: page(() => import('../usercenter/NotificationsPage'), 'NotificationsPage'),
+  },
+  { path: '/favorites', page: page(() => import('../usercenter/FavoritesPage'), 'FavoritesPage') },
+  { path: '/help', page: page(() => import('../usercenter/HelpPage'), 'HelpPage') },
+  { path: '/settings', page: page(() => import('../usercenter/SettingsPage'), 'SettingsPage') },
+  { path: '/privacy', page: page(() => import('../usercenter/PrivacyPage'), 'PrivacyPage') },
+  {
+    path: '/change-password',
+    page: page(() => import('../usercenter/ChangePasswordPage'), 'ChangePasswordPage'),
+  },
   { path: '/agreement', page: page(() => import('./AgreementPage'), 'AgreementPage') },
 ];
 

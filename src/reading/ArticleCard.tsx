@@ -29,7 +29,7 @@ function hideBrokenImage(event: TargetedEvent<HTMLImageElement>) {
 function badgeOf(article: Article): { text: string; class: string } | null {
   if (article.firsttitle === '1')
     return { text: '头条', class: 'bg-destructive text-destructive-foreground' };
-  if (article.isgood === '1') return { text: '推荐', class: 'bg-accent-soft text-accent' };
+  if (article.isgood === '1') return { text: '推荐', class: 'bg-accent-soft text-blue-700' };
   return null;
 }
 

@@ -1,6 +1,7 @@
 // The update prompt's state, shared by the trigger on the first screen and the dialog that loads later:
 // the result being shown and whether a check is running. At most one check runs at a time.
 import type { ComponentType } from 'preact';
+import { failureText } from '../account/failureText';
 import { toast } from '../ui/toast';
 import { checkForUpdate, type UpdateCheckResult } from './updateChecker';
 import { lastCheckKey } from './updateSchedule';
@@ -75,8 +76,7 @@ export async function runUpdateCheck(
     return null;
   } catch (error) {
     if (manual) {
-      const message = error instanceof Error ? error.message : '';
-      toast({ title: message || '检查更新失败', variant: 'destructive' });
+      toast({ title: failureText(error, '检查更新失败'), variant: 'destructive' });
     } else {
       console.warn('Automatic update check failed', error);
     }

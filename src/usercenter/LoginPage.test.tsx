@@ -18,11 +18,12 @@ function Profile() {
   return <p>个人中心</p>;
 }
 
-function mount() {
+function mount(login = '/login') {
   return render(
-    <MemoryRouter initialEntries={['/', '/login']} initialIndex={1}>
+    <MemoryRouter initialEntries={['/', login]} initialIndex={1}>
       <Routes>
         <Route path="/" element={<p>首页内容</p>} />
+        <Route path="/favorites" element={<p>收藏列表</p>} />
         <Route path="/login" element={<LoginPage />} />
         <Route path="/profile" element={<Profile />} />
       </Routes>
@@ -81,6 +82,17 @@ describe('sending', () => {
     expect(screen.getByText('个人中心')).toBeTruthy();
     act(() => back());
     expect(screen.getByText('首页内容')).toBeTruthy();
+  });
+
+  it.each([
+    ['/login?from=%2Ffavorites', '收藏列表'],
+    ['/login?from=%2F%2Fevil.example', '个人中心'],
+  ])('after signing in at %s the page shows %s', async (login, shown) => {
+    mount(login);
+    type('用户名', 'lin');
+    type('密码', 'pw');
+    await submit();
+    expect(screen.getByText(shown)).toBeTruthy();
   });
 
   it('registers with the e-mail; login mode sends none', async () => {

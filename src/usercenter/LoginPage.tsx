@@ -4,10 +4,11 @@ import type { TargetedSubmitEvent } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useAuth } from '../account/AuthProvider';
 import { failureText } from '../account/failureText';
-import { BackButton } from '../app/BackButton';
-import { useNavigate } from '../app/router';
+import { BackButton, historyIndex } from '../app/BackButton';
+import { useLocation, useNavigate } from '../app/router';
 import { Button } from '../ui/Button';
 import { Input } from '../ui/Input';
+import { returnPathOf } from './loginReturn';
 
 type Mode = 'login' | 'register';
 
@@ -38,6 +39,7 @@ export function formProblem(mode: Mode, username: string, password: string, emai
 export function LoginPage() {
   const { login, register } = useAuth();
   const navigate = useNavigate();
+  const { search } = useLocation();
   const [mode, setMode] = useState<Mode>('login');
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -57,6 +59,14 @@ export function LoginPage() {
 
   const text = copy[mode];
 
+  // Signed in: back to the page that asked for it (the entry before this one), else to the profile,
+  // replacing this page so that going back never returns to the form.
+  const leave = () => {
+    const from = returnPathOf(search);
+    if (from && historyIndex() > 0) navigate(-1);
+    else navigate(from ?? '/profile', { replace: true });
+  };
+
   const onSubmit = async (event: TargetedSubmitEvent<HTMLFormElement>) => {
     event.preventDefault();
     if (busy.current) return;
@@ -71,7 +81,7 @@ export function LoginPage() {
     try {
       const done =
         mode === 'register' ? await register(username, password, email) : await login(username, password);
-      if (done) navigate('/profile', { replace: true });
+      if (done) leave();
     } catch (failure) {
       if (mounted.current) setError(failureText(failure, '操作失败，请重试'));
     } finally {

@@ -1,0 +1,133 @@
+import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Interaction } from '../account/operations';
+import { AppApiError } from '../account/transport';
+import { MemoryRouter, Route, Routes, useLocation } from '../app/router';
+import { NotificationsPage } from './NotificationsPage';
+
+const mocks = vi.hoisted(() => ({
+  interactionlist: vi.fn<() => Promise<Interaction[]>>(),
+  interactionread: vi.fn<(id?: unknown) => Promise<void>>(),
+  toast: vi.fn(),
+}));
+vi.mock('../account/AuthProvider', () => ({ useAuth: () => ({ isLoggedIn: true }) }));
+vi.mock('../account/operations', () => mocks);
+vi.mock('../ui/toast', () => ({ toast: mocks.toast }));
+
+const notice = (id: number, is_read: boolean, type = 'comment_reply'): Interaction => ({
+  id,
+  type,
+  actor_name: `读者${id}`,
+  is_read,
+  article_id: 1000 + id,
+  article_title: `文章${id}`,
+  time: '2026-06-25 10:00:00',
+});
+
+let refreshes = 0;
+const onRefresh = () => refreshes++;
+
+beforeEach(() => {
+  refreshes = 0;
+  mocks.interactionlist.mockReset();
+  mocks.interactionread.mockReset().mockResolvedValue(undefined);
+  mocks.toast.mockReset();
+  window.addEventListener('lumora:interaction-refresh', onRefresh);
+  return () => window.removeEventListener('lumora:interaction-refresh', onRefresh);
+});
+
+function Where() {
+  const { pathname, search } = useLocation();
+  return <p>at {pathname + search}</p>;
+}
+
+function mount() {
+  return render(
+    <MemoryRouter initialEntries={['/notifications']}>
+      <Routes>
+        <Route path="/notifications" element={<NotificationsPage />} />
+        <Route path="/article/:id" element={<Where />} />
+      </Routes>
+    </MemoryRouter>,
+  );
+}
+
+const settle = () => act(async () => await new Promise((done) => setTimeout(done, 0)));
+const dots = () => screen.queryAllByText('未读').length;
+
+describe('marking read on open', () => {
+  it.each([
+    ['three unread of four', [notice(1, false), notice(2, false), notice(3, true), notice(4, false)], 1, 3],
+    ['all read', [notice(1, true), notice(2, true)], 0, 0],
+  ])('%s: %s mark-all request(s), rows keep their look', async (_case, list, marks, unread) => {
+    mocks.interactionlist.mockResolvedValue(list);
+    mount();
+    await settle();
+    expect(mocks.interactionread.mock.calls).toEqual(marks ? [[undefined]] : []);
+    expect(refreshes).toBe(marks);
+    expect(screen.getAllByRole('listitem')).toHaveLength(list.length);
+    expect(dots()).toBe(unread);
+  });
+
+  it('a failed mark-all is only logged and sends no refresh', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    mocks.interactionlist.mockResolvedValue([notice(1, false)]);
+    mocks.interactionread.mockRejectedValue(new Error('offline'));
+    mount();
+    await settle();
+    expect(refreshes).toBe(0);
+    expect(warn).toHaveBeenCalled();
+    expect(mocks.toast).not.toHaveBeenCalled();
+  });
+
+  it('an answer after the page was left is dropped: nothing is marked', async () => {
+    let answer: (list: Interaction[]) => void = () => {};
+    mocks.interactionlist.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const view = mount();
+    view.unmount();
+    await settle();
+    await act(async () => answer([notice(1, false)]));
+    expect(mocks.interactionread).not.toHaveBeenCalled();
+  });
+});
+
+describe('failures', () => {
+  it.each([
+    [
+      'a refusal',
+      new AppApiError('服务器响应异常，请稍后重试', 500),
+      '服务器响应异常，请稍后重试',
+      '重新加载',
+    ],
+    ['a failure without message', 'boom', '消息加载失败', '重新加载'],
+    ['a request without sign-in', new AppApiError('请先登录', 401), '请先登录', '去登录'],
+  ])('%s shows its notice and a way on', async (_case, failure, title, action) => {
+    mocks.interactionlist.mockRejectedValue(failure);
+    mount();
+    await settle();
+    expect(mocks.toast).toHaveBeenCalledWith({ title, variant: 'destructive' });
+    expect(screen.getByRole('button', { name: action })).toBeTruthy();
+  });
+
+  it('retrying after a failure loads the list', async () => {
+    mocks.interactionlist.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    mocks.interactionlist.mockResolvedValueOnce([notice(1, true)]);
+    mount();
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    await settle();
+    expect(screen.getAllByRole('listitem')).toHaveLength(1);
+  });
+});
+
+it('a tap marks the notice and opens its article at once, even when the mark fails', async () => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  mocks.interactionlist.mockResolvedValue([notice(7, true, 'comment_like')]);
+  mocks.interactionread.mockRejectedValue(new Error('offline'));
+  mount();
+  await settle();
+  expect(screen.getByText('读者7 赞了你的评论')).toBeTruthy();
+  fireEvent.click(screen.getByRole('button', { name: /读者7/ }));
+  expect(mocks.interactionread).toHaveBeenCalledWith(7);
+  expect(screen.getByText('at /article/1007?mod=news')).toBeTruthy();
+});

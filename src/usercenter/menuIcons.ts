@@ -1,0 +1,12 @@
+// Icons of the profile menu's rows; the activity pages show the same ones faded in their empty states.
+import { Bell, Headset, KeyRound, MessageSquareText, RefreshCw, Settings, Star } from 'lucide-preact';
+
+export const menuIcons = {
+  favorites: Star,
+  comments: MessageSquareText,
+  notifications: Bell,
+  password: KeyRound,
+  update: RefreshCw,
+  help: Headset,
+  settings: Settings,
+} as const;
