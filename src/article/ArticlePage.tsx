@@ -176,7 +176,7 @@ function MetaLine({ state, article }: { state: PageState; article: Article }) {
         <AuthorChip article={article} />
         {date && <span>{date}</span>}
         {state.fromCache && (
-          <span class="rounded bg-accent-soft px-1.5 py-0.5 text-[11px] font-medium text-accent">
+          <span class="rounded bg-accent-soft px-1.5 py-0.5 text-[11px] font-medium text-primary-strong">
             离线缓存
           </span>
         )}
@@ -271,7 +271,7 @@ function BottomBar({ state, count }: { state: PageState; count: number }) {
       </button>
       <button
         type="button"
-        class="flex h-10 min-w-0 flex-1 items-center rounded-full bg-muted px-4 text-left text-sm text-gray-600"
+        class="flex h-10 min-w-0 flex-1 items-center rounded-full bg-muted px-4 text-left text-sm text-muted-foreground"
         onClick={() => state.openComposer()}
       >
         说点什么…
@@ -365,12 +365,12 @@ export function ArticlePage() {
           <h1 class="text-[22px] leading-snug font-bold text-foreground">
             {article.title}
             {article.firsttitle === '1' && (
-              <span class="ml-2 inline-block translate-y-[-2px] rounded bg-red-50 px-1.5 align-middle text-xs font-medium text-red-600">
+              <span class="ml-2 inline-block translate-y-[-2px] rounded bg-red-50 px-1.5 align-middle text-xs font-medium text-red-600 dark:bg-red-950/60 dark:text-red-300">
                 🔥头条
               </span>
             )}
             {article.isgood === '1' && (
-              <span class="ml-2 inline-block translate-y-[-2px] rounded bg-amber-50 px-1.5 align-middle text-xs font-medium text-amber-700">
+              <span class="ml-2 inline-block translate-y-[-2px] rounded bg-amber-50 px-1.5 align-middle text-xs font-medium text-amber-700 dark:bg-amber-950/60 dark:text-amber-300">
                 ⚡推荐
               </span>
             )}
