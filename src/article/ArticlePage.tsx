@@ -23,6 +23,7 @@ import { toast } from '../ui/toast';
 import { withImageLoading } from './articleText';
 import { CommentThread } from './CommentThread';
 import { commentCount } from './commentTree';
+import type { ViewerPicture } from './PictureViewer';
 import { PosterOverlay } from './PosterOverlay';
 import { maxFontSize, minFontSize, useArticlePage } from './useArticlePage';
 
@@ -33,6 +34,14 @@ function ShareSheetUnavailable({ onClose }: { onClose: () => void }) {
     onClose();
   }, [onClose]);
   return null;
+}
+
+// The viewer's code loads the first time a picture is tapped, not with the article.
+const PictureViewer = lazyComponent(() => import('./PictureViewer').then((m) => m.PictureViewer));
+
+interface ViewerOpening {
+  pictures: ViewerPicture[];
+  start: number;
 }
 
 const ShareSheet = lazyComponent(
@@ -145,8 +154,38 @@ const bodyClass = cn(
 );
 
 /** `html` must come from prepareArticleHtml: nothing else reaches the page as markup. */
-function ArticleBody({ html, fontSize }: { html: string; fontSize: number }) {
+function ArticleBody({
+  html,
+  fontSize,
+  onPicture,
+}: {
+  html: string;
+  fontSize: number;
+  onPicture: (opening: ViewerOpening) => void;
+}) {
   const ref = useRef<HTMLDivElement>(null);
+  const pictureOpener = useRef(onPicture);
+  pictureOpener.current = onPicture;
+  useEffect(() => {
+    const body = ref.current;
+    if (!body) return;
+    // A tap on a body picture opens the viewer on it, with the body's other pictures beside it. A picture
+    // inside a link keeps the link's meaning.
+    const openPicture = (event: MouseEvent) => {
+      const target = event.target instanceof Element ? event.target.closest('img') : null;
+      if (!target || target.closest('a')) return;
+      const images = [...body.querySelectorAll('img')].filter((image) => image.currentSrc || image.src);
+      const start = images.indexOf(target);
+      if (start < 0) return;
+      event.preventDefault();
+      pictureOpener.current({
+        pictures: images.map((image) => ({ src: image.currentSrc || image.src, alt: image.alt })),
+        start,
+      });
+    };
+    body.addEventListener('click', openPicture);
+    return () => body.removeEventListener('click', openPicture);
+  }, []);
   useEffect(() => {
     // Links of the body lead off the app: a new browsing context, with no opener and no referrer.
     for (const link of ref.current?.querySelectorAll<HTMLAnchorElement>('a[href]') ?? []) {
@@ -335,6 +374,7 @@ export function ArticlePage() {
   const state = useArticlePage(id, mod);
   const { article } = state;
   const count = useMemo(() => commentCount(state.comments), [state.comments]);
+  const [viewer, setViewer] = useState<ViewerOpening | null>(null);
   const html = useMemo(
     () => (article ? withImageLoading(prepareArticleHtml(article.newstext || article.smalltext)) : ''),
     [article],
@@ -376,7 +416,7 @@ export function ArticlePage() {
             )}
           </h1>
           <MetaLine state={state} article={article} />
-          {html && <ArticleBody html={html} fontSize={state.fontSize} />}
+          {html && <ArticleBody html={html} fontSize={state.fontSize} onPicture={setViewer} />}
           <Attribution article={article} />
         </article>
         <CommentSection state={state} count={count} />
@@ -385,6 +425,9 @@ export function ArticlePage() {
         {state.composerOpen ? <Composer state={state} /> : <BottomBar state={state} count={count} />}
       </div>
       {state.shareSheetOpen && <ShareSheet article={article} onClose={state.closeShareSheet} />}
+      {viewer && (
+        <PictureViewer pictures={viewer.pictures} start={viewer.start} onClose={() => setViewer(null)} />
+      )}
       {state.posterDataUrl && (
         <PosterOverlay
           dataUrl={state.posterDataUrl}
