@@ -219,12 +219,128 @@ describe('results', () => {
       'interactionlist reads is_read as a flag',
       () => ops.interactionlist(),
       { list: [{ id: 1, type: 'comment_reply', is_read: '0' }] },
-      [{ id: 1, type: 'comment_reply', is_read: false }],
+      [
+        {
+          id: 1,
+          type: 'comment_reply',
+          actor_name: '',
+          is_read: false,
+          article_id: '',
+          article_title: '',
+          time: '',
+        },
+      ],
     ],
   ])('%s', async (_name, call, data, expected) => {
     saveTokens(pair);
     fakeFetch(() => jsonAnswer(data));
     expect(await call()).toEqual(expected);
+  });
+});
+
+describe('malformed answers', () => {
+  // Rows that are no records are left out; fields of the wrong type are read as the type the screens expect.
+  const junkRows = [null, 7, 'text', true, ['x']];
+  const wrongTypes = { username: { a: 1 }, content: ['x'], time: 5, title: null, likes: 'many', type: 3 };
+
+  it.each<[string, () => Promise<unknown>, unknown, unknown]>([
+    [
+      'commentlist',
+      () => ops.commentlist(5, 88),
+      {
+        list: [
+          ...junkRows,
+          {
+            ...wrongTypes,
+            id: 3,
+            avatarUrl: 9,
+            liked_by_me: 'yes',
+            replies: [null, { id: 'r1', username: 12, replies: 'none' }, 'reply'],
+          },
+        ],
+      },
+      [
+        {
+          id: 3,
+          username: '',
+          avatarUrl: '9',
+          time: '5',
+          content: '',
+          likes: 0,
+          liked_by_me: false,
+          replies: [
+            { id: 'r1', username: '12', time: '', content: '', likes: 0, liked_by_me: false, replies: [] },
+          ],
+        },
+      ],
+    ],
+    [
+      'interactionlist',
+      () => ops.interactionlist(),
+      { list: [...junkRows, { ...wrongTypes, id: { x: 1 }, actor_name: 8, article_id: 41, is_read: 1 }] },
+      [
+        {
+          id: '',
+          type: '3',
+          actor_name: '8',
+          is_read: true,
+          article_id: 41,
+          article_title: '',
+          time: '5',
+        },
+      ],
+    ],
+    [
+      'commentsmine',
+      () => ops.commentsmine(),
+      { list: [...junkRows, { ...wrongTypes, id: 2, articleId: '9', articleTitle: 4, pending_review: '1' }] },
+      [{ id: 2, content: '', time: '5', pending_review: true, articleId: '9', articleTitle: '4' }],
+    ],
+    [
+      'favoritelist',
+      () => ops.favoritelist(),
+      {
+        list: [...junkRows, { id: 3, classid: 54, title: 12, onclick: 40, userid: null }, { title: 'no id' }],
+      },
+      [
+        {
+          id: '3',
+          classid: 54,
+          title: '12',
+          smalltext: '',
+          titlepic: '',
+          ispic: '',
+          isgood: '',
+          firsttitle: '',
+          newstime: '',
+          onclick: '40',
+          userid: '',
+          username: '',
+        },
+      ],
+    ],
+    ['a list that is no array', () => ops.interactionlist(), { list: 'none' }, []],
+    [
+      'userprofile',
+      () => ops.userprofile(5),
+      { user: { username: 5, avatarUrl: ['x'], intro: { html: 1 }, userid: 5, email: null } },
+      { username: '5', avatarUrl: '', intro: '', userid: 5 },
+    ],
+    [
+      'wechatsign',
+      () => ops.wechatsign('u'),
+      { appId: 1, timestamp: '17', nonceStr: null, signature: ['s'] },
+      { appId: '1', timestamp: '17', nonceStr: '', signature: '' },
+    ],
+  ])('%s', async (_name, call, data, expected) => {
+    saveTokens(pair);
+    fakeFetch(() => jsonAnswer(data));
+    expect(await call()).toEqual(expected);
+  });
+
+  it.each([null, 'text', 5, ['user']])('a user that is no record (%j) is a server fault', async (user) => {
+    fakeFetch(() => jsonAnswer({ user }));
+    expect(await failure(ops.userprofile(5))).toMatchObject({ message: '服务器响应异常，请稍后重试' });
   });
 });
 

@@ -1,5 +1,7 @@
 // Every account and community operation of the app API, one transport call each, and the records they return.
+import { asText } from '../content/format';
 import type { Article } from '../content/model';
+import { countOf, fieldOf, flagOf, idOf, isRecord, readArticles, recordsOf } from '../content/records';
 import {
   AppApiError,
   type AuthTokens,
@@ -71,29 +73,37 @@ export interface LikeState {
   liked_by_me: boolean;
 }
 
-/** The server writes flags as true, 1 or "1". */
-function flag(value: unknown): boolean {
-  return value === true || value === 1 || value === '1';
+/** The records of the answer's `list`; rows that are not records are left out. */
+function listOf(data: unknown): Record<string, unknown>[] {
+  return recordsOf(fieldOf(data, 'list'));
 }
 
-function count(value: unknown): number {
-  const number = Number(value);
-  return Number.isFinite(number) ? number : 0;
+/** An optional text field: absent stays absent, anything else is read as text. */
+function optionalText(record: Record<string, unknown>, name: string): string | undefined {
+  return record[name] === undefined || record[name] === null ? undefined : asText(record[name]);
 }
 
-function field(data: unknown, name: string): unknown {
-  return data && typeof data === 'object' ? (data as Record<string, unknown>)[name] : undefined;
+/** An optional id: absent stays absent. */
+function optionalId(record: Record<string, unknown>, name: string): Id | undefined {
+  return record[name] === undefined || record[name] === null ? undefined : idOf(record[name]);
 }
 
-function listOf(data: unknown): unknown[] {
-  const list = field(data, 'list');
-  return Array.isArray(list) ? list : [];
+/** A user record with every field of its type; the avatar address made absolute. */
+export function readUser(raw: Record<string, unknown>): User {
+  const user: User = { username: asText(raw.username) };
+  for (const name of ['avatarUrl', 'groupname', 'intro', 'email'] as const) {
+    const value = optionalText(raw, name);
+    if (value !== undefined) user[name] = value;
+  }
+  const userid = optionalId(raw, 'userid');
+  if (userid !== undefined) user.userid = userid;
+  return normalizeUserAvatar(user);
 }
 
 function userOf(data: unknown): User {
-  const user = field(data, 'user');
-  if (!user || typeof user !== 'object') throw new AppApiError('服务器响应异常，请稍后重试', 500);
-  return normalizeUserAvatar(user as User);
+  const user = fieldOf(data, 'user');
+  if (!isRecord(user)) throw new AppApiError('服务器响应异常，请稍后重试', 500);
+  return readUser(user);
 }
 
 /** Signs in: the answer's tokens are stored and its user returned. */
@@ -111,7 +121,7 @@ export async function login(username: string, password: string): Promise<User> {
 export async function register(username: string, password: string, email: string): Promise<User> {
   const data = await appRequest('register', { method: 'POST', body: { username, password, email } });
   // The account exists but an administrator must approve it first: nobody is signed in.
-  if (!field(data, 'tokens')) throw new AppApiError('注册成功，请等待管理员审核', 202);
+  if (!fieldOf(data, 'tokens')) throw new AppApiError('注册成功，请等待管理员审核', 202);
   return signedIn(data);
 }
 
@@ -153,7 +163,14 @@ export async function ssoexchange(): Promise<User> {
 }
 
 export async function wechatsign(url: string): Promise<WechatSignature> {
-  return appRequest<WechatSignature>('wechatsign', { params: [['url', url]] });
+  const data = await appRequest('wechatsign', { params: [['url', url]] });
+  if (!isRecord(data)) throw new AppApiError('服务器响应异常，请稍后重试', 500);
+  return {
+    appId: asText(data.appId),
+    timestamp: idOf(data.timestamp),
+    nonceStr: asText(data.nonceStr),
+    signature: asText(data.signature),
+  };
 }
 
 /** Signs out on the server; the tokens go in every case, and a failure is raised afterwards. */
@@ -165,17 +182,46 @@ export async function logout(): Promise<void> {
   }
 }
 
-function normalizeComment(raw: unknown): Comment {
-  const comment = normalizeUserAvatar((raw ?? {}) as Comment);
-  const replies = (comment as { replies?: unknown }).replies;
-  // The server may send the count as decimal text and the flag as "1".
-  return {
-    ...comment,
-    username: typeof comment.username === 'string' ? comment.username : '',
-    likes: count(comment.likes),
-    liked_by_me: flag(comment.liked_by_me),
-    replies: Array.isArray(replies) ? replies.map(normalizeComment) : [],
+/** A comment and its replies; the server may send the count as decimal text and the flag as "1". */
+export function readComment(raw: Record<string, unknown>): Comment {
+  const comment: Comment = {
+    id: idOf(raw.id),
+    username: asText(raw.username),
+    time: asText(raw.time),
+    content: asText(raw.content),
+    likes: countOf(raw.likes),
+    liked_by_me: flagOf(raw.liked_by_me),
+    replies: recordsOf(raw.replies).map(readComment),
   };
+  const avatarUrl = optionalText(raw, 'avatarUrl');
+  if (avatarUrl !== undefined) comment.avatarUrl = avatarUrl;
+  return normalizeUserAvatar(comment);
+}
+
+export function readInteraction(raw: Record<string, unknown>): Interaction {
+  return {
+    id: idOf(raw.id),
+    type: asText(raw.type),
+    actor_name: asText(raw.actor_name),
+    is_read: flagOf(raw.is_read),
+    article_id: idOf(raw.article_id),
+    article_title: asText(raw.article_title),
+    time: asText(raw.time),
+  };
+}
+
+export function readOwnComment(raw: Record<string, unknown>): OwnComment {
+  const comment: OwnComment = {
+    id: idOf(raw.id),
+    content: asText(raw.content),
+    time: asText(raw.time),
+    pending_review: flagOf(raw.pending_review),
+  };
+  const articleId = optionalId(raw, 'articleId');
+  if (articleId !== undefined) comment.articleId = articleId;
+  const articleTitle = optionalText(raw, 'articleTitle');
+  if (articleTitle !== undefined) comment.articleTitle = articleTitle;
+  return comment;
 }
 
 /** The first 100 comments of an article; sends the token when one is stored, never renews it. */
@@ -191,7 +237,7 @@ export async function commentlist(classid: Id, id: Id): Promise<Comment[]> {
     },
     hasTokens(),
   );
-  return listOf(data).map(normalizeComment);
+  return listOf(data).map(readComment);
 }
 
 /** Posts a comment or, with a parent id, a reply; yields the confirmation to show. */
@@ -200,7 +246,7 @@ export async function commentcreate(classid: Id, id: Id, content: string, parent
     method: 'POST',
     body: { classid, id, content, parent_id: parentId ?? 0 },
   });
-  return flag(field(data, 'pending_review')) ? '评论已提交，等待审核' : '评论发布成功';
+  return flagOf(fieldOf(data, 'pending_review')) ? '评论已提交，等待审核' : '评论发布成功';
 }
 
 export async function setCommentLiked(
@@ -214,22 +260,18 @@ export async function setCommentLiked(
     body: { classid, id, comment_id: commentId },
   });
   return {
-    ...(data as object),
-    likes: count(field(data, 'likes')),
-    liked_by_me: flag(field(data, 'liked_by_me')),
+    likes: countOf(fieldOf(data, 'likes')),
+    liked_by_me: flagOf(fieldOf(data, 'liked_by_me')),
   };
 }
 
 export async function interactioncount(): Promise<number> {
-  return count(field(await authedRequest('interactioncount'), 'unread'));
+  return countOf(fieldOf(await authedRequest('interactioncount'), 'unread'));
 }
 
 export async function interactionlist(): Promise<Interaction[]> {
   const data = await authedRequest('interactionlist', { params: [['pagesize', 50]] });
-  return listOf(data).map((raw) => {
-    const notice = (raw ?? {}) as Interaction;
-    return { ...notice, is_read: flag((notice as { is_read?: unknown }).is_read) };
-  });
+  return listOf(data).map(readInteraction);
 }
 
 /** Marks one notice read, or all of them without an id. */
@@ -239,14 +281,11 @@ export async function interactionread(id?: Id): Promise<void> {
 
 export async function commentsmine(): Promise<OwnComment[]> {
   const data = await authedRequest('commentsmine', { params: [['pagesize', 50]] });
-  return listOf(data).map((raw) => {
-    const comment = (raw ?? {}) as OwnComment;
-    return { ...comment, pending_review: flag((comment as { pending_review?: unknown }).pending_review) };
-  });
+  return listOf(data).map(readOwnComment);
 }
 
 export async function favoritelist(): Promise<Article[]> {
-  return listOf(await authedRequest('favoritelist', { params: [['pagesize', 50]] })) as Article[];
+  return readArticles(fieldOf(await authedRequest('favoritelist', { params: [['pagesize', 50]] }), 'list'));
 }
 
 export async function favoritecheck(classid: Id, id: Id): Promise<boolean> {
@@ -256,7 +295,7 @@ export async function favoritecheck(classid: Id, id: Id): Promise<boolean> {
       ['id', id],
     ],
   });
-  return flag(field(data, 'favorited'));
+  return flagOf(fieldOf(data, 'favorited'));
 }
 
 /** Adds or removes a favourite; yields the new state. */
@@ -265,5 +304,5 @@ export async function setFavorited(classid: Id, id: Id, favorited: boolean): Pro
     method: 'POST',
     body: { classid, id },
   });
-  return flag(field(data, 'favorited'));
+  return flagOf(fieldOf(data, 'favorited'));
 }

@@ -11,7 +11,7 @@ const state = vi.hoisted(() => ({
 vi.mock('../account/AuthProvider', () => ({ useAuth: () => ({ isLoggedIn: state.isLoggedIn }) }));
 vi.mock('../account/operations', () => ({ interactioncount: () => state.count() }));
 
-let go: (path: string) => void = () => {};
+let go: (path: string | number) => void = () => {};
 let where = '';
 
 function Spy() {
@@ -178,6 +178,9 @@ describe('items', () => {
     ['/favorites', null],
     ['/settings', null],
     ['/profile/x', null],
+    // Paths compare as the router matches them.
+    ['/Discover/', '发现'],
+    ['/PROFILE', '我的'],
   ])('on %s the active item is %s', (path, label) => {
     mount(path);
     const active = screen.getAllByRole('button').filter((b) => b.getAttribute('aria-current') === 'page');
@@ -198,6 +201,30 @@ describe('items', () => {
     expect(refreshes).toHaveBeenCalledTimes(1);
     window.removeEventListener(homeRefreshEvent, refreshes);
   });
+
+  it('tapping the item of the page shown adds no history entry, so back leaves it at once', () => {
+    const refreshes = vi.fn();
+    window.addEventListener(homeRefreshEvent, refreshes);
+    mount('/');
+    fireEvent.click(screen.getByRole('button', { name: '发现' }));
+    fireEvent.click(screen.getByRole('button', { name: '发现' }));
+    fireEvent.click(screen.getByRole('button', { name: '发现' }));
+    expect(where).toBe('/discover');
+    act(() => go(-1));
+    expect(where).toBe('/');
+    fireEvent.click(screen.getByRole('button', { name: '首页' }));
+    expect(refreshes).toHaveBeenCalledTimes(1);
+    window.removeEventListener(homeRefreshEvent, refreshes);
+  });
+
+  it.each(['/article/12', '/Article/12', '/ARTICLE/12/', '/article/12/extra'])(
+    'shows no bar on %s',
+    (path) => {
+      mount(path);
+      expect(screen.queryByRole('navigation')).toBeNull();
+      expect(screen.queryByRole('button', { name: '展开底部导航' })).toBeNull();
+    },
+  );
 });
 
 describe('collapse on scroll', () => {

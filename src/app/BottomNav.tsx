@@ -5,7 +5,7 @@ import { useAuth } from '../account/AuthProvider';
 import { interactioncount } from '../account/operations';
 import { cn } from '../ui/cn';
 import { interactionRefreshEvent, listen, sendHomeRefresh } from './events';
-import { useLocation, useNavigate } from './router';
+import { matchPath, useLocation, useNavigate } from './router';
 
 export const navItems = [
   { path: '/', label: '首页', Icon: House },
@@ -33,9 +33,12 @@ export function scrollEffect(y: number, lastY: number): 'expand' | 'collapse' | 
   return Math.abs(y - lastY) > scrollStep ? 'collapse' : 'keep';
 }
 
+/** Paths compare as the router compares them: letter case ignored, a trailing slash allowed. */
 function isArticlePath(pathname: string): boolean {
-  return pathname.startsWith('/article/');
+  return /^\/article\//i.test(pathname);
 }
+
+const isShown = (path: string, pathname: string) => matchPath(path, pathname) !== null;
 
 /** Unread notices of the signed-in user, polled now, on demand, on focus and every minute. */
 function useUnreadCount(isLoggedIn: boolean): number {
@@ -151,8 +154,9 @@ export function BottomNav() {
   }
 
   const onItem = (path: string) => {
-    if (path === '/' && pathname === '/') {
-      sendHomeRefresh();
+    // The page already shown gets no second history entry, or back would seem to do nothing.
+    if (isShown(path, pathname)) {
+      if (path === '/') sendHomeRefresh();
       return;
     }
     navigate(path);
@@ -173,7 +177,7 @@ export function BottomNav() {
           <ChevronDown size={18} aria-hidden="true" />
         </button>
         {navItems.map(({ path, label, Icon }) => {
-          const active = pathname === path;
+          const active = isShown(path, pathname);
           return (
             <button
               key={path}

@@ -1,6 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
-import { describe, expect, it } from 'vitest';
-import { BrowserRouter, Link, matchPath, Route, Routes, useLocation, useNavigate, useParams } from './router';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  BrowserRouter,
+  externalAddress,
+  Link,
+  matchPath,
+  Route,
+  Routes,
+  useLocation,
+  useNavigate,
+  useParams,
+} from './router';
 
 describe('path matching', () => {
   it.each([
@@ -91,5 +101,51 @@ describe('browser router', () => {
     const event = new MouseEvent('click', { bubbles: true, cancelable: true, ctrlKey: true });
     link.dispatchEvent(event);
     expect(window.location.pathname).toBe('/article/1');
+  });
+});
+
+describe('outside addresses', () => {
+  it.each([
+    ['/discover', null],
+    ['article/2', null],
+    ['?q=1', null],
+    [`${window.location.origin}/search?q=1`, null],
+    ['https://outside.example/a', 'https://outside.example/a'],
+    ['//outside.example/a', `${window.location.protocol}//outside.example/a`],
+    ['HTTP://Outside.example', 'http://outside.example/'],
+    ['mailto:tips@site.example', 'mailto:tips@site.example'],
+  ])('%s', (to, outside) => {
+    expect(externalAddress(to)).toBe(outside);
+  });
+
+  it('opens outside addresses in a new context, never as a route of the app', () => {
+    window.history.replaceState(null, '', '/discover');
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    function Outside() {
+      const navigate = useNavigate();
+      return (
+        <>
+          <button type="button" onClick={() => navigate('https://outside.example/tools')}>
+            go
+          </button>
+          <Link to="https://outside.example/user/1">out</Link>
+        </>
+      );
+    }
+    render(
+      <BrowserRouter>
+        <Outside />
+      </BrowserRouter>,
+    );
+    const before = window.history.length;
+    fireEvent.click(screen.getByText('go'));
+    expect(open).toHaveBeenCalledWith('https://outside.example/tools', '_blank', 'noopener,noreferrer');
+    expect(window.location.pathname).toBe('/discover');
+    expect(window.history.length).toBe(before);
+    const link = screen.getByText('out');
+    expect(link.getAttribute('href')).toBe('https://outside.example/user/1');
+    expect(link.getAttribute('target')).toBe('_blank');
+    expect(link.getAttribute('rel')).toBe('noopener noreferrer');
+    open.mockRestore();
   });
 });

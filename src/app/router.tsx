@@ -60,6 +60,26 @@ function resolve(to: string, from: Location): string {
 
 const href = (location: Location) => location.pathname + location.search + location.hash;
 
+/**
+ * The address `to` when it leads off the app (another origin, or a scheme such as mailto:), else null.
+ * Such an address never becomes an entry of the app's history: its path would be taken for a route.
+ */
+export function externalAddress(to: string): string | null {
+  const written = to.trim();
+  if (!/^(?:[a-z][a-z\d+.-]*:|\/\/|\\)/i.test(written)) return null;
+  try {
+    const url = new URL(written, window.location.href);
+    return url.origin === window.location.origin && /^https?:$/.test(url.protocol) ? null : url.href;
+  } catch {
+    return written;
+  }
+}
+
+/** Outside addresses open in a new browsing context, with no opener and no referrer. */
+function openOutside(address: string): void {
+  window.open(address, '_blank', 'noopener,noreferrer');
+}
+
 interface EntryState {
   idx?: unknown;
   key?: unknown;
@@ -135,6 +155,11 @@ function Router({ history, children }: { history: History; children?: ComponentC
     const navigate: NavigateFunction = (to, options) => {
       if (typeof to === 'number') {
         history.go(to);
+        return;
+      }
+      const outside = externalAddress(to);
+      if (outside !== null) {
+        openOutside(outside);
         return;
       }
       const next = parsePath(resolve(to, latest.current), nextKey());
@@ -255,6 +280,10 @@ export type LinkProps = Omit<PartialAnchorHTMLAttributes<HTMLAnchorElement>, 'hr
 /** An ordinary link that changes the route inside the app (modified clicks keep the browser's meaning). */
 export function Link({ to, replace, onClick, target, ...rest }: LinkProps) {
   const { location, navigate } = useRouter();
+  const outside = externalAddress(to);
+  if (outside !== null) {
+    return <a {...rest} href={outside} target="_blank" rel="noopener noreferrer" onClick={onClick} />;
+  }
   const target_ = typeof target === 'string' ? target : undefined;
   const handle = (event: TargetedMouseEvent<HTMLAnchorElement>) => {
     if (typeof onClick === 'function') onClick(event);

@@ -21,6 +21,7 @@ import { Textarea } from '../ui/Input';
 import { lazyComponent } from '../ui/lazyComponent';
 import { toast } from '../ui/toast';
 import { withImageLoading } from './articleText';
+import { resolveBodyLink } from './bodyLinks';
 import { CommentThread } from './CommentThread';
 import { commentCount } from './commentTree';
 import type { ViewerPicture } from './PictureViewer';
@@ -96,9 +97,13 @@ function AuthorChip({ article }: { article: Article }) {
     </>
   );
   // Without an author id there is no author page to open (quick news carry none).
-  if (!String(article.userid ?? '').trim()) return <span class={chipClass}>{content}</span>;
+  if (!article.userid.trim()) return <span class={chipClass}>{content}</span>;
+  // The id is one path segment, encoded as article ids are: "../tools" must not lead to /tools.
   return (
-    <Link to={`/user/${article.userid}?name=${encodeURIComponent(name)}`} class={chipClass}>
+    <Link
+      to={`/user/${encodeURIComponent(article.userid)}?name=${encodeURIComponent(name)}`}
+      class={chipClass}
+    >
       {content}
     </Link>
   );
@@ -153,6 +158,18 @@ const bodyClass = cn(
   '[&_table]:my-3 [&_table]:block [&_table]:max-w-full [&_table]:overflow-x-auto [&_td]:border [&_td]:border-border [&_td]:p-1.5',
 );
 
+/** Scrolls to the body element a fragment link names; the article's top for an empty fragment. */
+function scrollToFragment(body: HTMLElement, target: string) {
+  if (!target) {
+    window.scrollTo({ top: 0 });
+    return;
+  }
+  const found = [...body.querySelectorAll('[id], [name]')].find(
+    (element) => element.id === target || element.getAttribute('name') === target,
+  );
+  found?.scrollIntoView({ block: 'start' });
+}
+
 /** `html` must come from prepareArticleHtml: nothing else reaches the page as markup. */
 function ArticleBody({
   html,
@@ -187,17 +204,32 @@ function ArticleBody({
     return () => body.removeEventListener('click', openPicture);
   }, []);
   useEffect(() => {
-    // Links of the body lead off the app: a new browsing context, with no opener and no referrer.
+    // Other links of the body lead off the app: a new browsing context, with no opener and no referrer.
     for (const link of ref.current?.querySelectorAll<HTMLAnchorElement>('a[href]') ?? []) {
-      if (!/^https?:/i.test(link.href)) continue;
-      link.target = '_blank';
+      const resolved = resolveBodyLink(link.getAttribute('href') ?? '');
+      link.removeAttribute('target');
       link.rel = 'noopener noreferrer';
+      if (resolved?.kind !== 'outside') continue;
+      link.href = resolved.href;
+      link.target = '_blank';
     }
   }, [html]);
+  // A fragment stays within the article: the address and the app's history do not change.
+  const onClick = (event: MouseEvent) => {
+    const link = (event.target as Element | null)?.closest?.('a[href]');
+    const body = ref.current;
+    if (!link || !body) return;
+    const resolved = resolveBodyLink(link.getAttribute('href') ?? '');
+    if (resolved?.kind !== 'fragment') return;
+    event.preventDefault();
+    scrollToFragment(body, resolved.target);
+  };
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the clicks handled are those of the body's own links
     <div
       ref={ref}
       class={bodyClass}
+      onClick={onClick}
       style={{ fontSize: `${fontSize}px`, lineHeight: 1.85 }}
       dangerouslySetInnerHTML={{ __html: html }}
     />

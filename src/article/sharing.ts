@@ -1,6 +1,6 @@
 // The roads by which an article leaves the app: native share plugins, the system share sheet, and the
 // in-page share sheet as the fallback everywhere. Also the texts every road shares.
-import { absoluteImageUrl } from '../content/format';
+import { absoluteImageUrl, stripTags } from '../content/format';
 import type { Article } from '../content/model';
 import { qzoneShareUrl, siteWwwOrigin, weiboShareUrl, xShareUrl } from '../content/settings';
 import { isHarmonyOS, isNativeApp, shareHarmony, shareRich, shareSystem } from '../platform/native';
@@ -16,7 +16,7 @@ export function articleLink(article: Pick<Article, 'titleurl'>): string {
 export function articleDescription(article: Pick<Article, 'smalltext' | 'title'>, length: number): string {
   // Server values: anything but text counts as empty.
   const summary = typeof article.smalltext === 'string' ? article.smalltext : '';
-  const text = summary.replace(/<[^>]*>/g, '').slice(0, length);
+  const text = stripTags(summary).slice(0, length);
   return text || (typeof article.title === 'string' ? article.title : '');
 }
 

@@ -15,6 +15,7 @@ import { useNavigate } from '../app/router';
 import { fetchArticleDetail } from '../content/contentClient';
 import { absoluteImageUrl } from '../content/format';
 import type { Article } from '../content/model';
+import { readDetail } from '../content/records';
 import { toast } from '../ui/toast';
 import { updateCommentInTree } from './commentTree';
 import { applyArticleHead } from './documentHead';
@@ -68,8 +69,9 @@ export function useArticlePage(id: string, mod: string) {
     fetchArticleDetail(id, mod)
       .then((answer) => {
         if (!current) return;
-        if (answer.code === 1 && answer.data) {
-          setArticle(answer.data);
+        const loaded = readDetail(answer, id);
+        if (loaded) {
+          setArticle(loaded);
           setFromCache(answer.fromCache === true);
         }
       })

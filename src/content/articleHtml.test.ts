@@ -49,8 +49,41 @@ describe('prepareArticleHtml: images', () => {
       { 'data-width': '640', src: `${siteOrigin}/a.jpg` },
     ],
     ['empty src left alone', '<img src="" alt="x">', { src: '', alt: 'x' }],
+    [
+      'a size written inside another value stays there',
+      '<img src="/a.jpg" title="尺寸 height=480" alt=\'width="640"\'>',
+      { src: `${siteOrigin}/a.jpg`, title: '尺寸 height=480', alt: 'width="640"' },
+    ],
+    [
+      'a src written inside another value is not the src',
+      '<img alt="src=/b.jpg" src="/a.jpg" data-x=\' src=/c.jpg\'>',
+      { alt: 'src=/b.jpg', src: `${siteOrigin}/a.jpg`, 'data-x': 'src=/c.jpg' },
+    ],
+    [
+      'a ">" inside a quoted value',
+      '<img alt="a>b" width="5" src="/a.jpg">',
+      { alt: 'a>b', src: `${siteOrigin}/a.jpg` },
+    ],
+    ['an unquoted value holding a quote', '<img src=/a"b.jpg height=3>', { src: `${siteOrigin}/a"b.jpg` }],
   ])('%s', (_, html, expected) => {
     expect(imgAttributes(html)).toEqual(expected);
+  });
+
+  it('keeps the rest of the body after a tag whose values hold sizes or ">"', () => {
+    const body = parse(
+      prepareArticleHtml(
+        '<img src="/a.jpg" title="尺寸 height=480"><p>after</p><img alt="1>0" src=/b.jpg><p>end</p>',
+      ),
+    );
+    expect([...body.querySelectorAll('p')].map((p) => p.textContent)).toEqual(['after', 'end']);
+    expect([...body.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([
+      `${siteOrigin}/a.jpg`,
+      `${siteOrigin}/b.jpg`,
+    ]);
+  });
+
+  it('leaves a tag that never closes to the sanitizer', () => {
+    expect(parse(prepareArticleHtml('<p>a</p><img src="/a.jpg" alt="open')).textContent).toBe('a');
   });
 
   it('writes the rewritten src in double quotes', () => {
@@ -87,6 +120,32 @@ describe('prepareArticleHtml: hostile markup', () => {
     expect(body.querySelector(selector)).toBeNull();
     expect(scriptable(body)).toEqual([]);
     expect(body.textContent).not.toContain('alert(1)');
+  });
+
+  it('drops style sheets and inline styles, so a body cannot restyle or cover the app', () => {
+    const body = parse(
+      prepareArticleHtml(
+        '<style>body{display:none}</style><p style="position:fixed;inset:0;z-index:99">登录已过期</p>' +
+          '<div><style>.x{}</style><span style="color:red">字</span></div>',
+      ),
+    );
+    expect(body.querySelector('style, [style]')).toBeNull();
+    expect(body.textContent).toBe('登录已过期字');
+  });
+
+  it('prefixes ids and names, so no element of a body shadows a global of the window', () => {
+    const body = parse(
+      prepareArticleHtml('<img id="androidBridge" src="/a.jpg"><a name="wx">x</a><h2 id="part2">二</h2>'),
+    );
+    expect([...body.querySelectorAll('[id], [name]')].map((el) => el.id || el.getAttribute('name'))).toEqual([
+      'user-content-androidBridge',
+      'user-content-wx',
+      'user-content-part2',
+    ]);
+    document.body.append(body);
+    expect((window as unknown as Record<string, unknown>).androidBridge).toBeUndefined();
+    expect((window as unknown as Record<string, unknown>).wx).toBeUndefined();
+    body.remove();
   });
 
   it('keeps paragraphs, links, images and tables', () => {

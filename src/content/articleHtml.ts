@@ -5,11 +5,18 @@
 import DOMPurify from 'dompurify';
 import { rewriteBodyImages } from './bodyImages';
 
+/** Prefix the sanitizer gives every kept `id` and `name`, so fragment links can still find their targets. */
+export const bodyIdPrefix = 'user-content-';
+
 /** Safe HTML of an article body; '' for an absent or empty body. */
 export function prepareArticleHtml(html: string | null | undefined): string {
   if (!html || typeof html !== 'string') return '';
   return DOMPurify.sanitize(rewriteBodyImages(html), {
     USE_PROFILES: { html: true },
-    FORBID_TAGS: ['script', 'iframe', 'object', 'embed', 'form'],
+    // A body must not restyle or cover the app: no style sheets, no inline styles.
+    FORBID_TAGS: ['script', 'iframe', 'object', 'embed', 'form', 'style'],
+    FORBID_ATTR: ['style'],
+    // An element's id or name becomes a property of window (androidBridge, wx…): prefixed, it shadows nothing.
+    SANITIZE_NAMED_PROPS: true,
   });
 }

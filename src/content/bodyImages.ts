@@ -3,12 +3,104 @@
 // find the body's first picture with the same rules.
 import { absoluteImageUrl, asText } from './format';
 
-const imgTag = /<img\b[^>]*>/gi;
-// `src` preceded by white space: double-quoted, single-quoted or unquoted.
-const srcAttribute = /(\s)src\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'=<>`]+))/gi;
-// Sizes whose value starts with a digit (640, 100%), with the white space before them.
-const sizeAttribute = /\s+(?:width|height)\s*=\s*(?:"\d[^"]*"|'\d[^']*'|\d[^\s>]*)/gi;
-const styleAttribute = /\s+style\s*=\s*(?:"[^"]*"|'[^']*')/gi;
+const imgStart = /<img(?=[\s/>])/gi;
+
+/** One attribute of a tag as the browser reads it, with the white space before it. */
+interface Attribute {
+  name: string;
+  value: string;
+  /** Whether the value was written between quotes. */
+  quoted: boolean;
+  /** Start of the white space before the attribute, and the end of its value, in the tag's text. */
+  from: number;
+  to: number;
+  /** Whether white space came before the name (a name glued to a value or a slash has none). */
+  spaced: boolean;
+}
+
+interface Tag {
+  attributes: Attribute[];
+  /** Index just past the closing `>`. */
+  end: number;
+}
+
+const isSpace = (char: string) =>
+  char === ' ' || char === '\t' || char === '\n' || char === '\f' || char === '\r';
+
+/**
+ * Reads the `img` tag that starts at `start` the way the browser's tokenizer does: attribute by attribute,
+ * a quoted value running to its closing quote whatever it holds (also `>`), an unquoted one to white space
+ * or `>`. Null when the tag never closes (the browser then drops it).
+ */
+function readTag(html: string, start: number): Tag | null {
+  const attributes: Attribute[] = [];
+  let i = start + 4;
+  for (;;) {
+    const from = i;
+    while (i < html.length && (isSpace(html[i]) || html[i] === '/')) i++;
+    if (i >= html.length) return null;
+    if (html[i] === '>') return { attributes, end: i + 1 };
+    const spaced = i > from && isSpace(html[i - 1]);
+    const nameStart = i;
+    // A name may begin with "=" but holds no white space, "/", ">" or "=" after its first character.
+    i++;
+    while (i < html.length && !isSpace(html[i]) && html[i] !== '/' && html[i] !== '>' && html[i] !== '=') i++;
+    const name = html.slice(nameStart, i).toLowerCase();
+    let j = i;
+    while (j < html.length && isSpace(html[j])) j++;
+    let value = '';
+    let quoted = false;
+    if (html[j] === '=') {
+      j++;
+      while (j < html.length && isSpace(html[j])) j++;
+      const quote = html[j];
+      if (quote === '"' || quote === "'") {
+        const close = html.indexOf(quote, j + 1);
+        if (close < 0) return null;
+        value = html.slice(j + 1, close);
+        quoted = true;
+        i = close + 1;
+      } else {
+        const valueStart = j;
+        while (j < html.length && !isSpace(html[j]) && html[j] !== '>') j++;
+        value = html.slice(valueStart, j);
+        i = j;
+      }
+    }
+    attributes.push({ name, value, quoted, from, to: i, spaced });
+  }
+}
+
+/** Sizes whose value starts with a digit (640, 100%): the page sizes pictures itself. */
+function isSizing(attribute: Attribute): boolean {
+  if (attribute.name === 'style') return attribute.quoted;
+  return (attribute.name === 'width' || attribute.name === 'height') && /^\d/.test(attribute.value);
+}
+
+/** The `src` that counts in a tag: the last one after white space, when its value is not empty. */
+function lastSrc(tag: Tag): Attribute | null {
+  const last = tag.attributes.filter((attribute) => attribute.name === 'src' && attribute.spaced).at(-1);
+  return last?.value ? last : null;
+}
+
+function rewriteImg(html: string, start: number, tag: Tag): string {
+  const src = lastSrc(tag);
+  let out = '';
+  let at = start;
+  for (const attribute of tag.attributes) {
+    if (attribute === src) {
+      // The new value goes between double quotes, so a double quote inside it stays part of the value.
+      const url = absoluteImageUrl(attribute.value).replace(/"/g, '&quot;');
+      const space = html.slice(attribute.from, attribute.to).match(/^[\s/]*/)?.[0] ?? ' ';
+      out += `${html.slice(at, attribute.from)}${space}src="${url}"`;
+      at = attribute.to;
+    } else if (isSizing(attribute)) {
+      out += html.slice(at, attribute.from);
+      at = attribute.to;
+    }
+  }
+  return out + html.slice(at, tag.end);
+}
 
 function unescapeQuotes(html: string): string {
   return asText(html)
@@ -16,36 +108,33 @@ function unescapeQuotes(html: string): string {
     .replace(/&quot;/gi, '"');
 }
 
-/** The `src` that counts in an `img` tag (the last one), with its place in the tag. */
-function lastSrc(tag: string): { match: RegExpExecArray; value: string } | null {
-  const last = [...tag.matchAll(srcAttribute)].at(-1);
-  if (!last || last.index === undefined) return null;
-  const value = last[2] ?? last[3] ?? last[4] ?? '';
-  return value ? { match: last as RegExpExecArray, value } : null;
-}
-
-function rewriteSrc(tag: string): string {
-  const src = lastSrc(tag);
-  if (!src) return tag;
-  const { match, value } = src;
-  // The new value goes between double quotes, so a double quote inside it stays part of the value.
-  const url = absoluteImageUrl(value).replace(/"/g, '&quot;');
-  return `${tag.slice(0, match.index)}${match[1]}src="${url}"${tag.slice(match.index + match[0].length)}`;
-}
-
-function rewriteImg(tag: string): string {
-  return rewriteSrc(tag).replace(sizeAttribute, '').replace(styleAttribute, '');
+/** Every `img` tag of the text, read whole, in order. */
+function* imgTags(html: string): Generator<{ start: number; tag: Tag }> {
+  const starts = new RegExp(imgStart);
+  for (let match = starts.exec(html); match; match = starts.exec(html)) {
+    const tag = readTag(html, match.index);
+    if (!tag) return;
+    yield { start: match.index, tag };
+    starts.lastIndex = tag.end;
+  }
 }
 
 /** The body with quotes repaired and every `img` rewritten; the sanitizer still has to run on it. */
 export function rewriteBodyImages(html: string): string {
-  return unescapeQuotes(html).replace(imgTag, rewriteImg);
+  const text = unescapeQuotes(html);
+  let out = '';
+  let at = 0;
+  for (const { start, tag } of imgTags(text)) {
+    out += text.slice(at, start) + rewriteImg(text, start, tag);
+    at = tag.end;
+  }
+  return out + text.slice(at);
 }
 
 /** Address of the body's first picture, as the article page will load it; '' when there is none. */
 export function firstBodyImage(html: string | null | undefined): string {
   if (!html) return '';
-  for (const [tag] of unescapeQuotes(html).matchAll(imgTag)) {
+  for (const { tag } of imgTags(unescapeQuotes(html))) {
     const src = lastSrc(tag);
     if (src) return absoluteImageUrl(src.value);
   }

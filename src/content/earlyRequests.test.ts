@@ -30,6 +30,9 @@ describe('early requests of the opened path', () => {
     ['/article/a%26b%3D1', '', [api('mod=news&act=detail&id=a%26b%3D1')]],
     ['/article/%E0%A4%A', '', []],
     ['/article/12/extra', '', []],
+    // Paths match as the router matches them: any letter case, a trailing slash allowed.
+    ['/Article/12/', '', [api('mod=news&act=detail&id=12')]],
+    ['/ARTICLE/Ab', '', [api('mod=news&act=detail&id=Ab')]],
     ['/tools', '', []],
   ])('%s%s', (pathname, search, urls) => {
     expect(earlyUrls(pathname, search)).toEqual(urls);
@@ -70,12 +73,13 @@ describe('early requests of the opened path', () => {
   });
 
   it.each([
-    [{ code: 1, data: { list: [{ titlepic: '\\"/d/a.png\\"' }] } }, `${siteOrigin}/d/a.png`],
-    [{ code: 1, data: { list: [{ titlepic: '' }] } }, ''],
+    [{ code: 1, data: { list: [{ id: '1', titlepic: '\\"/d/a.png\\"' }] } }, `${siteOrigin}/d/a.png`],
+    [{ code: 1, data: { list: [{ id: '1', titlepic: '' }] } }, ''],
     [{ code: 1, data: { list: [] } }, ''],
-    [{ code: 0, data: { list: [{ titlepic: '/d/a.png' }] } }, ''],
+    [{ code: 0, data: { list: [{ id: '1', titlepic: '/d/a.png' }] } }, ''],
     [{ code: 1, data: null }, ''],
     [{ code: 1, data: { list: [null] } }, ''],
+    [{ code: 1, data: { list: [null, 'x', { id: '1', titlepic: '/d/b.png' }] } }, `${siteOrigin}/d/b.png`],
   ])('headline picture of %j', (answer, picture) => {
     expect(headlinePicture(answer)).toBe(picture);
   });
@@ -85,6 +89,7 @@ describe('early requests of the opened path', () => {
     ['<IMG SRC=\\"https://cdn.example/x.jpg\\" alt=x>', 'https://cdn.example/x.jpg'],
     ['<img src="" alt=empty><img src=\'/d/p/3.png\'>', `${siteOrigin}/d/p/3.png`],
     ['<p>no picture</p>', ''],
+    ['<img alt="src=/d/p/9.png>" src="/d/p/4.png">', `${siteOrigin}/d/p/4.png`],
   ])('first body picture of %s', (html, picture) => {
     expect(firstBodyImage(html)).toBe(picture);
     expect(detailPicture({ code: 1, data: { newstext: html } })).toBe(picture);
@@ -92,7 +97,10 @@ describe('early requests of the opened path', () => {
 
   it('preloads the headline picture as soon as the headline answers', async () => {
     window.history.replaceState(null, '', '/');
-    const answer = { code: 1, data: { list: [{ titlepic: '/d/file/titlepic/1.png' }], totalpage: '1' } };
+    const answer = {
+      code: 1,
+      data: { list: [{ id: '1', titlepic: '/d/file/titlepic/1.png' }], totalpage: '1' },
+    };
     vi.stubGlobal(
       'fetch',
       vi.fn(async () => new Response(JSON.stringify(answer))),

@@ -4,6 +4,7 @@ import { firstBodyImage } from './bodyImages';
 import { detailQueryText, listQueryText } from './contentQueries';
 import { feedPageQuery, headlineQuery, startingTab } from './feedQueries';
 import { absoluteImageUrl } from './format';
+import { readListPage } from './records';
 import { contentApiUrl } from './settings';
 
 interface EarlyEntry {
@@ -28,7 +29,8 @@ export function earlyUrls(pathname: string, search: string): string[] {
     const tab = startingTab(params.get('cat'));
     return [api(listQueryText(headlineQuery)), api(listQueryText(feedPageQuery(tab, 1)))];
   }
-  const article = /^\/article\/([^/]+)\/?$/.exec(pathname);
+  // Matched as the router matches paths: letter case ignored, a trailing slash allowed.
+  const article = /^\/article\/([^/]+)\/?$/i.exec(pathname);
   if (article) {
     let id: string;
     try {
@@ -43,10 +45,8 @@ export function earlyUrls(pathname: string, search: string): string[] {
 
 /** The headline banner's picture from a headline answer; '' when it has none. */
 export function headlinePicture(answer: unknown): string {
-  const list = (answer as { code?: unknown; data?: { list?: unknown } } | null)?.data?.list;
-  if ((answer as { code?: unknown }).code !== 1 || !Array.isArray(list) || list.length === 0) return '';
-  const first = list[0] as { titlepic?: unknown } | null;
-  return typeof first?.titlepic === 'string' ? absoluteImageUrl(first.titlepic) : '';
+  // The feed's own reading of the answer, so the picture preloaded is the one the banner shows.
+  return absoluteImageUrl(readListPage(answer)?.articles[0]?.titlepic);
 }
 
 /** The first body picture of a detail answer; '' when it has none. */

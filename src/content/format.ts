@@ -16,6 +16,14 @@ export function asText(value: unknown): string {
   return '';
 }
 
+/**
+ * A summary's words without its markup: tags are removed, never interpreted; entities stay as written.
+ * What the share texts send and what a quick-news row shows.
+ */
+export function stripTags(html: string): string {
+  return html.replace(/<[^>]*>/g, '');
+}
+
 /** Undoes the escaping the site leaves around stored addresses (\" and &quot;, stray quotes and slashes). */
 export function cleanUrlText(text: string): string {
   return asText(text)

@@ -6,7 +6,7 @@ import type { ArticleListQuery } from '../content/contentClient';
 import type { ArticleListResponse } from '../content/model';
 import { siteWwwOrigin } from '../content/settings';
 import type { LegacyUserInfo } from './legacyUser';
-import { article, deferred, listAnswer } from './testArticles';
+import { article, deferred, listAnswer, malformedListAnswer } from './testArticles';
 
 const mocks = vi.hoisted(() => ({
   fetchArticleList: vi.fn<(query: ArticleListQuery) => Promise<ArticleListResponse>>(),
@@ -145,6 +145,14 @@ describe('author articles', () => {
     expect(screen.getByText('共 3 篇文章')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '加载更多' })).toBeNull();
     expect(mocks.fetchArticleList.mock.calls.map(([query]) => query.page)).toEqual([1, 2, 3]);
+  });
+
+  it("picks the author's records out of a malformed answer", async () => {
+    mocks.fetchArticleList.mockResolvedValue(malformedListAnswer([article(1, { userid: '101' })], '2'));
+    await open('/user/101');
+    expect(screen.getByText('共 2 篇文章')).toBeTruthy();
+    expect(screen.getByRole('link', { name: /990/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '加载更多' })).toBeTruthy();
   });
 
   it('shows "暂无文章" and no load-more when the first page holds none of the author\'s articles', async () => {

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRouter, useLocation } from '../app/router';
 import type { ArticleListQuery } from '../content/contentClient';
 import type { ArticleListResponse } from '../content/model';
-import { article, listAnswer } from './testArticles';
+import { article, listAnswer, malformedListAnswer } from './testArticles';
 
 const fetchArticleList = vi.hoisted(() => vi.fn<(query: ArticleListQuery) => Promise<ArticleListResponse>>());
 vi.mock('../content/contentClient', () => ({ fetchArticleList }));
@@ -49,6 +49,15 @@ describe('discover page', () => {
     ]);
     fireEvent.click(screen.getByRole('button', { name: '快讯' }));
     expect(screen.getByTestId('where').textContent).toBe('/?cat=-1');
+  });
+
+  it('ranks the records of a malformed answer and skips the rest', async () => {
+    fetchArticleList.mockResolvedValue(malformedListAnswer([article(1, { title: '热文', onclick: '30' })]));
+    await open();
+    const ranked = screen.getAllByRole('listitem').map((row) => row.textContent);
+    expect(ranked).toHaveLength(2);
+    expect(ranked[0]).toContain('热文');
+    expect(ranked[1]).toContain('990');
   });
 
   it('ranks the newest ten by views and opens the article', async () => {

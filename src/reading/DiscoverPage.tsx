@@ -4,6 +4,7 @@ import { Link, useNavigate } from '../app/router';
 import { fetchArticleList } from '../content/contentClient';
 import { formatMonthDay } from '../content/format';
 import { type Article, feedCategories } from '../content/model';
+import { readListPage } from '../content/records';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { articleHref } from './articleLink';
 import { rankByViews, rankingFeedSize } from './ranking';
@@ -17,7 +18,8 @@ function useRanking(): { ranked: Article[]; loading: boolean } {
     fetchArticleList({ pagesize: rankingFeedSize })
       .then(
         (answer) => {
-          if (answer.code === 1 && Array.isArray(answer.data?.list)) setRanked(rankByViews(answer.data.list));
+          const ranking = readListPage(answer);
+          if (ranking) setRanked(rankByViews(ranking.articles));
         },
         (error: unknown) => console.error('Failed to load ranking', error),
       )

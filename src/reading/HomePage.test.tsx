@@ -4,7 +4,7 @@ import { sendHomeRefresh } from '../app/events';
 import { MemoryRouter } from '../app/router';
 import type { ArticleListQuery } from '../content/contentClient';
 import type { Article, ArticleListResponse } from '../content/model';
-import { article, deferred, listAnswer } from './testArticles';
+import { article, deferred, listAnswer, malformedListAnswer } from './testArticles';
 
 const fetchArticleList = vi.hoisted(() => vi.fn<(query: ArticleListQuery) => Promise<ArticleListResponse>>());
 vi.mock('../content/contentClient', () => ({ fetchArticleList }));
@@ -168,6 +168,53 @@ describe('home feed: start and tabs', () => {
   });
 });
 
+describe('home feed: rows of a tab whose switch failed', () => {
+  it.each<[string, string, number, ArticleListQuery]>([
+    ['推荐', '快讯', 0, { mod: 'kuaixun', classid: 0, page: 1, pagesize: 15 }],
+    ['快讯', '推荐', 0, { classid: 0, page: 1, pagesize: 15 }],
+  ])(
+    '%s rows keep their links under %s when its first page fails; "加载更多" asks for that page 1 again',
+    async (from, to, classid, retry) => {
+      open(from === '快讯' ? '/?cat=-1' : '/');
+      await answer(request(0, 1), listAnswer(rows('old', 2), 5));
+      const oldHref = screen.getByRole('link', { name: /old标题1/ }).getAttribute('href');
+      fireEvent.click(tab(to));
+      await answer(request(classid, 1), new Error('offline'));
+      expect(titles()).toEqual(['old标题1', 'old标题2']);
+      expect(screen.getByRole('link', { name: /old标题1/ }).getAttribute('href')).toBe(oldHref);
+
+      fireEvent.click(screen.getByRole('button', { name: '加载更多' }));
+      expect(pageQueries().at(-1)).toEqual(retry);
+      await answer(sent.at(-1) as Sent, listAnswer(rows('new', 3), 5));
+      expect(titles()).toEqual(['new标题1', 'new标题2', 'new标题3']);
+      expect(screen.getByRole('link', { name: /new标题1/ }).getAttribute('href')).toBe(
+        to === '快讯' ? '/article/new1?mod=kuaixun' : '/article/new1',
+      );
+      fireEvent.click(screen.getByRole('button', { name: '加载更多' }));
+      expect(pageQueries().at(-1)).toEqual({ ...retry, page: 2 });
+    },
+  );
+});
+
+describe('home feed: malformed answers', () => {
+  it.each([
+    ['推荐', '/'],
+    ['快讯', '/?cat=-1'],
+  ])('%s skips rows that are no records and shows fields of the wrong type as text', async (_name, path) => {
+    open(path);
+    await answer(request(0, 1), malformedListAnswer([article(1, { title: '正常文章' })], { pages: 2 }));
+    const headline = sent.find((entry) => isHeadline(entry.query)) as Sent;
+    await answer(headline, {
+      code: 1,
+      data: { list: [null, 'x'], totalpage: 1 },
+    } as unknown as ArticleListResponse);
+    expect(titles()).toEqual(['990', '正常文章']);
+    expect(screen.getByRole('link', { name: /990/ }).getAttribute('href')).toMatch(/^\/article\/99(\?|$)/);
+    // A total page count that is no number offers no further page.
+    expect(screen.queryByRole('button', { name: '加载更多' })).toBeNull();
+  });
+});
+
 describe('home feed: rows and headline', () => {
   it('shows the headline banner above the cards on 推荐 only, and no view counts', async () => {
     open();
@@ -205,12 +252,20 @@ describe('home feed: rows and headline', () => {
     open('/?cat=-1');
     await answer(
       request(0, 1),
-      listAnswer([article(7, { title: '快讯一则', smalltext: '<b>芯片</b>出货量增长' })], 1),
+      listAnswer([
+        article(7, {
+          title: '快讯一则',
+          smalltext: '<p>据<b>星穹手机</b>消息<img src=x onerror=alert(1)></p>',
+        }),
+        article(8, { title: '快讯二则', smalltext: '<p> </p>' }),
+      ]),
     );
     const row = screen.getByRole('link', { name: /快讯一则/ });
     expect(row.getAttribute('href')).toBe('/article/7?mod=kuaixun');
-    expect(row.textContent).toContain('<b>芯片</b>出货量增长');
-    expect(row.querySelector('b')).toBeNull();
+    expect(row.querySelector('p')?.textContent).toBe('据星穹手机消息');
+    expect(row.querySelector('b, img')).toBeNull();
+    // A summary of markup only shows no empty line.
+    expect(screen.getByRole('link', { name: /快讯二则/ }).querySelectorAll('p')).toHaveLength(0);
   });
 });
 

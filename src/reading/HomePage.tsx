@@ -100,8 +100,9 @@ function FeedList({ feed }: { feed: Feed }) {
       </div>
     );
   }
-  const quick = feed.activeTab === quickNewsClassId;
-  const mod = feedCategory(feed.activeTab)?.mod;
+  // Rows draw and link as the tab they came from, which differs from the active one after a failed switch.
+  const quick = feed.rowsTab === quickNewsClassId;
+  const mod = feedCategory(feed.rowsTab)?.mod;
   return (
     <>
       {feed.activeTab === recommendedTab &&

@@ -1,11 +1,12 @@
 import { Clock } from 'lucide-preact';
 import { Link } from '../app/router';
-import { formatMonthDay } from '../content/format';
+import { formatMonthDay, stripTags } from '../content/format';
 import type { Article } from '../content/model';
 import { articleHref } from './articleLink';
 
-/** A row of the quick-news timeline. The summary is shown as typed, its markup never interpreted. */
+/** A row of the quick-news timeline. The summary shows as text: its tags are removed, never interpreted. */
 export function QuickNewsItem({ article }: { article: Article }) {
+  const summary = stripTags(article.smalltext).trim();
   return (
     <Link
       to={articleHref(article.id, 'kuaixun')}
@@ -19,8 +20,8 @@ export function QuickNewsItem({ article }: { article: Article }) {
         <h3 class="visited-title line-clamp-2 text-[15px] font-medium leading-6 text-foreground">
           {article.title}
         </h3>
-        {article.smalltext ? (
-          <p class="mt-1 line-clamp-2 text-[13px] leading-5 text-muted-foreground">{article.smalltext}</p>
+        {summary ? (
+          <p class="mt-1 line-clamp-2 text-[13px] leading-5 text-muted-foreground">{summary}</p>
         ) : null}
         <div class="mt-1.5 flex items-center gap-1 text-xs text-muted-foreground">
           <Clock size={12} aria-hidden="true" />

@@ -8,7 +8,7 @@ export function feedCategory(classid: number): Category | undefined {
   return feedCategories.find((category) => category.classid === classid);
 }
 
-/** Whether pages follow `page`, by the answer's total page count (a number or decimal text). */
-export function morePagesAfter(page: number, totalpage: number | string | undefined): boolean {
-  return page < Number(totalpage);
+/** Whether pages follow `page`, by the answer's total page count. */
+export function morePagesAfter(page: number, totalpage: number): boolean {
+  return page < totalpage;
 }

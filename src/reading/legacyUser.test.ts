@@ -33,7 +33,12 @@ describe('fetchLegacyUserInfo', () => {
 
   it('reads the record of a JSON body even under a failure status', async () => {
     reply(JSON.stringify({ code: 1, data: [{ username: '周映川' }] }), 500);
-    expect(await fetchLegacyUserInfo('102')).toEqual({ username: '周映川', saytext: undefined });
+    expect(await fetchLegacyUserInfo('102')).toEqual({ username: '周映川', saytext: '' });
+  });
+
+  it('passes over rows that are no records and reads fields of the wrong type as text', async () => {
+    reply(JSON.stringify({ code: '1', data: [null, 3, 'x', { username: 7, saytext: ['简介'] }] }));
+    expect(await fetchLegacyUserInfo('5')).toEqual({ username: '7', saytext: '' });
   });
 
   it('fails on a body that is not JSON and on a network failure', async () => {

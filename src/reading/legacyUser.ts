@@ -1,4 +1,6 @@
 // The content API's user-information request, the author page's second source of a name and bio.
+import { asText } from '../content/format';
+import { fieldOf, recordsOf } from '../content/records';
 import { contentApiUrl } from '../content/settings';
 
 /** One user record of the content API; other fields are ignored. */
@@ -20,14 +22,10 @@ export async function fetchLegacyUserInfo(userid: string): Promise<LegacyUserInf
   ]);
   const response = await fetch(`${contentApiUrl}?${query.toString()}`);
   const body: unknown = await response.json();
-  if (typeof body !== 'object' || body === null) return null;
-  const { code, data } = body as { code?: unknown; data?: unknown };
-  if (Number(code) !== 1 || !Array.isArray(data) || data.length === 0) return null;
-  const first: unknown = data[0];
-  if (typeof first !== 'object' || first === null) return null;
-  const record = first as Record<string, unknown>;
-  return {
-    username: typeof record.username === 'string' ? record.username : undefined,
-    saytext: typeof record.saytext === 'string' ? record.saytext : undefined,
-  };
+  const code = fieldOf(body, 'code');
+  if (code !== 1 && code !== '1') return null;
+  // The first record; rows that are no records are passed over.
+  const [record] = recordsOf(fieldOf(body, 'data'));
+  if (!record) return null;
+  return { username: asText(record.username), saytext: asText(record.saytext) };
 }

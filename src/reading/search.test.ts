@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ArticleListQuery } from '../content/contentClient';
 import type { ArticleListResponse } from '../content/model';
 import { searchArticles } from './search';
-import { article, listAnswer } from './testArticles';
+import { article, listAnswer, malformedListAnswer } from './testArticles';
 
 const fetchArticleList = vi.hoisted(() => vi.fn<(query: ArticleListQuery) => Promise<ArticleListResponse>>());
 vi.mock('../content/contentClient', () => ({ fetchArticleList }));
@@ -41,6 +41,12 @@ describe('searchArticles', () => {
     feed(pages, () => 0, totalpage);
     expect(await searchArticles('ai')).toEqual([]);
     expect(pagesAsked()).toEqual(asked);
+  });
+
+  it('matches the records of a malformed page and skips the rest', async () => {
+    fetchArticleList.mockResolvedValue(malformedListAnswer([article(1, { smalltext: '关于AI' })]));
+    expect((await searchArticles('ai')).map((row) => row.id)).toEqual(['1']);
+    expect((await searchArticles('990')).map((row) => row.id)).toEqual(['99']);
   });
 
   it('gathers matches across pages until there are eight', async () => {

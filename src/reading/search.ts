@@ -2,6 +2,7 @@
 // paged through and filtered on the device.
 import { fetchArticleList } from '../content/contentClient';
 import type { Article } from '../content/model';
+import { readListPage } from '../content/records';
 
 export const searchPageSize = 50;
 export const searchMaxPages = 5;
@@ -13,14 +14,7 @@ export function searchNeedle(text: string): string {
 }
 
 export function matchesNeedle(article: Article, needle: string): boolean {
-  return (
-    String(article.title ?? '')
-      .toLowerCase()
-      .includes(needle) ||
-    String(article.smalltext ?? '')
-      .toLowerCase()
-      .includes(needle)
-  );
+  return article.title.toLowerCase().includes(needle) || article.smalltext.toLowerCase().includes(needle);
 }
 
 /** Up to eight articles whose title or summary holds `needle`, in feed order. A failed request fails it. */
@@ -28,10 +22,10 @@ export async function searchArticles(needle: string): Promise<Article[]> {
   const matches: Article[] = [];
   for (let page = 1; page <= searchMaxPages; page++) {
     const answer = await fetchArticleList({ page, pagesize: searchPageSize });
-    const list = answer.code === 1 ? answer.data?.list : undefined;
-    if (!Array.isArray(list) || list.length === 0) break;
-    for (const article of list) if (matchesNeedle(article, needle)) matches.push(article);
-    if (matches.length >= searchResultCount || page >= Number(answer.data?.totalpage)) break;
+    const found = readListPage(answer);
+    if (!found || found.rows === 0) break;
+    for (const article of found.articles) if (matchesNeedle(article, needle)) matches.push(article);
+    if (matches.length >= searchResultCount || page >= found.totalpage) break;
   }
   return matches.slice(0, searchResultCount);
 }

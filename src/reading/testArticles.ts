@@ -33,3 +33,28 @@ export function deferred<T>() {
   });
   return { promise, resolve, reject };
 }
+
+/**
+ * A list answer as a faulty server may send it: rows that are no records around the given articles, and one
+ * record (id 99, by author 101) whose fields all have the wrong type.
+ */
+export function malformedListAnswer(list: Article[], totalpage: unknown = 1): ArticleListResponse {
+  const odd = {
+    id: 99,
+    classid: { id: 5 },
+    title: 990,
+    smalltext: { html: '<p>x</p>' },
+    titlepic: ['/a.png'],
+    ispic: 1,
+    isgood: true,
+    firsttitle: null,
+    newstime: 1700000000,
+    onclick: { n: 1 },
+    userid: 101,
+    username: ['林'],
+  };
+  return {
+    code: 1,
+    data: { list: [null, 7, 'text', ['row'], odd, ...list], totalpage },
+  } as unknown as ArticleListResponse;
+}

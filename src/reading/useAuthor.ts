@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { userprofile } from '../account/operations';
 import { fetchArticleList } from '../content/contentClient';
 import type { Article } from '../content/model';
+import { readListPage } from '../content/records';
 import { fetchLegacyUserInfo } from './legacyUser';
 import { htmlToPlainText, isRealAvatarUrl } from './profileText';
 
@@ -85,11 +86,11 @@ export function useAuthorArticles(userid: string): AuthorArticles {
       fetchArticleList({ page, pagesize: authorPageSize })
         .then(
           (answer) => {
-            const list = answer.code === 1 ? answer.data?.list : undefined;
-            if (!Array.isArray(list)) return;
-            const own = list.filter((article) => String(article.userid) === userid);
+            const found = readListPage(answer);
+            if (!found) return;
+            const own = found.articles.filter((article) => article.userid === userid);
             live.current.page = page;
-            live.current.hasMore = page < Number(answer.data?.totalpage) && list.length > 0;
+            live.current.hasMore = page < found.totalpage && found.rows > 0;
             setArticles((previous) => (page === 1 ? own : [...previous, ...own]));
             setHasMore(live.current.hasMore);
           },

@@ -3,12 +3,16 @@
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { fetchArticleList } from '../content/contentClient';
 import { feedPageQuery, headlineQuery } from '../content/feedQueries';
-import type { Article, ArticleListResponse } from '../content/model';
+import type { Article } from '../content/model';
+import { readListPage } from '../content/records';
 import { morePagesAfter, recommendedTab } from './feedQuery';
 
 export interface FeedState {
   activeTab: number;
   articles: Article[];
+  /** The tab the shown rows came from: they link and draw as its rows, also under another tab whose first
+   * page failed. */
+  rowsTab: number;
   /** Page 1 of the active tab is under way: the list area shows a spinner. */
   loading: boolean;
   hasMore: boolean;
@@ -26,15 +30,11 @@ export interface Feed extends FeedState {
   refresh: () => void;
 }
 
-function listOf(answer: ArticleListResponse): Article[] | null {
-  if (answer.code !== 1) return null;
-  return Array.isArray(answer.data?.list) ? answer.data.list : [];
-}
-
 export function useFeed(startTab: number): Feed {
   const [state, setState] = useState<FeedState>(() => ({
     activeTab: startTab,
     articles: [],
+    rowsTab: startTab,
     loading: true,
     hasMore: true,
     loadingMore: false,
@@ -47,7 +47,8 @@ export function useFeed(startTab: number): Feed {
     tab: startTab,
     /** Bumped whenever the shown list is replaced by a tab change or a refresh: older answers are stale. */
     list: 0,
-    /** Last page of the active tab that was loaded; "加载更多" asks for the one after it. */
+    /** Last page of the active tab that was loaded; "加载更多" asks for the one after it, or for page 1 again
+     * while the shown rows are still another tab's. */
     page: 0,
     hasMore: true,
     loadingMore: false,
@@ -68,11 +69,11 @@ export function useFeed(startTab: number): Feed {
   }, []);
 
   const applyHeadline = useCallback(
-    (answer: ArticleListResponse, ticket: number) => {
-      const list = listOf(answer);
-      if (!list || ticket < live.current.headlineApplied) return false;
+    (answer: unknown, ticket: number) => {
+      const headline = readListPage(answer);
+      if (!headline || ticket < live.current.headlineApplied) return false;
       live.current.headlineApplied = ticket;
-      update({ headline: list[0] ?? null });
+      update({ headline: headline.articles[0] ?? null });
       return true;
     },
     [update],
@@ -89,18 +90,20 @@ export function useFeed(startTab: number): Feed {
         (answer) => {
           if (!current()) return;
           live.current.loadingMore = false;
-          const list = listOf(answer);
-          if (!list) {
+          const answered = readListPage(answer);
+          if (!answered) {
             update({ loading: false, loadingMore: false });
             return;
           }
+          const list = answered.articles;
           live.current.page = page;
-          live.current.hasMore = morePagesAfter(page, answer.data?.totalpage);
+          live.current.hasMore = morePagesAfter(page, answered.totalpage);
           const hasMore = live.current.hasMore;
           if (!live.current.mounted) return;
           setState((previous) => ({
             ...previous,
             articles: first ? list : [...previous.articles, ...list],
+            rowsTab: tab,
             hasMore,
             loading: false,
             loadingMore: false,
@@ -122,8 +125,9 @@ export function useFeed(startTab: number): Feed {
       if (classid === live.current.tab) return;
       live.current.tab = classid;
       live.current.list++;
-      // Back to page 1 of the new tab, also when that page then fails: "加载更多" still works from there.
-      live.current.page = 1;
+      // Nothing of the new tab is shown until its first page answers; should it fail, the rows shown stay
+      // the old tab's and "加载更多" asks for this page 1 again.
+      live.current.page = 0;
       live.current.loadingMore = false;
       update({ activeTab: classid, loadingMore: false });
       loadPage(classid, 1);
@@ -133,7 +137,7 @@ export function useFeed(startTab: number): Feed {
 
   const loadMore = useCallback(() => {
     const now = live.current;
-    if (now.loadingMore || !now.hasMore || now.page < 1) return;
+    if (now.loadingMore || !now.hasMore) return;
     loadPage(now.tab, now.page + 1);
   }, [loadPage]);
 
@@ -149,13 +153,19 @@ export function useFeed(startTab: number): Feed {
         ([answer, headline]) => {
           // A tab chosen meanwhile has its own load under way; this answer belongs to the old tab.
           if (live.current.tab !== tab || live.current.list !== ticket) return;
-          const list = listOf(answer);
-          if (list) {
+          const answered = readListPage(answer);
+          if (answered) {
             live.current.list++;
             live.current.page = 1;
             live.current.loadingMore = false;
-            live.current.hasMore = morePagesAfter(1, answer.data?.totalpage);
-            update({ articles: list, hasMore: live.current.hasMore, loading: false, loadingMore: false });
+            live.current.hasMore = morePagesAfter(1, answered.totalpage);
+            update({
+              articles: answered.articles,
+              rowsTab: tab,
+              hasMore: live.current.hasMore,
+              loading: false,
+              loadingMore: false,
+            });
           }
           if (headline) applyHeadline(headline.answer, headline.ticket);
         },
