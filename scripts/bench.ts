@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { measureNavigation, type NavigationFigure } from './benchNavigation.ts';
 import { benchRoutes } from './benchRoutes.ts';
 import { measureToolbox, type ToolboxFigure } from './benchToolbox.ts';
 import { chromiumPath } from './browserPath.ts';
@@ -117,6 +118,7 @@ const chrome = await chromeLauncher.launch({
 });
 const rows: string[] = [];
 let toolbox: ToolboxFigure[] = [];
+let navigation: NavigationFigure | null = null;
 let failed = false;
 try {
   for (const route of benchRoutes.filter((r) => !only || only.includes(r.name))) {
@@ -143,6 +145,7 @@ try {
     );
   }
   if (!only || only.includes('toolbox')) toolbox = await measureToolbox(appUrl);
+  if (!only || only.includes('navigation')) navigation = await measureNavigation(appUrl);
 } finally {
   await chrome.kill();
   if (server?.pid) process.kill(-server.pid);
@@ -159,5 +162,13 @@ if (toolbox.length) {
       `${figure.job.padEnd(30)} ${`${Math.round(figure.longestGapMs)} ms`.padStart(17)}   ${`${figure.doneMs} ms`.padStart(10)}   ${figure.result}`,
     );
   }
+}
+if (navigation) {
+  const over = navigation.medianMs > 150;
+  if (over) failed = true;
+  console.log(
+    `\ntap on a feed row to the article's text, in-app, no throttling: median ${Math.round(navigation.medianMs)} ms` +
+      ` (${navigation.samples.map(Math.round).join(', ')} ms; budget 150)${over ? '  over budget' : ''}`,
+  );
 }
 process.exitCode = failed ? 1 : 0;
