@@ -1,10 +1,11 @@
 import preact from '@preact/preset-vite';
 import tailwindcss from '@tailwindcss/vite';
 import { defineConfig } from 'vitest/config';
+import { securityPolicyPlugin } from './scripts/securityPolicy';
 import { startupPlugin } from './scripts/startupPlugin';
 
 export default defineConfig(() => ({
-  plugins: [preact(), tailwindcss(), startupPlugin()],
+  plugins: [preact(), tailwindcss(), startupPlugin(), securityPolicyPlugin()],
   build: {
     target: 'es2020',
     // The budget script reads the manifest to know which files a route needs.

@@ -71,11 +71,16 @@ describe('signing in and tokens', () => {
     expect(next.refresh_token).not.toBe(refresh);
     expect((await site.get('mod=app&act=me', bearer(next.access_token))).status).toBe(200);
 
+    // Renewed once more, the chain goes on; then the first refresh token comes again.
+    const later = (await site.post('refresh', { refresh_token: next.refresh_token })).body.data.tokens;
     const reused = await site.post('refresh', { refresh_token: refresh });
     expect(reused.status).toBe(401);
     expect(reused.body.code).toBe(0);
-    // The renewed pair is untouched by the failed reuse.
-    expect((await site.post('refresh', { refresh_token: next.refresh_token })).status).toBe(200);
+    // A copied token was used: every pair issued from it ends, while other sign-ins stay.
+    const other = await demo();
+    expect((await site.get('mod=app&act=me', bearer(later.access_token))).status).toBe(401);
+    expect((await site.post('refresh', { refresh_token: later.refresh_token })).status).toBe(401);
+    expect((await site.get('mod=app&act=me', bearer(other.access))).status).toBe(200);
   });
 
   it('ends the old access token when its pair is renewed, and on sign-out', async () => {
@@ -166,8 +171,11 @@ describe('registration and the account', () => {
     expect((await site.post('login', { username: '等审核', password: 'secret123' })).body.code).toBe(1);
   });
 
-  it('changes the password without ending the sign-in', async () => {
+  it('changes the password, keeping this sign-in and ending the other sign-ins of the account', async () => {
     const { access } = await demo();
+    const elsewhere = await demo();
+    const readerSignIn = await reader();
+    const { value: cookie } = (await site.control('POST', '/site-session', { username: 'demo' })).body;
     const wrong = await site.post(
       'passwordchange',
       { old_password: 'x', new_password: 'newpass88', new_password2: 'newpass88' },
@@ -187,6 +195,10 @@ describe('registration and the account', () => {
     );
     expect(ok.body.code).toBe(1);
     expect((await site.get('mod=app&act=me', bearer(access))).status).toBe(200);
+    expect((await site.get('mod=app&act=me', bearer(elsewhere.access))).status).toBe(401);
+    expect((await site.post('refresh', { refresh_token: elsewhere.refresh })).status).toBe(401);
+    expect((await site.post('ssoexchange', {}, { cookie: `site_auth=${cookie}` })).status).toBe(401);
+    expect((await site.get('mod=app&act=me', bearer(readerSignIn.access))).status).toBe(200);
     expect((await site.post('login', { username: 'demo', password: 'demo123456' })).status).toBe(401);
     expect((await site.post('login', { username: 'demo', password: 'newpass88' })).body.code).toBe(1);
   });

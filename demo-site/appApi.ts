@@ -24,6 +24,7 @@ import {
 import { articleRecord } from './contentApi.ts';
 import { boundedInt, envelope, idField, type JsonObject, Refusal, type Reply, textField } from './http.ts';
 import {
+  endOtherSessions,
   issueTokens,
   optionalUser,
   recordDevice,
@@ -188,7 +189,7 @@ const acts: Record<string, Act> = {
   passwordchange: {
     method: 'POST',
     run(site, call) {
-      const { user } = signedIn(site, call);
+      const { user, tokenId } = signedIn(site, call);
       const oldPassword = bodyText(call, 'old_password');
       const newPassword = bodyText(call, 'new_password');
       const repeated = bodyText(call, 'new_password2');
@@ -200,6 +201,8 @@ const acts: Record<string, Act> = {
       site.db
         .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
         .run(hashPassword(newPassword), user.id);
+      // Whoever knew the old password may be signed in elsewhere: only the device that changed it stays.
+      endOtherSessions(site, user.id, tokenId);
       return envelope(null, '密码修改成功');
     },
   },

@@ -1,9 +1,13 @@
 // Serves the built app (dist/) the way a static host would: real files as they are, every other
 // path answered with the app page so that deep links and reloads open the right route.
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { existsSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { createGzip } from 'node:zlib';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
+
+const gzipped = promisify(gzip);
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -22,10 +26,20 @@ const types: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-export function startAppServer(options: { dir: string; port: number; host?: string }): Promise<Server> {
+export interface AppServerOptions {
+  dir: string;
+  port: number;
+  host?: string;
+  /** Reads a served file; tests hand in one that fails. */
+  readFile?: (path: string) => Promise<Buffer>;
+}
+
+export function startAppServer(options: AppServerOptions): Promise<Server> {
   const root = resolve(options.dir);
   const indexFile = join(root, 'index.html');
-  const server = createServer((req, res) => {
+  const read = options.readFile ?? readFile;
+
+  const serve = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     let pathname = '/';
     try {
       pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://app').pathname);
@@ -36,17 +50,21 @@ export function startAppServer(options: { dir: string; port: number; host?: stri
     const candidate = normalize(join(root, pathname));
     const inside = candidate === root || candidate.startsWith(root + sep);
     let file = indexFile;
-    if (inside && existsSync(candidate) && statSync(candidate).isFile()) file = candidate;
+    if (inside && statSync(candidate, { throwIfNoEntry: false })?.isFile()) file = candidate;
     if (!existsSync(file)) {
       res.writeHead(503, { 'content-type': 'text/plain; charset=utf-8' });
       res.end('The app has not been built yet: run npm run build:demo');
       return;
     }
+    // Read before answering: a file removed while dist/ is rebuilt must give an error answer, not a
+    // half-sent one or an unhandled stream error that ends the whole demo site.
+    const content = await read(file);
     const hashed = /\/assets\//.test(file);
     const type = types[extname(file).toLowerCase()] ?? 'application/octet-stream';
     // Compress text the way a production static host does, so that measured transfer sizes are honest.
     const gzip =
       /text|json|javascript|svg/.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding']));
+    const body = gzip ? await gzipped(content) : content;
     res.writeHead(200, {
       'content-type': type,
       'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
@@ -54,13 +72,23 @@ export function startAppServer(options: { dir: string; port: number; host?: stri
       vary: 'accept-encoding',
       ...(gzip ? { 'content-encoding': 'gzip' } : {}),
     });
-    if (req.method === 'HEAD') {
-      res.end();
-      return;
-    }
-    const stream = createReadStream(file);
-    if (gzip) stream.pipe(createGzip()).pipe(res);
-    else stream.pipe(res);
+    res.end(req.method === 'HEAD' ? undefined : body);
+  };
+
+  const server = createServer((req, res) => {
+    serve(req, res).catch((error: unknown) => {
+      console.error(
+        'demo app server: could not serve',
+        req.url,
+        error instanceof Error ? error.message : error,
+      );
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
+      res.end('The file could not be read; try again once the build has finished');
+    });
   });
   return new Promise((done, fail) => {
     server.once('error', fail);

@@ -146,11 +146,37 @@ async function handle(state: DemoState, hooks: ControlHooks, req: IncomingMessag
   }
 }
 
+const loopbackHost = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/i;
+
+/**
+ * Why a request cannot be from a test, or null. Any page the developer has open can send requests here: a
+ * loopback Host stops pages reached by a rebound name, an Origin other than this port's own stops other
+ * pages' scripts, and a JSON body type makes a browser ask first, which this port never answers.
+ */
+export function forgedControlRequest(req: IncomingMessage): string | null {
+  const host = req.headers.host ?? '';
+  if (!loopbackHost.test(host)) return 'the control port answers only requests to a loopback host';
+  const origin = req.headers.origin;
+  if (origin !== undefined && origin.toLowerCase() !== `http://${host.toLowerCase()}`) {
+    return 'the control port answers no requests from web pages';
+  }
+  const method = req.method ?? 'GET';
+  const type = String(req.headers['content-type'] ?? '')
+    .split(';')[0]
+    .trim()
+    .toLowerCase();
+  if (method !== 'GET' && method !== 'HEAD' && type !== 'application/json') {
+    return 'the control port takes only JSON bodies (Content-Type: application/json)';
+  }
+  return null;
+}
+
 export function createControlHandler(state: DemoState, hooks: ControlHooks) {
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     let reply: Reply;
     try {
-      reply = await handle(state, hooks, req);
+      const forged = forgedControlRequest(req);
+      reply = forged ? jsonReply(403, { error: forged }) : await handle(state, hooks, req);
     } catch (error) {
       reply =
         error instanceof Refusal

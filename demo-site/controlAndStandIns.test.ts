@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { request } from 'node:http';
 import { runInNewContext } from 'node:vm';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { entrepreneurCount } from './seedFacts.ts';
@@ -15,6 +16,28 @@ afterEach(async () => {
 });
 
 const list = 'mod=news&act=list&classid=0&page=1&pagesize=15';
+
+/** A request with exactly these headers (fetch would set Host and Origin by itself). */
+function rawRequest(
+  port: string,
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body: string,
+): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, method, path, headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk) => {
+        text += chunk;
+      });
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
 
 describe('faults', () => {
   it.each([
@@ -134,6 +157,36 @@ describe('control port', () => {
     ).toBe(before + 1);
   });
 
+  it.each([
+    ['a text body', { 'content-type': 'text/plain' }],
+    ['a form body', { 'content-type': 'application/x-www-form-urlencoded' }],
+    ['no body type', {}],
+    ['a foreign Origin', { 'content-type': 'application/json', origin: 'http://evil.example' }],
+    ['the app’s Origin', { 'content-type': 'application/json', origin: 'http://localhost:4173' }],
+    ['a foreign Host', { 'content-type': 'application/json', host: 'evil.example' }],
+    ['a rebound name', { 'content-type': 'application/json', host: 'evil.example:8789' }],
+  ])('refuses a request with %s, also for a sign-in cookie', async (_case, headers) => {
+    const { port } = new URL(site.controlUrl);
+    const forged = await rawRequest(port, 'POST', '/site-session', headers, '{"username":"demo"}');
+    expect(forged.status).toBe(403);
+    expect(forged.body).not.toContain('value');
+    const reset = await rawRequest(port, 'POST', '/reset', headers, '{}');
+    expect(reset.status).toBe(403);
+  });
+
+  it('answers a test with a loopback Host and a JSON body', async () => {
+    const { port } = new URL(site.controlUrl);
+    for (const host of [`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`]) {
+      const json = { 'content-type': 'application/json; charset=utf-8', host };
+      const session = await rawRequest(port, 'POST', '/site-session', json, '{"username":"demo"}');
+      expect(session.status).toBe(200);
+      expect(JSON.parse(session.body).value).toMatch(/^ss_/);
+      expect((await rawRequest(port, 'GET', '/health', { host }, '')).status).toBe(200);
+    }
+    const ownOrigin = { 'content-type': 'application/json', origin: site.controlUrl };
+    expect((await rawRequest(port, 'POST', '/reset', ownOrigin, '')).status).toBe(200);
+  });
+
   it('logs requests without keeping tokens', async () => {
     const since = Date.now();
     await site.get('mod=app&act=me', { authorization: 'Bearer at_secret-value', 'x-device-id': 'dev-log' });
@@ -224,10 +277,14 @@ describe('pictures', () => {
 });
 
 describe('WeChat SDK stand-in', () => {
-  async function runSdk(pageUrl: string) {
+  async function runSdk(pageUrl: string, browser: { userAgent: string; entry: string } | null = null) {
     const window: Record<string, unknown> = {};
     runInNewContext(wechatSdkScript, {
       window,
+      ...(browser && {
+        navigator: { userAgent: browser.userAgent, maxTouchPoints: 5 },
+        performance: { getEntriesByType: () => [{ name: browser.entry }] },
+      }),
       document: { currentScript: { src: `${site.apiUrl}/wechat/jweixin-1.6.0.js` } },
       location: { href: pageUrl },
       fetch,
@@ -290,6 +347,23 @@ describe('WeChat SDK stand-in', () => {
     expect(await configure(await runSdk('http://localhost:4173/a'), signature)).toEqual({
       errMsg: 'config:fail, permission denied',
     });
+  });
+
+  it.each([
+    ['Android', 'Mozilla/5.0 (Linux; Android 14) MicroMessenger/8.0.50', '/article/1001'],
+    ['iOS', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) MicroMessenger/8.0.50', '/?cat=2'],
+  ])('on %s accepts only the signature of %s', async (_name, userAgent, signed) => {
+    const browser = { userAgent, entry: 'http://localhost:4173/?cat=2#top' };
+    const signatureOf = async (path: string) =>
+      (await site.get(`mod=app&act=wechatsign&url=${encodeURIComponent(`http://localhost:4173${path}`)}`))
+        .body.data;
+    for (const path of ['/article/1001', '/?cat=2']) {
+      const answer = await configure(
+        await runSdk('http://localhost:4173/article/1001#c', browser),
+        await signatureOf(path),
+      );
+      expect(answer).toEqual(path === signed ? 'ready' : { errMsg: 'config:invalid signature' });
+    }
   });
 });
 

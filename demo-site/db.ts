@@ -85,7 +85,8 @@ CREATE TABLE IF NOT EXISTS tokens (
   access_expires INTEGER NOT NULL,                -- epoch milliseconds
   refresh_expires INTEGER NOT NULL,
   revoked INTEGER NOT NULL DEFAULT 0,             -- 1 once the pair was renewed or signed out
-  created INTEGER NOT NULL
+  created INTEGER NOT NULL,
+  parent_id INTEGER                               -- the pair whose refresh token was renewed into this one
 );
 CREATE TABLE IF NOT EXISTS devices (
   device_id TEXT PRIMARY KEY,
@@ -106,6 +107,11 @@ export function openDatabase(path: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(schema);
+  // A database file made before pairs remembered where they came from.
+  const columns = db.prepare('PRAGMA table_info(tokens)').all() as Array<{ name: string }>;
+  if (!columns.some((column) => column.name === 'parent_id')) {
+    db.exec('ALTER TABLE tokens ADD COLUMN parent_id INTEGER');
+  }
   return db;
 }
 

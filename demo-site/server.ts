@@ -24,6 +24,8 @@ export interface DemoSiteOptions {
   appPort?: number | null;
   /** Folder of the built app. Default dist/ of the project. */
   appDir?: string;
+  /** Reads the built app's files; tests hand in one that fails. */
+  readAppFile?: (path: string) => Promise<Buffer>;
   /** SQLite file, or ':memory:'. A database without content is seeded. Default ':memory:'. */
   dbPath?: string;
   accessTokenTtlSeconds?: number;
@@ -146,10 +148,11 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     if (options.appPort !== undefined && options.appPort !== null) {
       const dir = options.appDir ?? new URL('../dist/', import.meta.url).pathname;
       if (!existsSync(dir)) console.warn(`demo site: ${dir} does not exist yet; run npm run build:demo`);
-      const app = await startAppServer({ dir, port: options.appPort, host: '127.0.0.1' });
+      const readFile = options.readAppFile;
+      const app = await startAppServer({ dir, port: options.appPort, host: '127.0.0.1', readFile });
       servers.push(app);
       const appPort = (app.address() as AddressInfo).port;
-      const app6 = await startAppServer({ dir, port: appPort, host: '::1' }).catch(() => null);
+      const app6 = await startAppServer({ dir, port: appPort, host: '::1', readFile }).catch(() => null);
       if (app6) servers.push(app6);
       appUrl = `http://localhost:${appPort}`;
       // The app's own origin may always call the site, also when it runs on another port.

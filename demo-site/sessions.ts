@@ -14,14 +14,19 @@ export interface TokenPair {
   expires_in: number;
 }
 
-export function issueTokens(site: Site, userId: number, deviceId: string): TokenPair {
+export function issueTokens(
+  site: Site,
+  userId: number,
+  deviceId: string,
+  parentId: number | null = null,
+): TokenPair {
   const access = newToken('at_');
   const refresh = newToken('rt_');
   const now = site.now();
   const { accessTokenTtlSeconds, refreshTokenTtlSeconds } = site.settings();
   site.db
     .prepare(
-      'INSERT INTO tokens (user_id, device_id, access_hash, refresh_hash, access_expires, refresh_expires, created) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO tokens (user_id, device_id, access_hash, refresh_hash, access_expires, refresh_expires, created, parent_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     )
     .run(
       userId,
@@ -31,6 +36,7 @@ export function issueTokens(site: Site, userId: number, deviceId: string): Token
       now + accessTokenTtlSeconds * 1000,
       now + refreshTokenTtlSeconds * 1000,
       now,
+      parentId,
     );
   recordDevice(site, deviceId, userId);
   return {
@@ -70,7 +76,23 @@ export function requireUser(site: Site, req: IncomingMessage): Signed {
   return signed;
 }
 
-/** Renews a pair: the refresh token works once, and the old access token stops working with it. */
+/** Ends every pair renewed, directly or further on, from the given one. */
+function revokeDescendants(site: Site, tokenId: number): void {
+  site.db
+    .prepare(
+      `WITH RECURSIVE family(id) AS (
+         SELECT id FROM tokens WHERE parent_id = ?
+         UNION SELECT tokens.id FROM tokens JOIN family ON tokens.parent_id = family.id)
+       UPDATE tokens SET revoked = 1 WHERE id IN family`,
+    )
+    .run(tokenId);
+}
+
+/**
+ * Renews a pair: the refresh token works once, and the old access token stops working with it. A used
+ * refresh token that comes again was copied: whoever holds the pair issued from it may be the thief, so
+ * that pair ends too.
+ */
 export function renewTokens(
   site: Site,
   refreshToken: string,
@@ -82,17 +104,27 @@ export function renewTokens(
     | { id: number; user_id: number; device_id: string; refresh_expires: number; revoked: number }
     | undefined;
   if (!row) throw new Refusal(401, '刷新令牌无效，请重新登录');
-  if (row.revoked) throw new Refusal(401, '刷新令牌已失效，请重新登录');
+  const replayed = () => {
+    revokeDescendants(site, row.id);
+    return new Refusal(401, '刷新令牌已失效，请重新登录');
+  };
+  if (row.revoked) throw replayed();
   if (row.refresh_expires <= site.now()) throw new Refusal(401, '登录已过期，请重新登录');
   const user = userById(site, row.user_id);
   if (user?.status !== 'active') throw new Refusal(401, '账号不可用，请重新登录');
   const claimed = site.db.prepare('UPDATE tokens SET revoked = 1 WHERE id = ? AND revoked = 0').run(row.id);
-  if (!claimed.changes) throw new Refusal(401, '刷新令牌已失效，请重新登录');
-  return { tokens: issueTokens(site, user.id, deviceId || row.device_id), user };
+  if (!claimed.changes) throw replayed();
+  return { tokens: issueTokens(site, user.id, deviceId || row.device_id, row.id), user };
 }
 
 export function revokeToken(site: Site, tokenId: number): void {
   site.db.prepare('UPDATE tokens SET revoked = 1 WHERE id = ?').run(tokenId);
+}
+
+/** Ends every sign-in of the account, on apps and on the site's pages, except the pair `keepTokenId`. */
+export function endOtherSessions(site: Site, userId: number, keepTokenId: number | null): void {
+  site.db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ? AND id IS NOT ?').run(userId, keepTokenId);
+  site.db.prepare('DELETE FROM site_sessions WHERE user_id = ?').run(userId);
 }
 
 /** Ends every access token now (the refresh tokens stay valid): the control port's way to force a 401. */

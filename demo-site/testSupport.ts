@@ -51,9 +51,9 @@ export async function startTestSite(options: DemoSiteOptions = {}): Promise<Test
     answer(
       await fetch(`${site.controlUrl}${path}`, {
         method,
-        ...(body === undefined
+        ...(method === 'GET'
           ? {}
-          : { body: JSON.stringify(body), headers: { 'content-type': 'application/json' } }),
+          : { body: JSON.stringify(body ?? {}), headers: { 'content-type': 'application/json' } }),
       }),
     );
   const login = async (username: string, password: string, deviceId = 'test-device') => {

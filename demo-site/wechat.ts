@@ -33,10 +33,14 @@ export interface ShareRecord {
   at: number;
 }
 
-/** The SDK stand-in. It defines `wx` once per page and reports each call back to the demo site. */
+/**
+ * The SDK stand-in. It defines `wx` once per page and reports each call back to the demo site. Like
+ * WeChat, it checks the signature against the current address on Android and against the address the
+ * page was first loaded with on iOS, chosen by the user agent.
+ */
 export const wechatSdkScript = `/* WeChat JS-SDK stand-in of the Lumora demo site. */
 (function () {
-  if (window.wx) return;
+  if (window.wx && typeof window.wx.config === 'function') return;
   var script = document.currentScript;
   var origin = script && script.src ? new URL(script.src).origin : 'http://localhost:8787';
   var log = (window.__wxLog = []);
@@ -65,6 +69,15 @@ export const wechatSdkScript = `/* WeChat JS-SDK stand-in of the Lumora demo sit
     var entry = { call: call, args: plain(args), page: location.href, at: Date.now() };
     log.push(entry);
     post('/wechat/log', entry).catch(function () {});
+  }
+  function signedAddress() {
+    var agent = typeof navigator === 'undefined' ? '' : navigator.userAgent || '';
+    var ios = /iPhone|iPad|iPod/i.test(agent) || (/Macintosh/i.test(agent) && navigator.maxTouchPoints > 1);
+    var entries = ios && typeof performance !== 'undefined' && performance.getEntriesByType
+      ? performance.getEntriesByType('navigation')
+      : [];
+    var address = entries.length && entries[0].name ? entries[0].name : location.href;
+    return address.split('#')[0];
   }
   function later(fn, arg) {
     setTimeout(function () { fn(arg); }, 0);
@@ -96,7 +109,7 @@ export const wechatSdkScript = `/* WeChat JS-SDK stand-in of the Lumora demo sit
         timestamp: options.timestamp,
         nonceStr: options.nonceStr,
         signature: options.signature,
-        url: location.href.split('#')[0],
+        url: signedAddress(),
       })
         .then(function (response) { return response.json(); })
         .then(function (answer) {

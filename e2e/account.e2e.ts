@@ -41,6 +41,22 @@ test.beforeEach(async ({ request }) => {
   await control(request, '/reset');
 });
 
+// Some tests change the seeded accounts; the files after this one start from the seed again.
+test.afterAll(async ({ request }) => {
+  await control(request, '/reset');
+});
+
+/** Calls the site's app API as another device of the user would, without the browser. */
+async function otherDevice(request: APIRequestContext, act: string, body: object, access?: string) {
+  const answer = await request.post(`http://localhost:8787/ecmsapi/index.php?mod=app&act=${act}`, {
+    data: body,
+    headers: { 'x-device-id': 'other-phone', ...(access ? { authorization: `Bearer ${access}` } : {}) },
+  });
+  const envelope = await answer.json();
+  expect(envelope.code, `${act} on the other device`).toBe(1);
+  return envelope.data;
+}
+
 test('registers a new account, then signs in with it after signing out', async ({ page }) => {
   await page.goto('/login');
   const entries = await page.evaluate(() => history.length);
@@ -176,4 +192,32 @@ test('an expired access token is renewed without the user noticing, once for cal
   // The renewed pair also restores the user on the next start.
   await page.reload();
   await expect(profileItem(page)).toHaveText(`${demoNotices.unread}我的`);
+});
+
+test('signed out by a password change on another device, the comment draft stays and the reason is shown', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, demoAccount);
+  await page.getByRole('navigation').getByRole('button', { name: '首页' }).click();
+  await page.locator('main a[href^="/article/"]').first().click();
+  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+  await page.getByRole('button', { name: '说点什么…' }).click();
+  const field = page.getByPlaceholder('说点什么吧…');
+  await field.fill('写了很久的一条评论\n第二行');
+
+  // Meanwhile the password is changed on the user's other phone, which ends this sign-in.
+  const other = await otherDevice(request, 'login', demoAccount);
+  await otherDevice(
+    request,
+    'passwordchange',
+    { old_password: demoAccount.password, new_password: 'changed-88', new_password2: 'changed-88' },
+    other.tokens.access_token,
+  );
+
+  await page.getByRole('button', { name: '发布' }).click();
+  await expect(page.locator('[data-sonner-toast][data-type="error"]')).toHaveText(/登录状态无效，请重新登录/);
+  await expect(field).toHaveValue('写了很久的一条评论\n第二行');
+  await expect(page.getByRole('button', { name: '发布' })).toBeEnabled();
+  expect(await storedAccessToken(page)).toBeNull();
 });

@@ -1,9 +1,7 @@
-import { createRequire } from 'node:module';
 import { expect, type Page, test } from '@playwright/test';
 import { articleIds } from '../demo-site/seedFacts.ts';
 import { nativeCalls, startAsNativeApp } from './nativeShell.ts';
-
-const jsqrPath = createRequire(import.meta.url).resolve('jsqr');
+import { readPosterImage } from './posterImage.ts';
 
 interface PosterReading {
   width: number;
@@ -13,31 +11,11 @@ interface PosterReading {
   coverPixel: number[];
 }
 
-/** Decodes the shown poster in the page: its size, its QR code and a pixel of the cover box. */
+/** Decodes the shown poster: its size, its QR code and a pixel of the cover box. */
 async function readPoster(page: Page): Promise<PosterReading> {
-  await page.addScriptTag({ path: jsqrPath });
-  return page.evaluate(async () => {
-    const img = document.querySelector<HTMLImageElement>('img[alt="文章分享海报"]');
-    if (!img) throw new Error('no poster');
-    await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = img.naturalWidth;
-    canvas.height = img.naturalHeight;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no context');
-    context.drawImage(img, 0, 0);
-    const data = context.getImageData(0, 0, canvas.width, canvas.height);
-    const decode = (
-      window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null }
-    ).jsQR;
-    const pixel = context.getImageData(120, 200, 1, 1).data;
-    return {
-      width: canvas.width,
-      height: canvas.height,
-      qr: decode(data.data, data.width, data.height)?.data ?? null,
-      coverPixel: [pixel[0], pixel[1], pixel[2]],
-    };
-  });
+  const src = await page.getByRole('img', { name: '文章分享海报' }).getAttribute('src');
+  const { pixels, ...reading } = await readPosterImage(page, src ?? '', [[120, 200]]);
+  return { ...reading, coverPixel: pixels[0] };
 }
 
 async function drawPoster(page: Page, id: number): Promise<number> {

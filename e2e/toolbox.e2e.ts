@@ -13,6 +13,9 @@ test('the hub walks every category, and a copied output lands on the clipboard',
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: 'http://localhost:4173' });
   await page.goto('/tools');
   await expect(page.getByRole('heading', { name: '灵匣 Tool' })).toBeVisible();
+  // The header's back button has the size of the app's other back buttons.
+  const back = await page.getByRole('button', { name: '返回' }).boundingBox();
+  expect([back?.width, back?.height]).toEqual([48, 48]);
   await expect(page.getByText('数智派工具箱')).toBeVisible();
   await expect(page.getByText('12 个可用')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'JSON 整理', level: 2 })).toBeVisible();
@@ -32,6 +35,10 @@ test('the hub walks every category, and a copied output lands on the clipboard',
     await expect(tiles(page)).toHaveCount(available);
     if (planned) await expect(page.getByText(`${planned} 个方向`)).toBeVisible();
     else await expect(page.getByText('待接入')).toHaveCount(0);
+    // A chip or tile colour still in transition reads as low contrast.
+    await page.evaluate(() =>
+      Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+    );
     const { violations } = await new AxeBuilder({ page }).include('main').analyze();
     expect(
       violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
@@ -53,6 +60,10 @@ test('the hub walks every category, and a copied output lands on the clipboard',
     await tiles(page).filter({ hasText: title }).click();
     await expect(page.getByRole('heading', { name: title, level: 2 })).toBeVisible();
     await expect(output(page)).toHaveText(expected);
+    // A chip or tile colour still in transition reads as low contrast.
+    await page.evaluate(() =>
+      Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+    );
     const { violations } = await new AxeBuilder({ page }).include('main').analyze();
     expect(
       violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
@@ -106,10 +117,24 @@ test('formatting a large JSON document does not freeze the page, and copies in f
     // Paste a document of over 1 MB into the field, as a user would.
     const length = await pasteLargeJson(page);
     expect(length).toBeGreaterThan(1_000_000);
-    await expect(page.getByText(/^结果较长/)).toBeVisible({ timeout: 10_000 });
+    await expect(output(page).getByText('"id": 17999,')).toBeAttached({ timeout: 10_000 });
   });
   expect(gap).toBeLessThan(1000);
   await expect(output(page)).toContainText('{\n  "items": [\n    {\n      "id": 0,');
+  // The whole output can be read to its end.
+  await output(page).scrollIntoViewIfNeeded();
+  await output(page).evaluate((area) => {
+    area.scrollTop = area.scrollHeight;
+  });
+  await expect
+    .poll(() =>
+      output(page).evaluate((area) => {
+        area.scrollTop = area.scrollHeight;
+        return area.scrollTop + area.clientHeight >= area.scrollHeight - 1;
+      }),
+    )
+    .toBe(true);
+  await expect(output(page).getByText('"id": 17999,')).toBeInViewport();
 
   await page.getByRole('button', { name: '复制' }).click();
   await expect(page.getByText('已复制')).toBeVisible();

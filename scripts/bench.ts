@@ -1,7 +1,7 @@
 // Lighthouse (mobile defaults, simulated throttling) on the pages of benchRoutes against the running app,
 // plus, for the first-screen pages, the same page as static HTML (rendered, scripts removed) to compare
 // the largest contentful paint with. Starts the demo site itself when nothing answers on the app port.
-//   npm run bench [-- --runs 3] [--only home,article,toolbox]
+//   npm run bench [-- --runs 3] [--only home,article,toolbox,poster]
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,6 +9,7 @@ import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { measureNavigation, type NavigationFigure } from './benchNavigation.ts';
+import { measureQuotePoster, type PosterFigure } from './benchQuotePoster.ts';
 import { benchRoutes } from './benchRoutes.ts';
 import { measureToolbox, type ToolboxFigure } from './benchToolbox.ts';
 import { chromiumPath } from './browserPath.ts';
@@ -119,6 +120,7 @@ const chrome = await chromeLauncher.launch({
 const rows: string[] = [];
 let toolbox: ToolboxFigure[] = [];
 let navigation: NavigationFigure | null = null;
+let poster: PosterFigure | null = null;
 let failed = false;
 try {
   for (const route of benchRoutes.filter((r) => !only || only.includes(r.name))) {
@@ -146,6 +148,7 @@ try {
   }
   if (!only || only.includes('toolbox')) toolbox = await measureToolbox(appUrl);
   if (!only || only.includes('navigation')) navigation = await measureNavigation(appUrl);
+  if (!only || only.includes('poster')) poster = await measureQuotePoster(appUrl);
 } finally {
   await chrome.kill();
   if (server?.pid) process.kill(-server.pid);
@@ -157,9 +160,10 @@ if (toolbox.length) {
   // A frame gap far above 100 ms would be a frozen page; the long jobs run in a worker.
   console.log('\ntoolbox job                     longest frame gap   done after   result');
   for (const figure of toolbox) {
-    if (figure.longestGapMs > 500) failed = true;
+    const over = figure.longestGapMs > (figure.budgetMs ?? 500);
+    if (over) failed = true;
     console.log(
-      `${figure.job.padEnd(30)} ${`${Math.round(figure.longestGapMs)} ms`.padStart(17)}   ${`${figure.doneMs} ms`.padStart(10)}   ${figure.result}`,
+      `${figure.job.padEnd(30)} ${`${Math.round(figure.longestGapMs)} ms`.padStart(17)}   ${`${figure.doneMs} ms`.padStart(10)}   ${figure.result}${over ? '  over budget' : ''}`,
     );
   }
 }
@@ -169,6 +173,11 @@ if (navigation) {
   console.log(
     `\ntap on a feed row to the article's text, in-app, no throttling: median ${Math.round(navigation.medianMs)} ms` +
       ` (${navigation.samples.map(Math.round).join(', ')} ms; budget 150)${over ? '  over budget' : ''}`,
+  );
+}
+if (poster) {
+  console.log(
+    `\nquote poster (tap to shown, ${poster.drawings} quotes): median ${poster.medianMs} ms, longest ${poster.maxMs} ms`,
   );
 }
 process.exitCode = failed ? 1 : 0;

@@ -15,4 +15,5 @@ export const benchRoutes: BenchRoute[] = [
   { name: 'search', path: '/search?q=AI', ready: '搜索' },
   { name: 'author', path: '/user/101?name=%E6%9E%97%E7%9F%A5%E8%BF%9C', ready: 'TA的文章' },
   { name: 'agreement', path: '/agreement', ready: '栖知用户协议' },
+  { name: 'shiyan', path: '/shiyan', ready: '看看其他企业家' },
 ];

@@ -1,7 +1,9 @@
 // The toolbox's long jobs in a real browser: how long the main thread goes without a frame while a 1 MB
-// JSON document is formatted and while a pattern runs over 100 KB of text.
+// JSON document is formatted, while a pattern runs over 100 KB of text and while a 12-megapixel photo
+// is compressed to WebP.
 import { chromium, type Page } from '@playwright/test';
 import { longestFrameGap, pasteLargeJson } from '../e2e/frameGap.ts';
+import { generatedJpeg } from '../e2e/pictures.ts';
 import { chromiumPath } from './browserPath.ts';
 
 export interface ToolboxFigure {
@@ -9,6 +11,8 @@ export interface ToolboxFigure {
   longestGapMs: number;
   doneMs: number;
   result: string;
+  /** Longest frame gap allowed, when the job has a budget of its own. */
+  budgetMs?: number;
 }
 
 const output = (page: Page) => page.getByTestId('tool-output');
@@ -36,7 +40,8 @@ export async function measureToolbox(appUrl: string): Promise<ToolboxFigure[]> {
     await output(page).waitFor();
     const json = await timed(page, async () => {
       await pasteLargeJson(page);
-      await page.getByText(/^结果较长/).waitFor({ timeout: 15_000 });
+      // Done once the last item's line is in the shown output.
+      await output(page).getByText('"id": 17999,').waitFor({ state: 'attached', timeout: 15_000 });
       return 'formatted';
     });
     figures.push({
@@ -72,6 +77,26 @@ export async function measureToolbox(appUrl: string): Promise<ToolboxFigure[]> {
       longestGapMs: runaway.gap,
       doneMs: runaway.ms,
       result: runaway.result,
+    });
+
+    await page.getByRole('navigation', { name: '工具分类' }).getByRole('button', { name: '图像类' }).click();
+    await tile(page, '图片压缩').click();
+    const jpeg = await generatedJpeg(page, 4000, 3000);
+    const image = await timed(page, async () => {
+      await page
+        .locator('input[type=file]')
+        .setInputFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+      await output(page)
+        .getByText(/^输出：.+，1600 x 1200$/m)
+        .waitFor({ timeout: 30_000 });
+      return `${(jpeg.length / 1_048_576).toFixed(1)} MB JPEG → WebP`;
+    });
+    figures.push({
+      job: 'WebP of a 4000 x 3000 JPEG',
+      longestGapMs: image.gap,
+      doneMs: image.ms,
+      result: image.result,
+      budgetMs: 200,
     });
   } finally {
     await browser.close();

@@ -17,6 +17,12 @@ const budgets: RouteBudget[] = [
   { route: '/article/:id', page: 'src/article/ArticlePage.tsx', budget: 75 * 1024 },
 ];
 
+// Pages and parts that load when first used; none of their files may ride along with a first screen.
+const onDemand = ['src/quotes/QuotesPage.tsx', 'src/poster/quotePoster.ts'];
+const onDemandFiles = new Map(
+  onDemand.filter((key) => key in manifest).map((key) => [manifest[key].file, key] as const),
+);
+
 let over = false;
 console.log('route            gzip JS+CSS   budget     files');
 for (const budget of budgets) {
@@ -26,6 +32,12 @@ for (const budget of budgets) {
   console.log(
     `${report.route.padEnd(16)} ${kb(report.bytes).padStart(10)}   ${kb(report.budget).padStart(8)}   ${report.files.length}${note}`,
   );
+  for (const file of report.files) {
+    const key = onDemandFiles.get(file);
+    if (!key) continue;
+    over = true;
+    console.error(`  ${key} is loaded with ${report.route}; it should load on demand`);
+  }
   if (report.bytes > report.budget) {
     over = true;
     console.error(`  over budget: ${report.files.join(', ')}`);

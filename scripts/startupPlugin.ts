@@ -17,15 +17,17 @@ const routeChunks: RouteChunk[] = [
   { path: /^\/user\/[^/]+\/?$/i, module: 'src/reading/AuthorPage.tsx' },
   { path: /^\/discover\/?$/i, module: 'src/reading/DiscoverPage.tsx' },
   { path: /^\/search\/?$/i, module: 'src/reading/SearchPage.tsx' },
+  { path: /^\/shiyan\/?$/i, module: 'src/quotes/QuotesPage.tsx' },
   { path: /^\/tools\/?$/i, module: 'src/toolbox/ToolboxPage.tsx' },
   { path: /^\/login\/?$/i, module: 'src/usercenter/LoginPage.tsx' },
   { path: /^\/agreement\/?$/i, module: 'src/app/AgreementPage.tsx' },
 ];
 
-function originOf(url: string | undefined): string | null {
+export function originOf(url: string | undefined): string | null {
   if (!url) return null;
   try {
-    return new URL(url).origin;
+    const { origin } = new URL(url);
+    return origin === 'null' ? null : origin;
   } catch {
     return null;
   }

@@ -70,6 +70,21 @@ describe('start-up restore', () => {
     expect(localStorage.getItem('lumora-access-token')).toBe('site-acc');
   });
 
+  it.each<[string, boolean, Answer]>([
+    ['without network on the web', false, new TypeError('Failed to fetch')],
+    ['without network in the native app', true, new TypeError('Failed to fetch')],
+    ['with a failing server', false, refusal('服务器错误', 502)],
+    ['with an unreadable answer', false, { status: 200, text: '<html>登录 Wi-Fi</html>' }],
+  ])('%s keeps the stored tokens and asks nothing else', async (_name, native, answer) => {
+    shell.native = native;
+    saveTokens(pair('old'));
+    const sent = start(() => answer);
+    await settle();
+    expect(sent.map((r) => r.act)).toEqual(['me']);
+    expect(who()).toBe('未登录');
+    expect(localStorage.getItem('lumora-refresh-token')).toBe('old-ref');
+  });
+
   it('in the native app without tokens sends no request at all', async () => {
     shell.native = true;
     const sent = start(() => jsonAnswer({ tokens: pair('site'), user: { username: 'x' } }));

@@ -4,7 +4,7 @@ import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { isNativeApp } from '../platform/native';
 import type { User } from './operations';
 import * as account from './operations';
-import { clearTokens, hasTokens, saveTokens } from './transport';
+import { clearTokens, hasTokens, isRefusal, saveTokens } from './transport';
 
 export interface AuthValue {
   user: User | null;
@@ -18,7 +18,8 @@ export interface AuthValue {
 const AuthContext = createContext<AuthValue | null>(null);
 
 /**
- * The start-up restore: stored tokens first, else (on the web) the site's sign-in cookie. `superseded`
+ * The start-up restore: stored tokens first, else (on the web) the site's sign-in cookie. Stored tokens
+ * are dropped only when the server refused them. `superseded`
  * tells whether a sign-in or sign-out has completed meanwhile; from then on the restore touches nothing,
  * so a late answer can neither replace the new user nor clear the tokens that sign-in stored.
  */
@@ -26,8 +27,10 @@ export async function restoreUser(superseded: () => boolean): Promise<User | nul
   if (hasTokens()) {
     try {
       return await account.me();
-    } catch {
-      if (superseded()) return null;
+    } catch (error) {
+      // Offline or with a failing server the stored pair may still be good: keep it for the next start
+      // (in the native app it outlives restarts) and ask nothing else, since the exchange would clear it.
+      if (superseded() || !(isRefusal(error) && error.status === 401)) return null;
       clearTokens();
     }
   }

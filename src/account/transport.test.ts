@@ -223,13 +223,8 @@ describe('authedRequest after a 401', () => {
       (request) => refusal(request.act === 'refresh' ? '刷新令牌无效' : '登录已过期', 401),
     ],
     [
-      'a renewal answer without tokens',
-      (request) => (request.act === 'refresh' ? jsonAnswer({}) : refusal('登录已过期', 401)),
-    ],
-    [
-      'a renewal without network',
-      (request) =>
-        request.act === 'refresh' ? new TypeError('Failed to fetch') : refusal('登录已过期', 401),
+      'a renewal refused with HTTP 200',
+      (request) => (request.act === 'refresh' ? refusal('刷新令牌已失效', 200) : refusal('登录已过期', 401)),
     ],
   ])('%s clears both tokens and raises the first 401', async (_name, handler) => {
     fakeFetch(handler);
@@ -237,6 +232,43 @@ describe('authedRequest after a 401', () => {
     expect(error).toBeInstanceOf(AppApiError);
     expect(error).toMatchObject({ message: '登录已过期', status: 401 });
     expect(stored()).toEqual([null, null]);
+  });
+
+  const renewed = jsonAnswer({ tokens: { access_token: 'new-acc', refresh_token: 'new-ref' } });
+  const offline = new TypeError('Failed to fetch');
+  it.each<[string, Answer, Answer, Error | { message: string; status: number }, Array<string | null>]>([
+    ['a renewal without network', offline, jsonAnswer('unused'), offline, ['old-acc', 'old-ref']],
+    [
+      'a renewal the server fails',
+      refusal('服务器错误', 503),
+      jsonAnswer('unused'),
+      { message: '服务器错误', status: 503 },
+      ['old-acc', 'old-ref'],
+    ],
+    [
+      'a renewal answer without tokens',
+      jsonAnswer({}),
+      jsonAnswer('unused'),
+      { message: '服务器响应异常，请稍后重试', status: 500 },
+      ['old-acc', 'old-ref'],
+    ],
+    [
+      'a repetition refused for its content',
+      renewed,
+      refusal('评论内容不能少于5个字', 400),
+      { message: '评论内容不能少于5个字', status: 400 },
+      ['new-acc', 'new-ref'],
+    ],
+    ['a repetition without network', renewed, offline, offline, ['new-acc', 'new-ref']],
+  ])('%s is raised as itself and the pair kept', async (_name, renewal, repetition, raised, pair) => {
+    fakeFetch((request) => {
+      if (request.act === 'refresh') return renewal;
+      return request.headers.Authorization === 'Bearer new-acc' ? repetition : refusal('登录已过期', 401);
+    });
+    const error = await failure(authedRequest('commentcreate', { method: 'POST', body: {} }));
+    if (raised instanceof Error) expect(error).toBe(raised);
+    else expect(error).toMatchObject(raised);
+    expect(stored()).toEqual(pair);
   });
 
   it('without a refresh token raises the 401 at once and keeps the access token', async () => {
@@ -307,7 +339,14 @@ describe('authedRequest after a 401', () => {
     expect(sent.filter((r) => r.act === 'refresh')).toHaveLength(1);
   });
 
-  it('does not store a renewal that a sign-in overtook', async () => {
+  it.each<[string, Answer, 'ok' | 'refused']>([
+    [
+      'store a renewal',
+      jsonAnswer({ tokens: { access_token: 'renewed-acc', refresh_token: 'renewed-ref' } }),
+      'ok',
+    ],
+    ['clear the tokens after a refused renewal', refusal('刷新令牌无效', 401), 'refused'],
+  ])('does not %s that a sign-in overtook: its newer pair stays', async (_name, renewal, outcome) => {
     let releaseRenewal = () => {};
     const held = new Promise<void>((resolve) => {
       releaseRenewal = resolve;
@@ -315,7 +354,7 @@ describe('authedRequest after a 401', () => {
     const sent = fakeFetch(async (request) => {
       if (request.act === 'refresh') {
         await held;
-        return jsonAnswer({ tokens: { access_token: 'renewed-acc', refresh_token: 'renewed-ref' } });
+        return renewal;
       }
       return request.headers.Authorization === 'Bearer fresh-acc'
         ? jsonAnswer('ok')
@@ -325,7 +364,8 @@ describe('authedRequest after a 401', () => {
     await vi.waitFor(() => expect(sent.map((r) => r.act)).toContain('refresh'));
     saveTokens({ access_token: 'fresh-acc', refresh_token: 'fresh-ref' });
     releaseRenewal();
-    expect(await call).toBe('ok');
+    if (outcome === 'ok') expect(await call).toBe('ok');
+    else expect(await failure(call)).toMatchObject({ status: 401 });
     expect(stored()).toEqual(['fresh-acc', 'fresh-ref']);
   });
 });

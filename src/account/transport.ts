@@ -20,6 +20,17 @@ export class AppApiError extends Error {
   }
 }
 
+/** An answer that could not be read (not JSON, or without what it must carry): a fault, not a refusal. */
+class UnreadableAnswerError extends AppApiError {}
+
+/**
+ * Whether the server read the request and said no (a refusal envelope, or an error status below 500 with
+ * one). Network failures, 5xx and unreadable answers (a captive portal's page, say) are not refusals.
+ */
+export function isRefusal(error: unknown): error is AppApiError {
+  return error instanceof AppApiError && !(error instanceof UnreadableAnswerError) && error.status < 500;
+}
+
 export interface AuthTokens {
   access_token: string;
   refresh_token: string;
@@ -186,7 +197,7 @@ async function send(
   try {
     envelope = JSON.parse(await response.text());
   } catch {
-    throw new AppApiError(unreadableAnswer, status);
+    throw new UnreadableAnswerError(unreadableAnswer, status);
   }
   const code = envelope && typeof envelope === 'object' ? (envelope as { code?: unknown }).code : undefined;
   if (!response.ok || Number(code) !== 1) {
@@ -216,7 +227,7 @@ function tokensOf(data: unknown): AuthTokens | null {
 /** The token pair of an answer that must carry one; an answer without it is unreadable. */
 export function requireTokens(data: unknown): AuthTokens {
   const tokens = tokensOf(data);
-  if (!tokens) throw new AppApiError(unreadableAnswer, 500);
+  if (!tokens) throw new UnreadableAnswerError(unreadableAnswer, 500);
   return tokens;
 }
 
@@ -224,11 +235,24 @@ export function requireTokens(data: unknown): AuthTokens {
 // renewals with the same token would make the second fail and sign the user out, so callers share one.
 const renewals = new Map<string, Promise<boolean>>();
 
+/** Removes the pair only while it is still the one `stored` names: a newer sign-in keeps its own. */
+function clearTokensIf(stored: () => boolean): void {
+  if (stored()) clearTokens();
+}
+
 async function renew(refreshToken: string): Promise<boolean> {
-  const data = await appRequest('refresh', { method: 'POST', body: { refresh_token: refreshToken } });
+  const stillSpent = () => read(tokenStore(), refreshTokenKey) === refreshToken;
+  let data: unknown;
+  try {
+    data = await appRequest('refresh', { method: 'POST', body: { refresh_token: refreshToken } });
+  } catch (error) {
+    // Only a refusal ends the session; without network or with a failing server the pair may still be good.
+    if (isRefusal(error)) clearTokensIf(stillSpent);
+    throw error;
+  }
   const tokens = requireTokens(data);
   // A sign-in or sign-out while the renewal was under way owns the store now: leave its tokens alone.
-  if (read(tokenStore(), refreshTokenKey) === refreshToken) saveTokens(tokens);
+  if (stillSpent()) saveTokens(tokens);
   return true;
 }
 
@@ -243,7 +267,11 @@ export function refreshTokens(): Promise<boolean> {
   return renewal;
 }
 
-/** A signed-in call: after a 401 the tokens are renewed once and the call repeated once. */
+/**
+ * A signed-in call: after a 401 the tokens are renewed once and the call repeated once. The pair is
+ * dropped only when the server refuses it (a refused renewal, a 401 on the repetition); any other
+ * failure is raised as itself and the pair kept.
+ */
 export async function authedRequest<T = unknown>(act: string, options: RequestOptions = {}): Promise<T> {
   const sentToken = accessToken();
   try {
@@ -257,15 +285,16 @@ export async function authedRequest<T = unknown>(act: string, options: RequestOp
     let renewed: boolean;
     try {
       renewed = renewedMeanwhile || (await refreshTokens());
-    } catch {
-      clearTokens();
-      throw refused;
+    } catch (renewalError) {
+      throw isRefusal(renewalError) ? refused : renewalError;
     }
     if (!renewed) throw refused;
+    const renewedToken = accessToken();
     try {
-      return (await send(act, options, true, accessToken())) as T;
-    } catch {
-      clearTokens();
+      return (await send(act, options, true, renewedToken)) as T;
+    } catch (repeatError) {
+      if (!(repeatError instanceof AppApiError) || repeatError.status !== 401) throw repeatError;
+      clearTokensIf(() => accessToken() === renewedToken);
       throw refused;
     }
   }

@@ -29,7 +29,7 @@ export const routeTable: Array<{ path: string; page: ComponentType }> = [
   { path: '/', page: page(() => import('../reading/HomePage'), 'HomePage') },
   { path: '/article/:id', page: articlePage },
   { path: '/user/:userid', page: page(() => import('../reading/AuthorPage'), 'AuthorPage') },
-  { path: '/shiyan', page: placeholder('拾言') },
+  { path: '/shiyan', page: page(() => import('../quotes/QuotesPage'), 'QuotesPage') },
   { path: '/tools', page: page(() => import('../toolbox/ToolboxPage'), 'ToolboxPage') },
   { path: '/discover', page: page(() => import('../reading/DiscoverPage'), 'DiscoverPage') },
   { path: '/search', page: page(() => import('../reading/SearchPage'), 'SearchPage') },

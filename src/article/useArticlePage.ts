@@ -2,6 +2,7 @@
 // font size, sharing and the poster. The page component only renders what this hands it.
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { useAuth } from '../account/AuthProvider';
+import { failureText } from '../account/failureText';
 import {
   type Comment,
   commentcreate,
@@ -26,10 +27,6 @@ export const maxFontSize = 22;
 export const defaultFontSize = 16;
 /** Time the server needs before a new comment shows in its list. */
 export const commentReloadDelay = 1_000;
-
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
 
 export function useArticlePage(id: string, mod: string) {
   const { isLoggedIn } = useAuth();
@@ -148,7 +145,7 @@ export function useArticlePage(id: string, mod: string) {
       setFavorited(next);
       toast({ title: next ? '收藏成功' : '已取消收藏' });
     } catch (error) {
-      toast({ title: messageOf(error, '操作失败'), variant: 'destructive' });
+      toast({ title: failureText(error, '操作失败'), variant: 'destructive' });
     }
   };
 
@@ -182,7 +179,7 @@ export function useArticlePage(id: string, mod: string) {
       setComposerOpen(false);
       setTimeout(() => loadComments(article), commentReloadDelay);
     } catch (error) {
-      toast({ title: messageOf(error, '评论发布失败'), variant: 'destructive' });
+      toast({ title: failureText(error, '评论发布失败'), variant: 'destructive' });
     } finally {
       posting.current = false;
       setSubmitting(false);
@@ -224,7 +221,7 @@ export function useArticlePage(id: string, mod: string) {
           likes: comment.likes,
         })),
       );
-      toast({ title: messageOf(error, '点赞失败'), variant: 'destructive' });
+      toast({ title: failureText(error, '点赞失败'), variant: 'destructive' });
     } finally {
       liking.current = null;
       setLikingId(null);
@@ -247,7 +244,7 @@ export function useArticlePage(id: string, mod: string) {
       setPosterDataUrl(await drawArticlePosterFor(article));
     } catch (error) {
       console.error('Failed to draw poster', error);
-      toast({ title: messageOf(error, '海报生成失败'), variant: 'destructive' });
+      toast({ title: failureText(error, '海报生成失败'), variant: 'destructive' });
     } finally {
       generating.current = false;
       setPosterGenerating(false);
@@ -263,7 +260,7 @@ export function useArticlePage(id: string, mod: string) {
       await savePoster(posterDataUrl);
       toast({ title: '文章海报已保存到相册' });
     } catch (error) {
-      toast({ title: messageOf(error, '海报保存失败'), variant: 'destructive' });
+      toast({ title: failureText(error, '海报保存失败'), variant: 'destructive' });
     } finally {
       saving.current = false;
       setPosterSaving(false);

@@ -90,6 +90,15 @@ describe('loadWechatSdk', () => {
     await expect(first).resolves.toBe(sdk);
   });
 
+  it('takes an element that markup named wx for no SDK', async () => {
+    const { loadWechatSdk } = await fresh();
+    (window as { wx?: unknown }).wx = document.createElement('img');
+    const load = loadWechatSdk();
+    expect(sdkScripts()).toHaveLength(1);
+    sdkScripts()[0].dispatchEvent(new Event('load'));
+    await expect(load).rejects.toThrow('微信 JS-SDK 加载失败');
+  });
+
   it.each([
     ['the script fails to load', 'error', false],
     ['the script loads without defining wx', 'load', false],
@@ -140,6 +149,22 @@ describe('configureWechatShare', () => {
     expect(sdk.calls[3][1]).toEqual(data);
     // An empty description shares the title on the timeline.
     expect(sdk.calls[4][1]).toEqual({ ...data, desc: '标题' });
+  });
+
+  it.each([
+    ['Android', 'Mozilla/5.0 (Linux; Android 14) MicroMessenger/8.0.50', '/article/2?mod=news'],
+    ['iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) MicroMessenger/8.0.50', '/?cat=2'],
+    ['iPad as a Mac', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) MicroMessenger/8.0.50', '/?cat=2'],
+  ])('on %s signs %s after in-app navigation from the entry page', async (_name, agent, signed) => {
+    setUserAgent(agent);
+    Object.defineProperty(navigator, 'maxTouchPoints', { value: 5, configurable: true });
+    window.history.replaceState(null, '', '/?cat=2#top');
+    const { configureWechatShare } = await fresh();
+    window.history.pushState(null, '', '/article/2?mod=news#comments');
+    window.wx = fakeSdk();
+    await configureWechatShare(data);
+    expect(account.wechatsign).toHaveBeenCalledWith(`${window.location.origin}${signed}`);
+    Object.defineProperty(navigator, 'maxTouchPoints', { value: 0, configurable: true });
   });
 
   it('fails with the SDK error, and when the signature is refused', async () => {

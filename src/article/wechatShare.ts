@@ -2,6 +2,7 @@
 // signature for the page's address and given the article's share data. Loaded only inside WeChat.
 import { wechatsign } from '../account/operations';
 import { wechatSdkUrl } from '../content/settings';
+import { entryAddress, isInjectedObject, isIosDevice } from '../platform/native';
 import { isWechatBrowser } from './sharing';
 
 export interface WechatShareData {
@@ -40,16 +41,26 @@ export const sdkLoadFailedMessage = '微信 JS-SDK 加载失败';
 // One load per web page, kept whatever its outcome: a failed load stays failed until the page reloads.
 let sdkLoad: Promise<WechatSdk> | null = null;
 
+/** The SDK's own `wx`; an element that markup named "wx" is none. */
+function loadedSdk(): WechatSdk | null {
+  const wx: unknown = window.wx;
+  if (!isInjectedObject(wx)) return null;
+  const calls = ['config', 'ready', 'error', 'updateAppMessageShareData', 'updateTimelineShareData'];
+  return calls.every((name) => typeof wx[name] === 'function') ? (wx as unknown as WechatSdk) : null;
+}
+
 /** The SDK's global object, adding its script at most once per page. */
 export function loadWechatSdk(): Promise<WechatSdk> {
-  if (window.wx) return Promise.resolve(window.wx);
+  const present = loadedSdk();
+  if (present) return Promise.resolve(present);
   if (sdkLoad) return sdkLoad;
   sdkLoad = new Promise<WechatSdk>((resolve, reject) => {
     const script = document.createElement('script');
     script.src = wechatSdkUrl;
     script.async = true;
     script.onload = () => {
-      if (window.wx) resolve(window.wx);
+      const sdk = loadedSdk();
+      if (sdk) resolve(sdk);
       else reject(new Error(sdkLoadFailedMessage));
     };
     script.onerror = () => reject(new Error(sdkLoadFailedMessage));
@@ -58,9 +69,17 @@ export function loadWechatSdk(): Promise<WechatSdk> {
   return sdkLoad;
 }
 
-/** The page's address without its fragment: what WeChat signs and what its share card links to. */
-export function pageUrlWithoutHash(): string {
+/** The page's address without its fragment: what the share card links to. */
+function pageUrlWithoutHash(): string {
   return window.location.href.split('#')[0];
+}
+
+/**
+ * The address to sign. WeChat on Android checks the signature against the current address; on iOS its
+ * browser checks the address the app was first loaded with, whatever the app's history did since.
+ */
+export function signedPageUrl(): string {
+  return isIosDevice() ? entryAddress() : pageUrlWithoutHash();
 }
 
 // The SDK keeps every ready callback; only the latest configuration may write share data, so an earlier
@@ -70,7 +89,7 @@ let generation = 0;
 /** Configures the SDK for this page and hands it the share data; does nothing outside WeChat. */
 export async function configureWechatShare(data: WechatShareData): Promise<void> {
   if (!isWechatBrowser()) return;
-  const pageUrl = pageUrlWithoutHash();
+  const pageUrl = signedPageUrl();
   // The latest call counts, whichever signature arrives last: an earlier article's late answer is dropped.
   const mine = ++generation;
   const [wx, signature] = await Promise.all([loadWechatSdk(), wechatsign(pageUrl)]);

@@ -1,6 +1,12 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ArticleListQuery, fetchArticleDetail, fetchArticleList, listQueryText } from './contentClient';
+import {
+  type ArticleListQuery,
+  fetchArticleDetail,
+  fetchArticleList,
+  listQueryText,
+  queryZipcode,
+} from './contentClient';
 import type { Article, ArticleDetailResponse, ArticleListResponse } from './model';
 import { getCached, getCacheStats, putCached } from './offlineCache';
 import { contentApiUrl } from './settings';
@@ -215,5 +221,28 @@ describe('offline copies', () => {
     const offline = new TypeError('Failed to fetch');
     fetchMock.mockRejectedValueOnce(offline);
     await expect(fetchArticleDetail('101')).rejects.toBe(offline);
+  });
+});
+
+describe('queryZipcode', () => {
+  it('sends the form-encoded query as the only argument and hands back the body whole', async () => {
+    const answer = { code: 1, data: { list: [{ name: '深圳市' }], notice: '' }, extra: [1] };
+    fetchMock.mockResolvedValueOnce(json(answer));
+    expect(await queryZipcode('深圳 南山*-._~&=+/')).toEqual(answer);
+    expect(fetchMock.mock.calls[0]).toEqual([
+      `${contentApiUrl}?mod=tool&act=zipcode&q=%E6%B7%B1%E5%9C%B3+%E5%8D%97%E5%B1%B1*-._%7E%26%3D%2B%2F&limit=20`,
+    ]);
+    fetchMock.mockResolvedValueOnce(json([1, 2]));
+    expect(await queryZipcode('0755', 5)).toEqual([1, 2]);
+    expect(requestedUrl(1)).toBe(`${contentApiUrl}?mod=tool&act=zipcode&q=0755&limit=5`);
+  });
+
+  it.each<[string, () => Response | Promise<never>, RegExp | string]>([
+    ['a failed status', () => json({ code: 1, data: {} }, 502), 'Failed to fetch zipcode data'],
+    ['a body that is not JSON', () => new Response('<html>'), /JSON/],
+    ['no network', () => Promise.reject(new TypeError('Failed to fetch')), 'Failed to fetch'],
+  ])('fails on %s', async (_, response, message) => {
+    fetchMock.mockImplementationOnce(async () => response());
+    await expect(queryZipcode('深圳')).rejects.toThrow(message);
   });
 });

@@ -1,8 +1,7 @@
-// The two public reads of the site's API script (article lists and article details), with the offline
-// copies: every answer the server marks as a success is kept, and when the request fails the kept answer is
-// handed back instead, marked `fromCache`.
-
-import { type ArticleListQuery, detailQueryText, listQueryText } from './contentQueries';
+// The public reads of the site's API script: article lists and article details, with the offline copies
+// (every answer the server marks as a success is kept, and when the request fails the kept answer is
+// handed back instead, marked `fromCache`), and the postal-code lookup, which is never kept.
+import { type ArticleListQuery, detailQueryText, listQueryText, zipcodeQueryText } from './contentQueries';
 import { takeEarlyResponse } from './earlyRequests';
 import type { ArticleDetailResponse, ArticleListResponse } from './model';
 import { detailCacheTtl, getCached, listCacheTtl, purgeExpired, putCached } from './offlineCache';
@@ -11,15 +10,19 @@ import { contentApiUrl } from './settings';
 export type { ArticleListQuery };
 export { listQueryText };
 
+/** A failed status raises `failureText`; otherwise the body parsed as JSON. */
+async function readJson(response: Response, failureText: string): Promise<unknown> {
+  if (!response.ok) throw new Error(failureText);
+  return response.json();
+}
+
 /**
  * The one place that performs a content request: a plain GET, a failed status raises `failureText`, the
  * body is parsed as JSON. A body that parses to something other than an object is no answer either.
  */
 async function requestJson(url: string, failureText: string): Promise<unknown> {
   // The app page may already have started this very request before the app script ran.
-  const response = await (takeEarlyResponse(url) ?? fetch(url));
-  if (!response.ok) throw new Error(failureText);
-  const body: unknown = await response.json();
+  const body = await readJson(await (takeEarlyResponse(url) ?? fetch(url)), failureText);
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new Error(failureText);
   return body;
 }
@@ -79,7 +82,16 @@ export async function fetchArticleDetail(id: string, mod = 'news'): Promise<Arti
 }
 
 /**
+ * The postal-code lookup: a plain GET whose parsed body is handed back whole, whatever it holds. Never
+ * answered from the offline copies: a place's codes are looked up fresh or not at all.
+ */
+export async function queryZipcode(query: string, limit = 20): Promise<unknown> {
+  const response = await fetch(`${contentApiUrl}?${zipcodeQueryText(query, limit)}`);
+  return readJson(response, 'Failed to fetch zipcode data');
+}
+
+/**
  * The content client's reads as one object. The body cleaner lives in `articleHtml.ts` so that screens
  * without an article body do not load the sanitizer.
  */
-export const ContentClient = { listQueryText, fetchArticleList, fetchArticleDetail } as const;
+export const ContentClient = { listQueryText, fetchArticleList, fetchArticleDetail, queryZipcode } as const;

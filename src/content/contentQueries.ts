@@ -41,3 +41,13 @@ export function detailQueryText(id: string, mod = 'news'): string {
     ['id', id],
   ]).toString();
 }
+
+/** The postal lookup's query text: `mod`, `act`, `q`, `limit`, form-encoded, in this order. */
+export function zipcodeQueryText(query: string, limit = 20): string {
+  return new URLSearchParams([
+    ['mod', 'tool'],
+    ['act', 'zipcode'],
+    ['q', query],
+    ['limit', String(limit)],
+  ]).toString();
+}

@@ -4,8 +4,9 @@
 // test runs on every start and must not cost the first screen the runtime's bytes.
 
 export interface AppInfo {
-  build: string;
-  version: string;
+  /** Absent when the shell does not name it (told apart from an empty text). */
+  build?: string;
+  version?: string;
 }
 
 export interface RichShareOptions {
@@ -38,32 +39,82 @@ declare global {
 
 const plugins = () => import('./nativePlugins');
 
+/**
+ * Whether `value` is an object a shell or SDK put on `window`, and not what a page's markup can make
+ * appear under the same name: every element with an id or name becomes a property of `window` (an
+ * element, a collection of them, or a frame's window), so an article body holding `<img id="androidBridge">`
+ * must not pass for the Android shell.
+ */
+export function isInjectedObject(value: unknown): value is Record<string, unknown> {
+  if (value === null || (typeof value !== 'object' && typeof value !== 'function')) return false;
+  if (typeof Node !== 'undefined' && value instanceof Node) return false;
+  if (typeof HTMLCollection !== 'undefined' && value instanceof HTMLCollection) return false;
+  if (typeof NodeList !== 'undefined' && value instanceof NodeList) return false;
+  try {
+    if ((value as { window?: unknown }).window === value) return false;
+  } catch {
+    // A cross-origin frame's window throws on access: not ours either.
+    return false;
+  }
+  return true;
+}
+
+function hasMethod(value: unknown, name: string): boolean {
+  return isInjectedObject(value) && typeof value[name] === 'function';
+}
+
 /** The platform as the Capacitor runtime names it, from what the shell injected before the page ran. */
-function platformId(): string {
+function detectPlatform(): string {
   if (typeof window === 'undefined') return 'web';
-  const custom = window.CapacitorCustomPlatform;
-  if (custom?.name) return custom.name;
-  if (window.androidBridge) return 'android';
-  const webkit = (window as { webkit?: { messageHandlers?: { bridge?: unknown } } }).webkit;
-  if (webkit?.messageHandlers?.bridge) return 'ios';
+  const custom: unknown = window.CapacitorCustomPlatform;
+  if (isInjectedObject(custom) && typeof custom.name === 'string' && custom.name) return custom.name;
+  if (hasMethod(window.androidBridge, 'postMessage')) return 'android';
+  const webkit: unknown = (window as { webkit?: unknown }).webkit;
+  const handlers = isInjectedObject(webkit) ? webkit.messageHandlers : undefined;
+  if (isInjectedObject(handlers) && hasMethod(handlers.bridge, 'postMessage')) return 'ios';
   return 'web';
+}
+
+function detectHarmonyBridge(): HarmonyBridge | null {
+  if (typeof window === 'undefined') return null;
+  const bridge: unknown = window.LumoraHarmony;
+  return hasMethod(bridge, 'share') ? (bridge as unknown as HarmonyBridge) : null;
+}
+
+// Decided once, when the app starts and the page holds nothing but the app: markup added later (an
+// article body) can no longer change what the app believes it runs in.
+const platform = detectPlatform();
+const harmonyBridge = detectHarmonyBridge();
+const entry = typeof window === 'undefined' ? '' : window.location.href.split('#')[0];
+
+/** The address the page was first loaded with, without its fragment; in-app navigation leaves it. */
+export function entryAddress(): string {
+  return entry;
+}
+
+/** An iPhone or iPad, including an iPad that asks for desktop pages (it names itself a Mac with touch). */
+export function isIosDevice(): boolean {
+  if (typeof navigator === 'undefined') return false;
+  if (/iPhone|iPad|iPod/i.test(navigator.userAgent)) return true;
+  return /Macintosh/i.test(navigator.userAgent) && navigator.maxTouchPoints > 1;
 }
 
 /** Whether the page runs inside the native app. */
 export function isNativeApp(): boolean {
-  return platformId() !== 'web';
+  return platform !== 'web';
 }
 
 /** "android" in the Android app, "ios" in an iOS shell, "web" in a browser. */
 export function platformName(): string {
-  return platformId();
+  return platform;
 }
 
 /** Build and version of the installed app. Fails outside the native app. */
 export async function getAppInfo(): Promise<AppInfo> {
   const { App } = await plugins();
   const info = await App.getInfo();
-  return { build: String(info.build), version: String(info.version) };
+  const text = (value: unknown) => (value == null ? undefined : String(value));
+  return { build: text(info.build), version: text(info.version) };
 }
 
 /** Fetches a remote image through the shell (no CORS limits there) and answers with a data URL. */
@@ -91,16 +142,16 @@ export async function shareSystem(options: SystemShareOptions): Promise<void> {
   await Share.share(options);
 }
 
-/** Whether the app runs on HarmonyOS (its shell injects a bridge, its browser names itself). */
+/**
+ * Whether the app runs in the HarmonyOS shell. Its bridge decides, not the user agent: every browser on
+ * HarmonyOS names the system there, and only the shell has the native share.
+ */
 export function isHarmonyOS(): boolean {
-  if (typeof window === 'undefined') return false;
-  if (window.LumoraHarmony) return true;
-  return /OpenHarmony|HarmonyOS|ArkWeb/i.test(navigator.userAgent);
+  return harmonyBridge !== null;
 }
 
 /** The HarmonyOS native share; answers whether it shared. Fails when the shell has no share. */
 export async function shareHarmony(title: string, summary: string, link: string): Promise<boolean> {
-  const harmony = window.LumoraHarmony;
-  if (!harmony || typeof harmony.share !== 'function') throw new Error('HarmonyOS share unavailable');
-  return (await harmony.share(title, summary, link)) === true;
+  if (!harmonyBridge) throw new Error('HarmonyOS share unavailable');
+  return (await harmonyBridge.share(title, summary, link)) === true;
 }

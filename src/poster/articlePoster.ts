@@ -15,8 +15,8 @@ import {
   type PosterImage,
   type PosterSurface,
   posterFont,
+  posterQrCode,
   posterWidth,
-  qrCodeDataUrl,
   roundedRectPath,
 } from './primitives';
 
@@ -208,13 +208,7 @@ export async function drawArticlePoster(
 
 const browserAssets: ArticlePosterAssets = {
   loadImage: loadPosterImage,
-  qrCode: (text) =>
-    qrCodeDataUrl(text, {
-      width: 220,
-      margin: 1,
-      errorCorrectionLevel: 'M',
-      color: { dark: '#172033', light: '#ffffff' },
-    }),
+  qrCode: (text) => posterQrCode(text, 220),
 };
 
 /** Draws the article poster and returns it as a PNG data URL. */

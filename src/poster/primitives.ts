@@ -314,6 +314,16 @@ export async function qrCodeDataUrl(text: string, options: QrCodeOptions): Promi
   }
 }
 
+/** The posters' QR code: one module of quiet zone, level "M", dark "#172033" on white, `width` px wide. */
+export function posterQrCode(text: string, width: number): Promise<string> {
+  return qrCodeDataUrl(text, {
+    width,
+    margin: 1,
+    errorCorrectionLevel: 'M',
+    color: { dark: '#172033', light: '#ffffff' },
+  });
+}
+
 /** Encodes the surface as a PNG data URL; a refused export reports the poster as failed. */
 export function exportPng(canvas: HTMLCanvasElement): string {
   try {

@@ -32,7 +32,15 @@ import {
   regexTimeoutMs,
 } from './TextToolViews';
 
-const output = () => screen.getByTestId('tool-output').textContent ?? '';
+/** The output as shown: a long one stands in blocks, each ending a line or cut from a longer one. */
+const output = () => {
+  const area = screen.getByTestId('tool-output');
+  const blocks = Array.from(area.querySelectorAll('[data-output-chunk]'));
+  if (!blocks.length) return area.textContent ?? '';
+  return blocks
+    .map((b) => (b.textContent ?? '') + (b.getAttribute('data-output-chunk') === 'line' ? '\n' : ''))
+    .join('');
+};
 const type = (label: string, value: string) =>
   fireEvent.input(screen.getByLabelText(label), { target: { value } });
 
@@ -101,8 +109,9 @@ describe('JsonTool', () => {
     render(<JsonTool />);
     const big = JSON.stringify({ list: 'x'.repeat(jsonWorkerThreshold) });
     type('JSON 文本', big);
-    expect(output()).toBe('结果会显示在这里');
-    await waitFor(() => expect(output()).toMatch(/^\{\n {2}"list": "x{100}/));
+    expect(output()).not.toContain('Lumora');
+    expect(screen.queryByRole('button', { name: '复制' })).toBeNull();
+    await waitFor(() => expect(output()).toBe(`{\n  "list": "${'x'.repeat(jsonWorkerThreshold)}"\n}`));
   });
 });
 
@@ -117,10 +126,52 @@ describe('RegexTool', () => {
     await waitFor(() => expect(output()).toBe('没有匹配结果'));
   });
 
+  it('never shows or offers to copy the matches of the previous pattern while a new job runs', async () => {
+    const workers: Array<{ job: unknown; worker: WorkerLike }> = [];
+    runner.fake = () =>
+      createWorkerRunner(() => {
+        const worker: WorkerLike = {
+          postMessage(job) {
+            workers.push({ job, worker });
+          },
+          terminate() {},
+          onmessage: null,
+          onerror: null,
+        };
+        return worker;
+      }, regexTimeoutMs);
+    const answer = async (index: number, value: string) =>
+      act(async () => {
+        const { worker } = workers[index];
+        worker.onmessage?.({ data: { type: 'started' } } as MessageEvent);
+        worker.onmessage?.({ data: { type: 'done', value } } as MessageEvent);
+      });
+    render(<RegexTool />);
+    await answer(0, '1. Tool @ 3\n2. tool @ 21');
+    expect(output()).toBe('1. Tool @ 3\n2. tool @ 21');
+    expect(screen.getByRole('button', { name: '复制' })).toBeTruthy();
+
+    vi.useFakeTimers();
+    type('表达式', 'native');
+    expect(output()).not.toContain('Tool @');
+    expect(screen.queryByRole('button', { name: '复制' })).toBeNull();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    expect(output()).toBe('正在匹配…');
+    vi.useRealTimers();
+    await answer(1, '1. native @ 15');
+    expect(output()).toBe('1. native @ 15');
+    expect(screen.getByRole('button', { name: '复制' })).toBeTruthy();
+  });
+
   it('says the match was stopped when the worker runs past its bound', async () => {
     vi.useFakeTimers();
+    // Takes the job and backtracks for ever.
     const silent: WorkerLike = {
-      postMessage() {},
+      postMessage() {
+        silent.onmessage?.({ data: { type: 'started' } } as MessageEvent);
+      },
       terminate: vi.fn(),
       onmessage: null,
       onerror: null,

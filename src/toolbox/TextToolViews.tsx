@@ -24,7 +24,7 @@ export const regexStoppedText = '匹配已停止：运行超过 1 秒，表达�
 /** Above this many characters JSON is worked out off the main thread. */
 export const jsonWorkerThreshold = 100_000;
 
-function ModeToggle<M extends string>({
+export function ModeToggle<M extends string>({
   modes,
   value,
   onChange,
@@ -47,14 +47,6 @@ function ModeToggle<M extends string>({
         </Button>
       ))}
     </div>
-  );
-}
-
-function StatusLine({ text }: { text: string }) {
-  return (
-    <p role="status" class="text-xs text-muted-foreground">
-      {text}
-    </p>
   );
 }
 
@@ -86,9 +78,9 @@ export function JsonTool() {
     () => backgroundFailure,
   );
   const busy = useDelayedFlag(big && job.pending, 150);
-  const output = big ? (job.pending ? '' : job.output) : inline;
+  const working = big && job.pending ? (busy ? '正在整理…' : '') : undefined;
   return (
-    <ToolPanel title="JSON 整理" output={output}>
+    <ToolPanel title="JSON 整理" output={big ? job.output : inline} working={working}>
       <Textarea
         aria-label="JSON 文本"
         class="min-h-36 font-mono text-sm"
@@ -106,7 +98,6 @@ export function JsonTool() {
         value={mode}
         onChange={setMode}
       />
-      {busy && <StatusLine text="正在整理…" />}
     </ToolPanel>
   );
 }
@@ -247,9 +238,11 @@ export function RegexTool() {
     (outcome) => (outcome.status === 'timeout' ? regexStoppedText : backgroundFailure),
     regexTimeoutMs,
   );
+  // Matches of the previous pattern are never shown or copied as if they were this one's.
   const busy = useDelayedFlag(job.pending, 250);
+  const working = job.pending ? (busy ? '正在匹配…' : '') : undefined;
   return (
-    <ToolPanel title="正则测试" output={job.output}>
+    <ToolPanel title="正则测试" output={job.output} working={working}>
       <div class="flex gap-2">
         <Input
           aria-label="表达式"
@@ -279,7 +272,6 @@ export function RegexTool() {
         value={text}
         onInput={(e) => setText(fieldValue(e))}
       />
-      {busy && <StatusLine text="正在匹配…" />}
     </ToolPanel>
   );
 }

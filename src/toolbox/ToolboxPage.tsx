@@ -32,7 +32,7 @@ export function ToolboxPage() {
     <main class="min-h-screen bg-muted/60 pb-safe-nav">
       <header class="sticky top-0 z-20 bg-primary pt-[env(safe-area-inset-top)] text-primary-foreground shadow-sm">
         <div class="flex h-14 items-center gap-2 px-2">
-          <BackButton class="ml-1 h-10! w-10! bg-white/15 text-primary-foreground! active:bg-white/25!" />
+          <BackButton class="ml-1 bg-white/15 text-primary-foreground! active:bg-white/25!" />
           <div class="min-w-0">
             <h1 class="text-lg font-semibold leading-tight">灵匣 Tool</h1>
             <p class="text-xs leading-tight text-primary-foreground">数智派工具箱</p>

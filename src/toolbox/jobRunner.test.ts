@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createInlineRunner, createWorkerRunner, type WorkerLike } from './jobRunner';
+import { createInlineRunner, createWorkerRunner, type WorkerLike, workerStartBoundMs } from './jobRunner';
 
 class FakeWorker implements WorkerLike {
   static made: FakeWorker[] = [];
@@ -16,8 +16,13 @@ class FakeWorker implements WorkerLike {
   terminate() {
     this.terminated = true;
   }
-  answer(data: unknown) {
-    this.onmessage?.({ data } as MessageEvent);
+  /** The job reached the worker. */
+  start() {
+    this.onmessage?.({ data: { type: 'started' } } as MessageEvent);
+  }
+  answer(value: unknown) {
+    this.start();
+    this.onmessage?.({ data: { type: 'done', value } } as MessageEvent);
   }
 }
 
@@ -38,10 +43,14 @@ describe('createWorkerRunner', () => {
     expect(FakeWorker.made).toHaveLength(1);
   });
 
-  it('stops a job that runs past its bound, and starts afresh for the next', async () => {
+  it('stops a job that runs past its bound, counted from when it reached the worker', async () => {
     vi.useFakeTimers();
     const runner = createWorkerRunner<string, string>(() => new FakeWorker(), 1000);
     const stuck = runner.run('(a+)+$');
+    // A slow first load of the worker is not the pattern's fault.
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(FakeWorker.made[0].terminated).toBe(false);
+    FakeWorker.made[0].start();
     await vi.advanceTimersByTimeAsync(999);
     expect(FakeWorker.made[0].terminated).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
@@ -64,6 +73,15 @@ describe('createWorkerRunner', () => {
     expect(await fresh).toEqual({ status: 'done', value: 'N' });
     runner.dispose();
     expect(FakeWorker.made[1].terminated).toBe(true);
+  });
+
+  it('gives up on a worker that never takes the job', async () => {
+    vi.useFakeTimers();
+    const runner = createWorkerRunner<string, string>(() => new FakeWorker(), 1000);
+    const waiting = runner.run('a');
+    await vi.advanceTimersByTimeAsync(workerStartBoundMs);
+    expect(await waiting).toEqual({ status: 'failed' });
+    expect(FakeWorker.made[0].terminated).toBe(true);
   });
 
   it('reports a crashed or unstartable worker as failed', async () => {

@@ -10,6 +10,12 @@ export interface JobRunner<Q, R> {
   dispose(): void;
 }
 
+/**
+ * What a job worker posts back: `started` as soon as a job reaches it, then `done` with the result. The bound
+ * of a job counts from `started`, so the time a fresh worker takes to load is not charged to the job.
+ */
+export type WorkerReport<R> = { type: 'started' } | { type: 'done'; value: R };
+
 /** The part of a Worker the runner uses, so tests can hand in a fake. */
 export interface WorkerLike {
   postMessage(message: unknown): void;
@@ -17,6 +23,9 @@ export interface WorkerLike {
   onmessage: ((event: MessageEvent) => void) | null;
   onerror: ((event: ErrorEvent) => void) | null;
 }
+
+/** How long a job may wait to reach its worker (a worker that never loads) before it counts as failed. */
+export const workerStartBoundMs = 15_000;
 
 export function createWorkerRunner<Q, R>(spawn: () => WorkerLike, timeoutMs?: number): JobRunner<Q, R> {
   let worker: WorkerLike | null = null;
@@ -36,10 +45,29 @@ export function createWorkerRunner<Q, R>(spawn: () => WorkerLike, timeoutMs?: nu
     job.resolve(outcome);
   };
 
+  /** Stops the worker and ends the job with `outcome` unless it is settled within `ms`. */
+  const arm = (ms: number, outcome: JobOutcome<R>) => {
+    if (!pending) return;
+    if (pending.timer !== undefined) clearTimeout(pending.timer);
+    pending.timer = setTimeout(() => {
+      stopWorker();
+      settle(outcome);
+    }, ms);
+  };
+
+  const report = (data: unknown) => {
+    const message = data as WorkerReport<R> | null;
+    if (message?.type === 'started' && pending) {
+      clearTimeout(pending.timer);
+      pending.timer = undefined;
+      if (timeoutMs !== undefined) arm(timeoutMs, { status: 'timeout' });
+    } else if (message?.type === 'done') settle({ status: 'done', value: message.value });
+  };
+
   const start = (): WorkerLike | null => {
     try {
       const next = spawn();
-      next.onmessage = (event) => settle({ status: 'done', value: event.data as R });
+      next.onmessage = (event) => report(event.data);
       next.onerror = (event) => {
         event.preventDefault?.();
         console.error('Tool worker failed', event.message);
@@ -64,12 +92,7 @@ export function createWorkerRunner<Q, R>(spawn: () => WorkerLike, timeoutMs?: nu
       if (!current) return Promise.resolve({ status: 'failed' });
       return new Promise<JobOutcome<R>>((resolve) => {
         pending = { resolve };
-        if (timeoutMs !== undefined) {
-          pending.timer = setTimeout(() => {
-            stopWorker();
-            settle({ status: 'timeout' });
-          }, timeoutMs);
-        }
+        arm(workerStartBoundMs, { status: 'failed' });
         current.postMessage(request);
       });
     },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatJson } from './json';
+import { formatJson, jsonTooDeepText } from './json';
 
 const sample = '{"name":"Lumora","tools":["json","qrcode"],"native":true}';
 
@@ -47,6 +47,16 @@ describe('formatJson', () => {
     (input) => {
       const out = formatJson(input, 'format');
       expect(out).toMatch(/^JSON 校验失败：.+/);
+    },
+  );
+
+  it.each(['format', 'minify'] as const)(
+    'says a document too deep to write is too deeply nested (%s)',
+    (mode) => {
+      const deep = `${'['.repeat(100_000)}${']'.repeat(100_000)}`;
+      expect(formatJson(deep, mode)).toBe(jsonTooDeepText);
+      const deepObject = `${'{"a":'.repeat(50_000)}1${'}'.repeat(50_000)}`;
+      expect(formatJson(deepObject, mode)).toBe(jsonTooDeepText);
     },
   );
 });

@@ -4,12 +4,21 @@
 
 export type JsonMode = 'format' | 'minify';
 
+/** A document that parses but nests deeper than the writer's stack reaches (the parser itself does not recurse). */
+export const jsonTooDeepText = 'JSON 嵌套层级过深，无法整理：请减少对象或数组的嵌套层数';
+
 export function formatJson(text: string, mode: JsonMode): string {
+  let value: unknown;
   try {
-    const value: unknown = JSON.parse(text);
-    return JSON.stringify(value, null, mode === 'format' ? 2 : undefined);
+    value = JSON.parse(text);
   } catch (error) {
-    const message = error instanceof Error && error.message ? error.message : '格式不正确';
-    return `JSON 校验失败：${message}`;
+    if (!(error instanceof SyntaxError)) return jsonTooDeepText;
+    return `JSON 校验失败：${error.message || '格式不正确'}`;
+  }
+  try {
+    return JSON.stringify(value, null, mode === 'format' ? 2 : undefined);
+  } catch {
+    // The only way writing a parsed value fails: it ran out of stack.
+    return jsonTooDeepText;
   }
 }

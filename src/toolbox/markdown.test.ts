@@ -44,4 +44,43 @@ describe('markdownOutput', () => {
   ])('plain text of %j', (text, expected) => {
     expect(markdownPlainText(text)).toBe(expected);
   });
+
+  // The patterns the scan stands in for; fine on short texts.
+  const linkPattern = /\[([^\]]+)\]\(([^)]+)\)/g;
+  const imagePattern = /!\[[^\]]*\]\([^)]+\)/g;
+
+  it('finds links and images exactly where the patterns would, on texts of brackets', () => {
+    let seed = 7;
+    const random = () => {
+      seed = (seed * 48271) % 2147483647;
+      return seed / 2147483647;
+    };
+    const alphabet = '[]()!a\n';
+    for (let round = 0; round < 3000; round += 1) {
+      const length = 1 + Math.floor(random() * 14);
+      const text = Array.from({ length }, () => alphabet[Math.floor(random() * alphabet.length)]).join('');
+      expect(markdownLinks(text), text).toEqual(
+        Array.from(text.matchAll(linkPattern), (m) => `${m[1]} -> ${m[2]}`),
+      );
+      const expectedPlain = text
+        .replace(imagePattern, '')
+        .replace(linkPattern, '$1')
+        .replace(/^#{1,6}\s*/gm, '')
+        .replace(/[*_~>#-]/g, '')
+        .trim();
+      expect(markdownPlainText(text), text).toBe(expectedPlain);
+    }
+  });
+
+  it.each([
+    ['[', '['.repeat(50_000)],
+    ['[a](', '[a]('.repeat(50_000)],
+    ['![a](', '![a]('.repeat(50_000)],
+    ['[a]', '[a]'.repeat(50_000)],
+  ])('stays linear on a long run of %j', (_unit, text) => {
+    // The patterns take seconds here (a quarter of this length already took one to four); a scan, milliseconds.
+    const started = performance.now();
+    markdownOutput(text);
+    expect(performance.now() - started).toBeLessThan(400);
+  });
 });

@@ -57,4 +57,13 @@ describe('parseNumberField', () => {
   ])('reads %j as not-a-number', (text) => {
     expect(parseNumberField(text)).toBeNaN();
   });
+
+  it('answers at once for a long run of digits, read or refused', () => {
+    const digits = '1'.repeat(100_000);
+    const started = performance.now();
+    expect(parseNumberField(digits)).toBe(Number(digits));
+    expect(parseNumberField(`${digits}x`)).toBeNaN();
+    expect(parseNumberField(`${digits}.${digits}e`)).toBeNaN();
+    expect(performance.now() - started).toBeLessThan(300);
+  });
 });

@@ -2,7 +2,9 @@
 // Number() alone takes forms a field should refuse, so the accepted forms are spelled out; Number() then
 // only converts text that already passed.
 
-const decimal = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+// The digits after a point only follow the point: with /\d+\.?\d*/ a long run of digits that fails at its end
+// is split between the two at every place in turn, seconds of the main thread for a pasted 40 000 digits.
+const decimal = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 const infinity = /^[+-]?Infinity$/;
 const prefixed = /^0(?:[xX][0-9a-fA-F]+|[oO][0-7]+|[bB][01]+)$/;
 

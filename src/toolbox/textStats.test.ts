@@ -24,4 +24,17 @@ describe('textStats', () => {
   ])('%j', (text, [chars, nonWhitespace, words, lines, paragraphs]) => {
     expect(textStats(text)).toEqual({ chars, nonWhitespace, words, lines, paragraphs });
   });
+
+  it.each([
+    ['blanks', `a${' '.repeat(50_000)}b`, [50_002, 2, 2, 1, 1]],
+    ['full-width blanks and tabs', `a${'\u3000\t'.repeat(25_000)}b \n`, [50_004, 2, 2, 2, 1]],
+  ])(
+    'stays linear on a long inner run of %s',
+    (_name, text, [chars, nonWhitespace, words, lines, paragraphs]) => {
+      // Trimming with /[…]+$/ rescans the run from each of its blanks: seconds here, instead of milliseconds.
+      const started = performance.now();
+      expect(textStats(text)).toEqual({ chars, nonWhitespace, words, lines, paragraphs });
+      expect(performance.now() - started).toBeLessThan(400);
+    },
+  );
 });

@@ -2,7 +2,7 @@
 // Unicode version.
 const space = '\\t\\n\\v\\f\\r \\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000\\ufeff';
 const whitespace = new RegExp(`[${space}]`, 'g');
-const edges = new RegExp(`^[${space}]+|[${space}]+$`, 'g');
+const oneSpace = new RegExp(`^[${space}]$`);
 const paragraphBreak = new RegExp(`\\n[${space}]*\\n`);
 const wordItem = /[A-Za-z0-9_]+|[\u4e00-\u9fa5]/g;
 const lineBreak = /\r\n|\r|\n/g;
@@ -15,8 +15,20 @@ export interface TextStats {
   paragraphs: number;
 }
 
+/**
+ * The text without whitespace at either end. Stepping in from both ends stays linear; the pattern
+ * /[…]+$/ retries at every blank of a long inner run of blanks and rescans it to its end.
+ */
+function trimSpace(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && oneSpace.test(text[start])) start += 1;
+  while (end > start && oneSpace.test(text[end - 1])) end -= 1;
+  return text.slice(start, end);
+}
+
 export function textStats(text: string): TextStats {
-  const trimmed = text.replace(edges, '');
+  const trimmed = trimSpace(text);
   return {
     chars: text.length,
     nonWhitespace: text.replace(whitespace, '').length,

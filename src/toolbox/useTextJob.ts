@@ -4,9 +4,9 @@ import { createTextJobRunner } from './textJobRunner';
 import type { TextJob } from './textJobs';
 
 export interface TextJobState {
-  /** The output of the latest finished job, or its stop/failure text. */
+  /** The output of the latest finished job, or its stop/failure text; stale while `pending`. */
   output: string;
-  /** A job for the current inputs is still running. */
+  /** A job for the current inputs is still running: `output` belongs to earlier inputs (or is empty). */
   pending: boolean;
 }
 
@@ -22,7 +22,9 @@ export function useTextJob(
 ): TextJobState {
   const runner = useRef<ReturnType<typeof createTextJobRunner> | null>(null);
   const latest = useRef(0);
-  const [state, setState] = useState<TextJobState>({ output: '', pending: job !== null });
+  // The key an output belongs to: pending is read off it in the same render as the change of inputs, so an
+  // earlier result is never shown as the current one, not even for one frame.
+  const [result, setResult] = useState<{ key: string; output: string } | null>(null);
 
   useEffect(() => {
     runner.current = createTextJobRunner(timeoutMs);
@@ -35,16 +37,12 @@ export function useTextJob(
   // The key stands for the job's inputs: a new job object on every render must not rerun it.
   useEffect(() => {
     const mine = ++latest.current;
-    if (!job || !runner.current) {
-      setState((s) => (s.pending ? { ...s, pending: false } : s));
-      return;
-    }
-    setState((s) => (s.pending ? s : { ...s, pending: true }));
+    if (!job || !runner.current) return;
     runner.current.run(job).then((outcome) => {
       if (mine !== latest.current || outcome.status === 'cancelled') return;
-      setState({ output: outcome.status === 'done' ? outcome.value : describe(outcome), pending: false });
+      setResult({ key, output: outcome.status === 'done' ? outcome.value : describe(outcome) });
     });
   }, [key]);
 
-  return state;
+  return { output: result?.output ?? '', pending: job !== null && result?.key !== key };
 }

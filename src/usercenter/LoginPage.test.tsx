@@ -116,7 +116,8 @@ describe('sending', () => {
 
   it.each<[string, unknown, string]>([
     ['a refusal', new AppApiError('用户名或密码错误', 200), '用户名或密码错误'],
-    ['a network failure', new TypeError('Failed to fetch'), 'Failed to fetch'],
+    ['a network failure', new TypeError('Failed to fetch'), '网络连接失败，请检查网络后重试'],
+    ['a program fault', new TypeError("Cannot read properties of null (reading 'user')"), '操作失败，请重试'],
     ['a failure without message', 'boom', '操作失败，请重试'],
     ['an error with an empty message', new Error(''), '操作失败，请重试'],
   ])('%s shows its message in the error line', async (_name, failure, message) => {

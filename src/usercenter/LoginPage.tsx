@@ -3,6 +3,7 @@ import { Eye, EyeOff } from 'lucide-preact';
 import type { TargetedSubmitEvent } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useAuth } from '../account/AuthProvider';
+import { failureText } from '../account/failureText';
 import { BackButton } from '../app/BackButton';
 import { useNavigate } from '../app/router';
 import { Button } from '../ui/Button';
@@ -32,10 +33,6 @@ export function formProblem(mode: Mode, username: string, password: string, emai
   if (!username.trim() || !password.trim()) return '请填写用户名和密码';
   if (mode === 'register' && !email.trim()) return '请填写邮箱';
   return null;
-}
-
-export function failureMessage(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : '操作失败，请重试';
 }
 
 export function LoginPage() {
@@ -76,7 +73,7 @@ export function LoginPage() {
         mode === 'register' ? await register(username, password, email) : await login(username, password);
       if (done) navigate('/profile', { replace: true });
     } catch (failure) {
-      if (mounted.current) setError(failureMessage(failure));
+      if (mounted.current) setError(failureText(failure, '操作失败，请重试'));
     } finally {
       busy.current = false;
       if (mounted.current) setSubmitting(false);

@@ -1,0 +1,51 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startTestSite, type TestSite } from './testSupport.ts';
+
+let site: TestSite;
+let dir: string;
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'lumora-app-'));
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>栖知</title>');
+  writeFileSync(join(dir, 'assets', 'app.js'), 'console.log(1)');
+  writeFileSync(join(dir, 'assets', 'gone.js'), 'removed while reading');
+  site = await startTestSite({
+    appPort: 0,
+    appDir: dir,
+    // Stands for a file removed between finding it and reading it, as when dist/ is rebuilt.
+    readAppFile: (path) =>
+      path.endsWith('gone.js')
+        ? Promise.reject(Object.assign(new Error(`ENOENT: ${path}`), { code: 'ENOENT' }))
+        : readFile(path),
+  });
+});
+afterAll(async () => {
+  await site.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('app server', () => {
+  it('serves files, and app routes with the app page', async () => {
+    const script = await fetch(`${site.appUrl}/assets/app.js`);
+    expect(script.headers.get('cache-control')).toContain('immutable');
+    expect(await script.text()).toBe('console.log(1)');
+    expect(await (await fetch(`${site.appUrl}/article/1001`)).text()).toContain('<title>栖知</title>');
+  });
+
+  it('answers a file it cannot read with 500 and keeps serving, the API too', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    for (const encoding of ['gzip', 'identity']) {
+      const failed = await fetch(`${site.appUrl}/assets/gone.js`, {
+        headers: { 'accept-encoding': encoding },
+      });
+      expect(failed.status).toBe(500);
+      expect(failed.headers.get('cache-control')).toBe('no-store');
+    }
+    expect((await fetch(`${site.appUrl}/assets/app.js`)).status).toBe(200);
+    expect((await site.get('mod=news&act=list&classid=0&page=1&pagesize=15')).status).toBe(200);
+  });
+});
