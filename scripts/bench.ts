@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { measureNavigation, type NavigationFigure } from './benchNavigation.ts';
 import { measureQuotePoster, type PosterFigure } from './benchQuotePoster.ts';
 import { benchRoutes } from './benchRoutes.ts';
 import { measureToolbox, type ToolboxFigure } from './benchToolbox.ts';
@@ -118,6 +119,7 @@ const chrome = await chromeLauncher.launch({
 });
 const rows: string[] = [];
 let toolbox: ToolboxFigure[] = [];
+let navigation: NavigationFigure | null = null;
 let poster: PosterFigure | null = null;
 let failed = false;
 try {
@@ -145,6 +147,7 @@ try {
     );
   }
   if (!only || only.includes('toolbox')) toolbox = await measureToolbox(appUrl);
+  if (!only || only.includes('navigation')) navigation = await measureNavigation(appUrl);
   if (!only || only.includes('poster')) poster = await measureQuotePoster(appUrl);
 } finally {
   await chrome.kill();
@@ -163,6 +166,14 @@ if (toolbox.length) {
       `${figure.job.padEnd(30)} ${`${Math.round(figure.longestGapMs)} ms`.padStart(17)}   ${`${figure.doneMs} ms`.padStart(10)}   ${figure.result}${over ? '  over budget' : ''}`,
     );
   }
+}
+if (navigation) {
+  const over = navigation.medianMs > 150;
+  if (over) failed = true;
+  console.log(
+    `\ntap on a feed row to the article's text, in-app, no throttling: median ${Math.round(navigation.medianMs)} ms` +
+      ` (${navigation.samples.map(Math.round).join(', ')} ms; budget 150)${over ? '  over budget' : ''}`,
+  );
 }
 if (poster) {
   console.log(

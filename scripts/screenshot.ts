@@ -1,5 +1,6 @@
 // Screenshots of app pages at phone size against the running app:
 //   npx tsx scripts/screenshot.ts /agreement /no-such-page   → screenshots/<name>.png
+//   COLOR_SCHEME=dark for the night theme, FULL=1 for the whole page.
 import { mkdirSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from './browserPath.ts';
@@ -15,6 +16,7 @@ const context = await browser.newContext({
   isMobile: true,
   hasTouch: true,
   locale: 'zh-CN',
+  colorScheme: process.env.COLOR_SCHEME === 'dark' ? 'dark' : 'light',
 });
 for (const path of paths) {
   const page = await context.newPage();

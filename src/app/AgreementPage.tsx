@@ -3,7 +3,7 @@ import { PageHeader } from './PageHeader';
 
 export function AgreementPage() {
   return (
-    <div class="min-h-screen bg-background pb-safe-nav">
+    <main class="min-h-screen bg-background pb-safe-nav">
       <PageHeader title="用户协议" fallback="/settings" />
       <article class="px-5 py-5 text-[15px] leading-7 text-foreground">
         <h2 class="text-xl font-bold">栖知用户协议</h2>
@@ -20,6 +20,6 @@ export function AgreementPage() {
           </section>
         ))}
       </article>
-    </div>
+    </main>
   );
 }

@@ -12,7 +12,7 @@ export function NotFoundPage() {
         <h1 class="mb-4 text-4xl font-bold">404</h1>
         <p class="mb-4 text-xl text-muted-foreground">Oops! Page not found</p>
         {/* A plain document link: the app starts afresh at the home page. */}
-        <a href="/" class="text-primary underline underline-offset-4 hover:text-primary/80">
+        <a href="/" class="text-primary-strong underline underline-offset-4 hover:text-primary">
           Return to Home
         </a>
       </div>

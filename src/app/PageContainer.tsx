@@ -1,7 +1,9 @@
-import { useRef } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
+import { afterLoadWhenIdle } from '../ui/idle';
+import { watchArticlePresses } from './articlePress';
 import { ErrorBoundary } from './ErrorBoundary';
 import { useLocation } from './router';
-import { RouteTable } from './routes';
+import { preloadArticlePage, RouteTable } from './routes';
 
 /** The centred phone column holding the current route's page, created afresh on every change of path. */
 export function PageContainer() {
@@ -9,6 +11,16 @@ export function PageContainer() {
   // The page the app opens with shows at once, so nothing delays its first paint; later pages fade in.
   const firstPath = useRef(pathname);
   const moved = useRef(false);
+  // An article opens without a visible wait: its code is here before the first tap, its answer on its way
+  // from the moment a row is pressed.
+  useEffect(() => {
+    const cancel = afterLoadWhenIdle(preloadArticlePage);
+    const unwatch = watchArticlePresses();
+    return () => {
+      cancel();
+      unwatch();
+    };
+  }, []);
   if (pathname !== firstPath.current) moved.current = true;
   return (
     <div class="relative mx-auto min-h-screen w-full max-w-[512px] bg-background">

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'preact';
-import { lazyComponent } from '../ui/lazyComponent';
+import { type LazyComponent, lazyComponent } from '../ui/lazyComponent';
 import { NotFoundPage } from './NotFoundPage';
 import { Route, Routes } from './router';
 
@@ -7,17 +7,21 @@ import { Route, Routes } from './router';
 function page<M extends Record<string, unknown>>(
   load: () => Promise<M>,
   name: keyof M & string,
-): ComponentType {
+): LazyComponent<object> {
   return lazyComponent(
     () => load().then((module) => module[name] as ComponentType),
     () => <div class="min-h-screen" />,
   );
 }
 
+const articlePage = page(() => import('../article/ArticlePage'), 'ArticlePage');
+/** The article page is the one most pages lead to: its code is fetched in idle time after the first screen. */
+export const preloadArticlePage = articlePage.preload;
+
 /** One page per path; query parameters never select a route. Pages load as their own chunks. */
 export const routeTable: Array<{ path: string; page: ComponentType }> = [
   { path: '/', page: page(() => import('../reading/HomePage'), 'HomePage') },
-  { path: '/article/:id', page: page(() => import('../article/ArticlePage'), 'ArticlePage') },
+  { path: '/article/:id', page: articlePage },
   { path: '/user/:userid', page: page(() => import('../reading/AuthorPage'), 'AuthorPage') },
   { path: '/shiyan', page: page(() => import('../quotes/QuotesPage'), 'QuotesPage') },
   { path: '/tools', page: page(() => import('../toolbox/ToolboxPage'), 'ToolboxPage') },

@@ -24,6 +24,7 @@ import { withImageLoading } from './articleText';
 import { resolveBodyLink } from './bodyLinks';
 import { CommentThread } from './CommentThread';
 import { commentCount } from './commentTree';
+import type { ViewerPicture } from './PictureViewer';
 import { PosterOverlay } from './PosterOverlay';
 import { maxFontSize, minFontSize, useArticlePage } from './useArticlePage';
 
@@ -34,6 +35,14 @@ function ShareSheetUnavailable({ onClose }: { onClose: () => void }) {
     onClose();
   }, [onClose]);
   return null;
+}
+
+// The viewer's code loads the first time a picture is tapped, not with the article.
+const PictureViewer = lazyComponent(() => import('./PictureViewer').then((m) => m.PictureViewer));
+
+interface ViewerOpening {
+  pictures: ViewerPicture[];
+  start: number;
 }
 
 const ShareSheet = lazyComponent(
@@ -162,8 +171,38 @@ function scrollToFragment(body: HTMLElement, target: string) {
 }
 
 /** `html` must come from prepareArticleHtml: nothing else reaches the page as markup. */
-function ArticleBody({ html, fontSize }: { html: string; fontSize: number }) {
+function ArticleBody({
+  html,
+  fontSize,
+  onPicture,
+}: {
+  html: string;
+  fontSize: number;
+  onPicture: (opening: ViewerOpening) => void;
+}) {
   const ref = useRef<HTMLDivElement>(null);
+  const pictureOpener = useRef(onPicture);
+  pictureOpener.current = onPicture;
+  useEffect(() => {
+    const body = ref.current;
+    if (!body) return;
+    // A tap on a body picture opens the viewer on it, with the body's other pictures beside it. A picture
+    // inside a link keeps the link's meaning.
+    const openPicture = (event: MouseEvent) => {
+      const target = event.target instanceof Element ? event.target.closest('img') : null;
+      if (!target || target.closest('a')) return;
+      const images = [...body.querySelectorAll('img')].filter((image) => image.currentSrc || image.src);
+      const start = images.indexOf(target);
+      if (start < 0) return;
+      event.preventDefault();
+      pictureOpener.current({
+        pictures: images.map((image) => ({ src: image.currentSrc || image.src, alt: image.alt })),
+        start,
+      });
+    };
+    body.addEventListener('click', openPicture);
+    return () => body.removeEventListener('click', openPicture);
+  }, []);
   useEffect(() => {
     // Other links of the body lead off the app: a new browsing context, with no opener and no referrer.
     for (const link of ref.current?.querySelectorAll<HTMLAnchorElement>('a[href]') ?? []) {
@@ -208,7 +247,7 @@ function MetaLine({ state, article }: { state: PageState; article: Article }) {
         <AuthorChip article={article} />
         {date && <span>{date}</span>}
         {state.fromCache && (
-          <span class="rounded bg-accent-soft px-1.5 py-0.5 text-[11px] font-medium text-accent">
+          <span class="rounded bg-accent-soft px-1.5 py-0.5 text-[11px] font-medium text-primary-strong">
             离线缓存
           </span>
         )}
@@ -303,7 +342,7 @@ function BottomBar({ state, count }: { state: PageState; count: number }) {
       </button>
       <button
         type="button"
-        class="flex h-10 min-w-0 flex-1 items-center rounded-full bg-muted px-4 text-left text-sm text-gray-600"
+        class="flex h-10 min-w-0 flex-1 items-center rounded-full bg-muted px-4 text-left text-sm text-muted-foreground"
         onClick={() => state.openComposer()}
       >
         说点什么…
@@ -367,6 +406,7 @@ export function ArticlePage() {
   const state = useArticlePage(id, mod);
   const { article } = state;
   const count = useMemo(() => commentCount(state.comments), [state.comments]);
+  const [viewer, setViewer] = useState<ViewerOpening | null>(null);
   const html = useMemo(
     () => (article ? withImageLoading(prepareArticleHtml(article.newstext || article.smalltext)) : ''),
     [article],
@@ -397,18 +437,18 @@ export function ArticlePage() {
           <h1 class="text-[22px] leading-snug font-bold text-foreground">
             {article.title}
             {article.firsttitle === '1' && (
-              <span class="ml-2 inline-block translate-y-[-2px] rounded bg-red-50 px-1.5 align-middle text-xs font-medium text-red-600">
+              <span class="ml-2 inline-block translate-y-[-2px] rounded bg-red-50 px-1.5 align-middle text-xs font-medium text-red-600 dark:bg-red-950/60 dark:text-red-300">
                 🔥头条
               </span>
             )}
             {article.isgood === '1' && (
-              <span class="ml-2 inline-block translate-y-[-2px] rounded bg-amber-50 px-1.5 align-middle text-xs font-medium text-amber-700">
+              <span class="ml-2 inline-block translate-y-[-2px] rounded bg-amber-50 px-1.5 align-middle text-xs font-medium text-amber-700 dark:bg-amber-950/60 dark:text-amber-300">
                 ⚡推荐
               </span>
             )}
           </h1>
           <MetaLine state={state} article={article} />
-          {html && <ArticleBody html={html} fontSize={state.fontSize} />}
+          {html && <ArticleBody html={html} fontSize={state.fontSize} onPicture={setViewer} />}
           <Attribution article={article} />
         </article>
         <CommentSection state={state} count={count} />
@@ -417,6 +457,9 @@ export function ArticlePage() {
         {state.composerOpen ? <Composer state={state} /> : <BottomBar state={state} count={count} />}
       </div>
       {state.shareSheetOpen && <ShareSheet article={article} onClose={state.closeShareSheet} />}
+      {viewer && (
+        <PictureViewer pictures={viewer.pictures} start={viewer.start} onClose={() => setViewer(null)} />
+      )}
       {state.posterDataUrl && (
         <PosterOverlay
           dataUrl={state.posterDataUrl}

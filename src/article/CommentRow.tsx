@@ -1,4 +1,5 @@
 import { Reply, ThumbsUp, User } from 'lucide-preact';
+import { useState } from 'preact/hooks';
 import type { Comment, Id } from '../account/operations';
 import { cn } from '../ui/cn';
 
@@ -16,19 +17,23 @@ export function CommentRow({ comment, isReply = false, onReply, onLike, likingId
   const liked = comment.liked_by_me === true;
   const inFlight = likingId !== null && String(likingId) === String(comment.id);
   const likes = Number.isFinite(comment.likes) ? comment.likes : 0;
+  // A picture that fails to load gives way to the person icon, as a missing one does.
+  const [brokenAvatar, setBrokenAvatar] = useState('');
+  const avatar = comment.avatarUrl && comment.avatarUrl !== brokenAvatar ? comment.avatarUrl : '';
   return (
     <div class={cn('flex gap-3', isReply ? 'py-2.5 pl-1' : 'py-3')} data-comment-id={String(comment.id)}>
       <div
         class="flex shrink-0 items-center justify-center overflow-hidden rounded-full bg-muted text-muted-foreground"
         style={{ width: `${avatarSize}px`, height: `${avatarSize}px` }}
       >
-        {comment.avatarUrl ? (
+        {avatar ? (
           <img
-            src={comment.avatarUrl}
+            src={avatar}
             alt={`${comment.username}的头像`}
             width={avatarSize}
             height={avatarSize}
             loading="lazy"
+            onError={() => setBrokenAvatar(avatar)}
             class="h-full w-full object-cover"
           />
         ) : (
@@ -59,6 +64,7 @@ export function CommentRow({ comment, isReply = false, onReply, onLike, likingId
               liked && 'text-accent',
             )}
             aria-pressed={liked}
+            aria-label={`${liked ? '取消点赞' : '点赞'}，${likes} 个赞`}
             disabled={inFlight}
             onClick={() => onLike(comment)}
           >

@@ -1,5 +1,7 @@
 import { Download, LoaderCircle, X } from 'lucide-preact';
+import { useRef } from 'preact/hooks';
 import { Button } from '../ui/Button';
+import { useModalDialog } from '../ui/useModalDialog';
 
 export interface PosterOverlayProps {
   dataUrl: string;
@@ -10,8 +12,11 @@ export interface PosterOverlayProps {
 
 /** The drawn poster over a dark backdrop, with the save button. */
 export function PosterOverlay({ dataUrl, saving, onSave, onClose }: PosterOverlayProps) {
+  const dialog = useRef<HTMLDivElement>(null);
+  useModalDialog(dialog, onClose);
   return (
     <div
+      ref={dialog}
       class="fixed inset-0 z-50 mx-auto flex max-w-[512px] flex-col items-center bg-neutral-950/95 px-6 pt-[calc(3.5rem+env(safe-area-inset-top))] pb-[calc(1.5rem+env(safe-area-inset-bottom))]"
       role="dialog"
       aria-modal="true"

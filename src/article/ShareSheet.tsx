@@ -1,6 +1,8 @@
 import { X } from 'lucide-preact';
+import { useRef } from 'preact/hooks';
 import type { Article } from '../content/model';
 import { toast } from '../ui/toast';
+import { useModalDialog } from '../ui/useModalDialog';
 import { copyText, isWechatBrowser, shareTargets, shareTexts } from './sharing';
 
 export interface ShareSheetProps {
@@ -14,6 +16,8 @@ const copyFailed = '复制失败，请长按地址栏复制';
 export function ShareSheet({ article, onClose }: ShareSheetProps) {
   const texts = shareTexts(article);
   const inWechat = isWechatBrowser();
+  const dialog = useRef<HTMLDivElement>(null);
+  useModalDialog(dialog, onClose);
 
   const copyAndTell = async (text: string, success: string) => {
     const copied = await copyText(text);
@@ -55,6 +59,7 @@ export function ShareSheet({ article, onClose }: ShareSheetProps) {
         data-share-backdrop=""
       />
       <div
+        ref={dialog}
         role="dialog"
         aria-modal="true"
         aria-labelledby="share-sheet-title"

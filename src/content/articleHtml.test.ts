@@ -50,6 +50,14 @@ describe('prepareArticleHtml: images', () => {
     ],
     ['empty src left alone', '<img src="" alt="x">', { src: '', alt: 'x' }],
     [
+      'relative srcset candidates made absolute, others kept',
+      '<img src="/a.jpg" srcset="/a@2x.jpg 2x, b.jpg 640w,https://cdn.example/c.jpg 3x, //cdn.example/d.jpg">',
+      {
+        src: `${siteOrigin}/a.jpg`,
+        srcset: `${siteOrigin}/a@2x.jpg 2x, ${siteOrigin}/b.jpg 640w, https://cdn.example/c.jpg 3x, //cdn.example/d.jpg`,
+      },
+    ],
+    [
       'a size written inside another value stays there',
       '<img src="/a.jpg" title="尺寸 height=480" alt=\'width="640"\'>',
       { src: `${siteOrigin}/a.jpg`, title: '尺寸 height=480', alt: 'width="640"' },

@@ -83,6 +83,35 @@ function lastSrc(tag: Tag): Attribute | null {
   return last?.value ? last : null;
 }
 
+/**
+ * A `srcset` with its relative candidates made absolute as `src` is, so that a high-density screen does not
+ * ask the app's own host for the site's pictures. Candidates with a scheme or a host of their own stay.
+ */
+export function absoluteSrcset(value: string): string {
+  const candidates: string[] = [];
+  let i = 0;
+  while (i < value.length) {
+    while (i < value.length && (isSpace(value[i]) || value[i] === ',')) i++;
+    if (i >= value.length) break;
+    let end = i;
+    while (end < value.length && !isSpace(value[end])) end++;
+    let url = value.slice(i, end);
+    let descriptor = '';
+    if (url.endsWith(',')) {
+      url = url.replace(/,+$/, '');
+      i = end;
+    } else {
+      let next = end;
+      while (next < value.length && value[next] !== ',') next++;
+      descriptor = value.slice(end, next).trim();
+      i = next + 1;
+    }
+    const absolute = /^([a-z][a-z\d+.-]*:|\/\/)/i.test(url) ? url : absoluteImageUrl(url);
+    candidates.push(descriptor ? `${absolute} ${descriptor}` : absolute);
+  }
+  return candidates.join(', ');
+}
+
 function rewriteImg(html: string, start: number, tag: Tag): string {
   const src = lastSrc(tag);
   let out = '';
@@ -93,6 +122,10 @@ function rewriteImg(html: string, start: number, tag: Tag): string {
       const url = absoluteImageUrl(attribute.value).replace(/"/g, '&quot;');
       const space = html.slice(attribute.from, attribute.to).match(/^[\s/]*/)?.[0] ?? ' ';
       out += `${html.slice(at, attribute.from)}${space}src="${url}"`;
+      at = attribute.to;
+    } else if (attribute.name === 'srcset' && attribute.value.trim()) {
+      const space = html.slice(attribute.from, attribute.to).match(/^[\s/]*/)?.[0] ?? ' ';
+      out += `${html.slice(at, attribute.from)}${space}srcset="${absoluteSrcset(attribute.value).replace(/"/g, '&quot;')}"`;
       at = attribute.to;
     } else if (isSizing(attribute)) {
       out += html.slice(at, attribute.from);

@@ -75,18 +75,36 @@ function preloadPicture(win: Window, response: Promise<Response>, pictureOf: (an
     .catch(() => {});
 }
 
+const isDetailUrl = (url: string) => url.includes('&act=detail&');
+
+function startEntry(win: Window, entries: Record<string, EarlyEntry>, url: string): void {
+  const response = win.fetch(url);
+  // Nobody may take it (the page asks for something else): its failure must not be reported as unhandled.
+  response.catch(() => {});
+  entries[url] = { response, started: Date.now() };
+  if (url === `${contentApiUrl}?${listQueryText(headlineQuery)}`)
+    preloadPicture(win, response, headlinePicture);
+  else if (isDetailUrl(url)) preloadPicture(win, response, detailPicture);
+}
+
 export function startEarlyRequests(win: Window = window): void {
   const entries: Record<string, EarlyEntry> = {};
-  const headlineUrl = `${contentApiUrl}?${listQueryText(headlineQuery)}`;
-  for (const url of earlyUrls(win.location.pathname, win.location.search)) {
-    const response = win.fetch(url);
-    // Nobody may take it (the page asks for something else): its failure must not be reported as unhandled.
-    response.catch(() => {});
-    entries[url] = { response, started: Date.now() };
-    if (url === headlineUrl) preloadPicture(win, response, headlinePicture);
-    else if (url.includes('&act=detail&')) preloadPicture(win, response, detailPicture);
-  }
+  for (const url of earlyUrls(win.location.pathname, win.location.search)) startEntry(win, entries, url);
   win.__lumoraEarly = entries;
+}
+
+/**
+ * Starts the detail request of the article page at `pathname` + `search` now, for the page to take over when
+ * it opens: a reader pressing a row is about to open it. An article already under way is not asked again.
+ */
+export function startArticleRequest(pathname: string, search: string, win: Window = window): boolean {
+  const url = earlyUrls(pathname, search).find(isDetailUrl);
+  if (!url) return false;
+  win.__lumoraEarly ??= {};
+  const entry = win.__lumoraEarly[url];
+  if (entry && Date.now() - entry.started <= freshFor) return false;
+  startEntry(win, win.__lumoraEarly, url);
+  return true;
 }
 
 /** The early request for exactly this address, once; none when there is none or it is stale. */

@@ -29,7 +29,8 @@ function hideBrokenImage(event: TargetedEvent<HTMLImageElement>) {
 function badgeOf(article: Article): { text: string; class: string } | null {
   if (article.firsttitle === '1')
     return { text: '头条', class: 'bg-destructive text-destructive-foreground' };
-  if (article.isgood === '1') return { text: '推荐', class: 'bg-accent-soft text-blue-700' };
+  if (article.isgood === '1')
+    return { text: '推荐', class: 'bg-accent text-primary-foreground dark:bg-accent-soft dark:text-accent' };
   return null;
 }
 
@@ -45,7 +46,7 @@ export function ArticleCard({ article, mod, showViews = true, holdImages = false
       class="flex gap-3 border-b border-border px-4 py-3.5 transition-colors active:bg-muted"
     >
       <div class="flex min-w-0 flex-1 flex-col justify-between gap-2">
-        <h3 class="line-clamp-2 text-[15px] font-medium leading-6 text-foreground">
+        <h3 class="visited-title line-clamp-2 text-[15px] font-medium leading-6 text-foreground">
           {badge && (
             <span
               class={`mr-1.5 inline-block rounded px-1 align-[2px] text-[11px] font-semibold leading-[17px] ${badge.class}`}

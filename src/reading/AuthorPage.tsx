@@ -37,7 +37,7 @@ export function AuthorPage() {
   const feed = useAuthorArticles(userid);
   const avatar = authorAvatarUrl(userid, profile.avatarUrl, 'middle');
   return (
-    <div class="min-h-screen bg-background pb-safe-nav">
+    <main class="min-h-screen bg-background pb-safe-nav">
       <PageHeader title="TA的文章" fallback="/" />
       <section class="flex flex-col items-center bg-linear-to-b from-accent-soft to-background px-6 pt-6 pb-5 text-center">
         {/* Keyed by the address so that a new picture gets a fresh chance to load. */}
@@ -80,6 +80,6 @@ export function AuthorPage() {
           暂无文章
         </div>
       )}
-    </div>
+    </main>
   );
 }

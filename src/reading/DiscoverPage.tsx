@@ -33,7 +33,7 @@ export function DiscoverPage() {
   const navigate = useNavigate();
   const { ranked, loading } = useRanking();
   return (
-    <div class="min-h-screen bg-muted pb-safe-nav">
+    <main class="min-h-screen bg-muted pb-safe-nav">
       <header class="bg-background px-4 pt-[calc(env(safe-area-inset-top)+12px)] pb-3">
         <h1 class="text-2xl font-bold text-foreground">发现</h1>
         <button
@@ -56,7 +56,7 @@ export function DiscoverPage() {
               key={category.classid}
               type="button"
               onClick={() => navigate(`/?cat=${category.classid}`)}
-              class="flex h-11 items-center justify-center rounded-lg bg-accent-soft px-1 text-[13px] font-medium text-accent transition-colors active:bg-accent active:text-primary-foreground"
+              class="flex h-11 items-center justify-center rounded-lg bg-accent-soft px-1 text-[13px] font-medium text-primary-strong transition-colors active:bg-accent active:text-primary-foreground"
             >
               <span class="truncate">{category.classname}</span>
             </button>
@@ -84,7 +84,7 @@ export function DiscoverPage() {
                     {index + 1}
                   </span>
                   <div class="min-w-0 flex-1">
-                    <p class="line-clamp-2 text-[15px] font-medium leading-6 text-foreground">
+                    <p class="visited-title line-clamp-2 text-[15px] font-medium leading-6 text-foreground">
                       {article.title}
                     </p>
                     <p class="mt-1 flex items-center gap-1 text-xs text-muted-foreground">
@@ -98,6 +98,6 @@ export function DiscoverPage() {
           </ol>
         )}
       </section>
-    </div>
+    </main>
   );
 }

@@ -24,7 +24,7 @@ function HomeHeader() {
         <button
           type="button"
           onClick={() => navigate('/search')}
-          class="flex h-10 min-w-0 flex-1 items-center gap-2 rounded-full bg-white/20 px-3.5 text-sm text-white/85 transition-colors active:bg-white/30"
+          class="flex h-10 min-w-0 flex-1 items-center gap-2 rounded-full bg-black/15 px-3.5 text-sm text-white transition-colors active:bg-black/25"
         >
           <Search size={16} aria-hidden="true" />
           <span>搜索</span>
@@ -32,7 +32,7 @@ function HomeHeader() {
         <button
           type="button"
           onClick={() => navigate('/tools')}
-          class="flex h-10 shrink-0 items-center gap-0.5 rounded-full bg-white/20 pr-2.5 pl-3.5 text-sm font-medium text-white transition-colors active:bg-white/30"
+          class="flex h-10 shrink-0 items-center gap-0.5 rounded-full bg-black/15 pr-2.5 pl-3.5 text-sm font-medium text-white transition-colors active:bg-black/25"
         >
           灵匣 Tool
           <ChevronRight size={14} aria-hidden="true" />

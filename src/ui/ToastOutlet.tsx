@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
+import { afterLoadWhenIdle } from './idle';
 import { attachToastOutlet, onToastWanted } from './toast';
 
 type Sonner = typeof import('sonner');
@@ -26,13 +27,10 @@ export function ToastOutlet() {
       import('sonner').then(setSonner, (error: unknown) => console.error('Failed to load notices', error));
     };
     if (onToastWanted(load)) load();
-    const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 1500));
-    const start = () => idle(load);
-    if (document.readyState === 'complete') start();
-    else window.addEventListener('load', start, { once: true });
+    const cancel = afterLoadWhenIdle(load);
     return () => {
       onToastWanted(null);
-      window.removeEventListener('load', start);
+      cancel();
     };
   }, []);
 

@@ -7,11 +7,16 @@ import { useEffect, useState } from 'preact/hooks';
  * nearest error boundary shows it. The next mount tries again. Plain hooks instead of the compat layer's
  * lazy/Suspense keep that layer off the first screen.
  */
+export type LazyComponent<P> = ComponentType<P> & {
+  /** Fetches the code ahead of its first showing (in idle time, say); a failure waits for the showing. */
+  preload: () => void;
+};
+
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   placeholder: () => ComponentChild = () => null,
   failed?: (props: P) => ComponentChild,
-): ComponentType<P> {
+): LazyComponent<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const start = () => {
@@ -27,7 +32,7 @@ export function lazyComponent<P extends object>(
     );
     return pending;
   };
-  return function Lazy(props: P) {
+  function Lazy(props: P) {
     const [failure, setFailure] = useState<{ error: unknown } | null>(null);
     const [ready, setReady] = useState(loaded !== null);
     // Start at once, not after the first paint: the chunk is often already on its way.
@@ -49,5 +54,10 @@ export function lazyComponent<P extends object>(
       throw failure.error;
     }
     return loaded ? h(loaded, props) : placeholder();
-  };
+  }
+  return Object.assign(Lazy, {
+    preload: () => {
+      if (!loaded) start().catch(() => {});
+    },
+  });
 }

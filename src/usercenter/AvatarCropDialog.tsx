@@ -2,10 +2,11 @@
 // styles) only when a picture has been picked.
 import { Loader2, X } from 'lucide-preact';
 import { createPortal } from 'preact/compat';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import Cropper from 'react-easy-crop';
 import 'react-easy-crop/react-easy-crop.css';
 import { toast } from '../ui/toast';
+import { useModalDialog } from '../ui/useModalDialog';
 import { frameSide, maxZoom, minZoom, zoomStep } from './avatarCrop';
 import type { AvatarEditor } from './useAvatarEditor';
 
@@ -14,14 +15,7 @@ export function AvatarCropDialog({ editor }: { editor: AvatarEditor }) {
   const layer = useRef<HTMLDivElement>(null);
   const stage = useRef<HTMLDivElement>(null);
   const [side, setSide] = useState(0);
-  useEffect(() => {
-    layer.current?.focus();
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') editor.cancel();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, []);
+  useModalDialog(layer, editor.cancel);
 
   // Outside the page column, so that no transform of the page's entry transition can hold it.
   return createPortal(
