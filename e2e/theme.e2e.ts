@@ -54,6 +54,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.getByRole('heading', { name: 'JSON 整理' })).toBeVisible();
       await check();
 
+      await nav(page).getByRole('button', { name: '拾言' }).click();
+      await expect(page.getByRole('button', { name: '下一条灵感' })).toBeEnabled();
+      await check();
+
+      await nav(page).getByRole('button', { name: '我的' }).click();
+      await expect(page.getByText('点击登录')).toBeVisible();
+      await check();
+
       await page.goto('/no-such-page');
       await expect(page.getByText('Oops! Page not found')).toBeVisible();
       await check();

@@ -1,8 +1,8 @@
 import { X } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import { cn } from '../ui/cn';
-import { useEscape } from './useEscape';
+import { useModalDialog } from '../ui/useModalDialog';
 
 export interface OverlayProps {
   /** Prefix of the title's and description's element ids. */
@@ -30,14 +30,8 @@ export function Overlay({
   onClose,
   children,
 }: OverlayProps) {
-  useEscape(onClose);
-  const closeButton = useRef<HTMLButtonElement>(null);
-  // Focus moves into the panel while it is open and back to where it was (the opening button) after.
-  useEffect(() => {
-    const before = document.activeElement as HTMLElement | null;
-    closeButton.current?.focus();
-    return () => before?.focus?.();
-  }, []);
+  const panel = useRef<HTMLDivElement>(null);
+  useModalDialog(panel, onClose);
   return (
     <div
       class={cn(
@@ -57,6 +51,7 @@ export function Overlay({
         onClick={onClose}
       />
       <div
+        ref={panel}
         role="dialog"
         aria-modal="true"
         aria-labelledby={`${id}-title`}
@@ -76,7 +71,6 @@ export function Overlay({
           </div>
           <button
             type="button"
-            ref={closeButton}
             aria-label="关闭"
             onClick={onClose}
             class="-mt-2 -mr-2 inline-flex h-10 w-10 shrink-0 items-center justify-center rounded-full text-muted-foreground active:bg-muted"

@@ -26,7 +26,7 @@ export function QuoteAvatar({ src, name, size = 'md', class: klass }: QuoteAvata
   return (
     <span
       class={cn(
-        'relative inline-flex shrink-0 items-center justify-center overflow-hidden rounded-full bg-slate-100 text-muted-foreground',
+        'relative inline-flex shrink-0 items-center justify-center overflow-hidden rounded-full bg-slate-100 text-muted-foreground dark:bg-secondary',
         klass,
       )}
       style={{ width: `${px}px`, height: `${px}px` }}

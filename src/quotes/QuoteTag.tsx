@@ -3,7 +3,7 @@
 export function QuoteTag({ text }: { text: string }) {
   if (!text) return null;
   return (
-    <span class="inline-flex items-center rounded-full bg-accent-soft px-3 py-1 text-xs font-medium text-[color-mix(in_srgb,var(--color-accent)_78%,black)]">
+    <span class="inline-flex items-center rounded-full bg-accent-soft px-3 py-1 text-xs font-medium text-primary-strong">
       # {text}
     </span>
   );

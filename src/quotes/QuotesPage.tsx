@@ -135,7 +135,7 @@ export function QuotesPage() {
   const state = useQuotes();
   const { quote } = state;
   return (
-    <div class="min-h-screen bg-slate-50 pb-safe-nav">
+    <div class="min-h-screen bg-slate-50 pb-safe-nav dark:bg-muted">
       <Header state={state} />
       <main class="px-4 pt-4 pb-6">
         <Body state={state} />

@@ -1,7 +1,8 @@
 import { RefreshCw, X } from 'lucide-preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { Button } from '../ui/Button';
-import { updateTargetUrl } from './updateChecker';
+import { useModalDialog } from '../ui/useModalDialog';
+import { updateTargetUrl, type VersionInfo } from './updateChecker';
 import { dismissPrompt, promptState, subscribePrompt } from './updateRunner';
 
 /** Changelog lines the dialog shows. */
@@ -44,21 +45,30 @@ function Spinner() {
 /** The update dialog at the foot of the screen. */
 export function UpdateDialog() {
   const { result, checking } = usePromptState();
-  const cardRef = useRef<HTMLDivElement>(null);
   const latest = result?.hasUpdate ? result.latest : null;
-
-  useEffect(() => {
-    if (!latest) return;
-    cardRef.current?.focus();
-    if (latest.force) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') dismissPrompt();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [latest]);
-
   if (!result || !latest) return null;
+  return (
+    <UpdateCard
+      key={latest.versionName}
+      current={result.current.versionName}
+      latest={latest}
+      checking={checking}
+    />
+  );
+}
+
+function UpdateCard({
+  current,
+  latest,
+  checking,
+}: {
+  current: string;
+  latest: VersionInfo;
+  checking: boolean;
+}) {
+  const cardRef = useRef<HTMLDivElement>(null);
+  // A forced update cannot be put off, so Escape does nothing there.
+  useModalDialog(cardRef, latest.force ? undefined : dismissPrompt);
   const target = updateTargetUrl(latest);
   const lines = latest.changelog.slice(0, changelogLinesShown);
 
@@ -83,7 +93,7 @@ export function UpdateDialog() {
               {latest.title ?? `发现新版本 ${latest.versionName}`}
             </h2>
             <p id="update-versions" class="mt-1 break-words text-sm text-muted-foreground">
-              当前版本 {result.current.versionName}，最新版本 {latest.versionName}
+              当前版本 {current}，最新版本 {latest.versionName}
             </p>
           </div>
           {!latest.force && (

@@ -21,7 +21,7 @@ function SignedOut() {
         <LockKeyhole size={30} aria-hidden="true" />
       </span>
       <h2 class="mt-4 text-lg font-semibold text-foreground">请先登录</h2>
-      <p class="mt-1.5 text-sm text-gray-600">登录后可以修改当前账号密码。</p>
+      <p class="mt-1.5 text-sm text-muted-foreground">登录后可以修改当前账号密码。</p>
       <Button class="mt-6 rounded-full! px-8" onClick={() => navigate(loginHref('/change-password'))}>
         去登录
       </Button>
@@ -128,7 +128,10 @@ export function ChangePasswordPage() {
           {message && (
             <p
               role={succeeded ? 'status' : 'alert'}
-              class={cn('px-1 text-sm', succeeded ? 'text-green-700' : 'text-destructive')}
+              class={cn(
+                'px-1 text-sm',
+                succeeded ? 'text-green-700 dark:text-green-400' : 'text-destructive',
+              )}
             >
               {message}
             </p>

@@ -21,7 +21,9 @@ export function HelpPage() {
             <li key={`${member.name}:${member.title}`} class="py-3">
               <p class="flex items-center gap-2">
                 <span class="font-medium text-foreground">{member.name}</span>
-                <span class="rounded bg-accent-soft px-1.5 py-0.5 text-xs text-blue-700">{member.title}</span>
+                <span class="rounded bg-accent-soft px-1.5 py-0.5 text-xs text-primary-strong">
+                  {member.title}
+                </span>
               </p>
               <p class="mt-1 text-sm text-muted-foreground">{member.focus}</p>
             </li>

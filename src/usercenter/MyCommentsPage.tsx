@@ -18,12 +18,12 @@ function CommentCard({ comment }: { comment: OwnComment }) {
     <>
       <div class="flex items-center justify-between gap-3">
         {pending ? (
-          <span class="inline-flex items-center gap-1 rounded-full bg-amber-50 px-2 py-0.5 text-xs font-medium text-amber-700">
+          <span class="inline-flex items-center gap-1 rounded-full bg-amber-50 px-2 py-0.5 text-xs font-medium text-amber-700 dark:bg-amber-950/60 dark:text-amber-300">
             <Clock size={12} aria-hidden="true" />
             待审核
           </span>
         ) : (
-          <span class="inline-flex items-center gap-1 rounded-full bg-accent-soft px-2 py-0.5 text-xs font-medium text-blue-700">
+          <span class="inline-flex items-center gap-1 rounded-full bg-accent-soft px-2 py-0.5 text-xs font-medium text-primary-strong">
             <CircleCheck size={12} aria-hidden="true" />
             已发布
           </span>
@@ -38,7 +38,7 @@ function CommentCard({ comment }: { comment: OwnComment }) {
       <p class="mt-2.5 line-clamp-3 whitespace-pre-line break-words text-[15px] leading-6 text-foreground">
         {asText(comment.content)}
       </p>
-      <div class="mt-3 flex items-center gap-2 rounded-lg bg-muted px-3 py-2.5 text-sm text-gray-600">
+      <div class="mt-3 flex items-center gap-2 rounded-lg bg-muted px-3 py-2.5 text-sm text-muted-foreground">
         <FileText size={16} class="shrink-0" aria-hidden="true" />
         <span class="min-w-0 flex-1 truncate">{asText(comment.articleTitle) || '原文章'}</span>
         <ChevronRight size={16} class="shrink-0" aria-hidden="true" />
@@ -93,7 +93,7 @@ export function MyCommentsPage() {
           <button
             type="button"
             onClick={() => navigate('/notifications')}
-            class="inline-flex h-10 items-center gap-1 rounded-full bg-accent-soft pr-3 pl-4 text-sm font-medium text-blue-700"
+            class="inline-flex h-10 items-center gap-1 rounded-full bg-accent-soft pr-3 pl-4 text-sm font-medium text-primary-strong"
           >
             互动消息
             <ChevronRight size={16} aria-hidden="true" />

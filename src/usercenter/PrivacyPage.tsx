@@ -15,7 +15,7 @@ export function PrivacyPage() {
           <p class="mt-2 whitespace-pre-line text-sm leading-7 text-muted-foreground">{section.body}</p>
         </section>
       ))}
-      <p class="px-1 pt-1 pb-2 text-xs text-gray-600">{privacyEffective}</p>
+      <p class="px-1 pt-1 pb-2 text-xs text-muted-foreground">{privacyEffective}</p>
     </SubPage>
   );
 }

@@ -18,7 +18,7 @@ export function StatePanel({
   return (
     <div class="flex flex-col items-center gap-3 px-6 py-20 text-center">
       <Icon size={48} class="text-muted-foreground/40" aria-hidden="true" />
-      <p class="text-sm text-gray-600">{text}</p>
+      <p class="text-sm text-muted-foreground">{text}</p>
       {children}
     </div>
   );
@@ -30,7 +30,7 @@ export function SignInPrompt({ icon, text, from }: { icon: Icon; text: string; f
   return (
     <StatePanel icon={icon} text={text}>
       {/* The primary blue is too light for text on the grey ground. */}
-      <Button variant="link" class="text-blue-700!" onClick={() => navigate(loginHref(from))}>
+      <Button variant="link" class="text-primary-strong!" onClick={() => navigate(loginHref(from))}>
         去登录
       </Button>
     </StatePanel>
