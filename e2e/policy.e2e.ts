@@ -82,7 +82,7 @@ test('every page, the share sheet and every tool run within the policy', async (
   await page.keyboard.press('Enter');
   await page.waitForLoadState('networkidle');
   await tapBottomBar(page, '我的');
-  await page.getByRole('button', { name: '登录 / 注册' }).click();
+  await page.getByRole('button', { name: /点击登录/ }).click();
   await expect(page.getByRole('heading', { name: '欢迎登录' })).toBeVisible();
   await tapBottomBar(page, '首页');
   await page.getByRole('button', { name: '灵匣 Tool' }).click();

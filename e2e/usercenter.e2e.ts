@@ -318,6 +318,11 @@ test('signed out, the menu leads to sign-in except the update check, and a deep 
   expect(await page.evaluate(() => (window as unknown as { updateChecks: unknown[] }).updateChecks)).toEqual([
     { manual: true },
   ]);
+  // The demo site announces a newer version than the web build's: the prompt answers the row.
+  const prompt = page.getByRole('dialog', { name: /发现新版本/ });
+  await expect(prompt).toBeVisible();
+  await prompt.getByRole('button', { name: '稍后', exact: true }).click();
+  await expect(prompt).toHaveCount(0);
 
   for (const label of ['设置', '联系反馈', '我的收藏']) {
     await menuRow(page, label).click();
