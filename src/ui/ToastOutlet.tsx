@@ -42,6 +42,7 @@ export function ToastOutlet() {
       <Toaster
         position="top-center"
         richColors
+        theme="system"
         closeButton={false}
         duration={2600}
         offset={{ top: 'calc(env(safe-area-inset-top) + 56px)' }}
