@@ -13,8 +13,9 @@ const whenTextShows = `window.__textShown = new Promise((resolve) => {
   let tappedAt = 0;
   document.addEventListener('pointerdown', () => { tappedAt = performance.now(); }, { capture: true, once: true });
   const check = () => {
-    const body = document.querySelector('.article-body');
-    if (tappedAt && body && body.textContent.trim()) resolve(performance.now() - tappedAt);
+    // The title and the body render together; an article without a body still shows its title.
+    const title = document.querySelector('main article h1');
+    if (tappedAt && title && title.textContent.trim()) resolve(performance.now() - tappedAt);
     else requestAnimationFrame(check);
   };
   check();
