@@ -1,10 +1,11 @@
 import preact from '@preact/preset-vite';
 import tailwindcss from '@tailwindcss/vite';
 import { defineConfig } from 'vitest/config';
+import { serviceWorkerPlugins } from './scripts/serviceWorkerPlugins';
 import { startupPlugin } from './scripts/startupPlugin';
 
 export default defineConfig(() => ({
-  plugins: [preact(), tailwindcss(), startupPlugin()],
+  plugins: [preact(), tailwindcss(), startupPlugin(), ...serviceWorkerPlugins()],
   build: {
     target: 'es2020',
     // The budget script reads the manifest to know which files a route needs.

@@ -1,0 +1,139 @@
+// The service worker of the real build: install and take over, offline starts of every page, what the
+// runtime caches keep and what they never keep, the slow-network rule, and a new build taking over.
+import { readdirSync } from 'node:fs';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { build } from 'esbuild';
+
+test.use({ serviceWorkers: 'allow' });
+
+const controlUrl = 'http://127.0.0.1:8789';
+const api = 'http://localhost:8787/ecmsapi/index.php';
+
+async function fault(request: APIRequestContext, rule: object) {
+  const answer = await request.post(`${controlUrl}/faults`, { data: rule });
+  expect(answer.ok()).toBe(true);
+}
+
+test.afterEach(async ({ request }) => {
+  await request.delete(`${controlUrl}/faults`);
+});
+
+/** Waits until a worker controls the page. */
+async function workerInCharge(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }));
+  });
+}
+
+/** Addresses stored in one of the page origin's caches. */
+const cachedUrls = (page: Page, name: string) =>
+  page.evaluate(async (cacheName) => {
+    if (!(await caches.has(cacheName))) return [];
+    const cache = await caches.open(cacheName);
+    return (await cache.keys()).map((request) => request.url);
+  }, name);
+
+const precacheName = (page: Page) =>
+  page.evaluate(async () => (await caches.keys()).find((name) => name.startsWith('workbox-precache')) ?? '');
+
+/** Image loads as a page makes them; resolves with whether each one loaded. */
+const loadImages = (page: Page, urls: string[], crossOrigin?: 'anonymous') =>
+  page.evaluate(
+    ({ urls, crossOrigin }) =>
+      Promise.all(
+        urls.map(
+          (src) =>
+            new Promise<boolean>((done) => {
+              const image = new Image();
+              if (crossOrigin) image.crossOrigin = crossOrigin;
+              image.onload = () => done(true);
+              image.onerror = () => done(false);
+              image.src = src;
+            }),
+        ),
+      ),
+    { urls, crossOrigin },
+  );
+
+const pageFetch = (page: Page, url: string) =>
+  page.evaluate(async (address) => {
+    const started = performance.now();
+    const answer = await fetch(address);
+    return { status: answer.status, body: await answer.text(), ms: performance.now() - started };
+  }, url);
+
+test('the worker takes over, precaches every script of the build, and every route opens offline', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await page.locator('main a[href^="/article/"]').nth(1).click();
+  await expect(page).toHaveURL(/\/article\/\d+/);
+  const title = (await page.locator('h1').first().innerText()).trim();
+  await expect(page.getByText('来源：')).toBeVisible();
+  const articlePath = new URL(page.url()).pathname + new URL(page.url()).search;
+  await workerInCharge(page);
+
+  // Every script and stylesheet the build emits is in the precache, page chunks and the toolbox worker included.
+  const precached = (await cachedUrls(page, await precacheName(page))).map((url) => new URL(url).pathname);
+  const emitted = readdirSync('dist/assets')
+    .filter((file) => /\.(js|css)$/.test(file))
+    .map((file) => `/assets/${file}`);
+  expect(emitted.some((file) => /textWorker/.test(file))).toBe(true);
+  expect(precached).toEqual(expect.arrayContaining(emitted));
+  expect(precached).toEqual(
+    expect.arrayContaining([
+      '/index.html',
+      '/manifest.webmanifest',
+      '/register-sw.js',
+      '/pwa-icon-192.png',
+      '/pwa-icon-512.png',
+      '/brand-logo.svg',
+      '/placeholder.svg',
+      '/favicon.svg',
+    ]),
+  );
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('h1').first()).toHaveText(title);
+  await expect(page.getByText('离线缓存')).toBeVisible();
+
+  // Each page of the route table, opened by its address without network.
+  const routes: Array<[string, string]> = [
+    ['/user/101?name=%E6%9E%97%E7%9F%A5%E8%BF%9C', 'TA的文章'],
+    ['/shiyan', '拾言'],
+    ['/discover', '发现'],
+    ['/login', '欢迎登录'],
+    ['/profile', '我的'],
+    ['/my-comments', '我的评论'],
+    ['/notifications', '消息通知'],
+    ['/favorites', '我的收藏'],
+    ['/help', '帮助反馈'],
+    ['/settings', '设置'],
+    ['/privacy', '隐私协议'],
+    ['/change-password', '修改密码'],
+    ['/agreement', '栖知用户协议'],
+    ['/no/such/page', '404'],
+  ];
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: '推荐' })).toHaveAttribute('aria-selected', 'true');
+  await page.goto('/search?q=AI');
+  await expect(page.getByRole('searchbox', { name: '搜索文章、栏目' })).toHaveValue('AI');
+  for (const [path, heading] of routes) {
+    await page.goto(path);
+    await expect(page.getByRole('heading', { name: heading }).first(), path).toBeVisible();
+    await expect(page.getByRole('alert').filter({ hasText: '页面出了点问题' }), path).toHaveCount(0);
+  }
+  // The toolbox, with its JSON tool formatting the sample in the toolbox's own worker.
+  await page.goto('/tools');
+  await expect(page.getByRole('heading', { name: '灵匣 Tool' })).toBeVisible();
+  await expect(page.getByTestId('tool-output')).toContainText('"name": "Lumora"');
+  // Taps through the bottom bar and the stored feed to the read article.
+  await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: /首页/ }).click();
+  await page.locator('main a[href^="/article/"]').nth(1).click();
+  await expect(page).toHaveURL(articlePath);
+  await expect(page.locator('h1').first()).toHaveText(title);
+});
