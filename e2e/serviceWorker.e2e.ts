@@ -1,8 +1,11 @@
 // The service worker of the real build: install and take over, offline starts of every page, what the
 // runtime caches keep and what they never keep, the slow-network rule, and a new build taking over.
-import { readdirSync } from 'node:fs';
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type APIRequestContext, chromium, expect, type Page, test } from '@playwright/test';
 import { build } from 'esbuild';
+import { chromiumPath } from '../scripts/browserPath.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -136,4 +139,125 @@ test('the worker takes over, precaches every script of the build, and every rout
   await page.locator('main a[href^="/article/"]').nth(1).click();
   await expect(page).toHaveURL(articlePath);
   await expect(page.locator('h1').first()).toHaveText(title);
+});
+
+test('page loads under /~oauth go to the network, every other page load to the app page', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/discover');
+  await workerInCharge(page);
+  expect((await page.goto('/discover'))?.fromServiceWorker()).toBe(true);
+  expect((await page.goto('/~oauth/callback?code=1'))?.fromServiceWorker()).toBe(false);
+  await context.setOffline(true);
+  await expect(page.goto('/~oauth/callback?code=2')).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+});
+
+test('a list answer slower than 4 s comes from the content cache, and the late answer replaces it', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/agreement');
+  await workerInCharge(page);
+  const list = `${api}?mod=news&act=list&classid=0&page=1&pagesize=3`;
+  const stored = () =>
+    page.evaluate(async (url) => (await (await caches.open('lumora-content-v1')).match(url))?.text(), list);
+
+  const first = await pageFetch(page, list);
+  expect(first.status).toBe(200);
+  await expect.poll(stored).toBe(first.body);
+
+  // A view of the first article changes its count, so the next list answer differs from the stored one.
+  const firstId = JSON.parse(first.body).data.list[0].id;
+  expect((await request.get(`${api}?mod=news&act=detail&id=${firstId}`)).ok()).toBe(true);
+  await fault(request, { match: { mod: 'news', act: 'list' }, delayMs: 6_000, times: 1 });
+  const slow = await pageFetch(page, list);
+  expect(slow.body).toBe(first.body);
+  expect(slow.ms).toBeGreaterThan(3_900);
+  expect(slow.ms).toBeLessThan(5_900);
+
+  await expect.poll(stored, { timeout: 10_000 }).not.toBe(first.body);
+  const late = JSON.parse((await stored()) ?? '{}');
+  expect(Number(late.data.list[0].onclick)).toBe(Number(JSON.parse(first.body).data.list[0].onclick) + 1);
+});
+
+test('the runtime caches keep content reads and site images only, and clearing empties both', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/agreement');
+  await workerInCharge(page);
+
+  const kept = `${api}?mod=news&act=detail&id=1003`;
+  const notKept = [
+    `${api}?mod=app&act=commentlist&id=1003`,
+    `${api}?mod=tool&act=zipcode&q=100000`,
+    `${api}?mod=tool&act=version`,
+    `${api}?mod=user&act=userinfo&userid=101`,
+    `${api}?mod=news&act=search&id=1003`,
+    `${api}?act=detail&id=1003`,
+  ];
+  for (const url of [kept, ...notKept]) await pageFetch(page, url);
+  // A 404 is handed to the page but not stored.
+  await fault(request, { match: { mod: 'news', act: 'detail' }, status: 404, times: 1 });
+  const missing = `${api}?mod=news&act=detail&id=1004`;
+  expect((await pageFetch(page, missing)).status).toBe(404);
+
+  const sitePictures = [
+    'http://127.0.0.1:8787/d/file/titlepic/sw-bare.png',
+    'http://localhost:8787/d/file/titlepic/sw-www.png',
+  ];
+  const otherHost = 'http://[::1]:8787/d/file/titlepic/sw-other.png';
+  expect(await loadImages(page, [...sitePictures, otherHost])).toEqual([true, true, true]);
+  await fault(request, { match: { path: '/d/file/titlepic/sw-missing.png' }, status: 404, times: 1 });
+  const missingPicture = 'http://127.0.0.1:8787/d/file/titlepic/sw-missing.png';
+  expect(await loadImages(page, [missingPicture], 'anonymous')).toEqual([false]);
+
+  await expect.poll(() => cachedUrls(page, 'lumora-content-v1')).toEqual([kept]);
+  await expect.poll(() => cachedUrls(page, 'lumora-images-v1')).toEqual(expect.arrayContaining(sitePictures));
+  expect(await cachedUrls(page, 'lumora-images-v1')).toHaveLength(2);
+
+  // The settings page's clearing, as the app builds it, against the real worker's caches.
+  const bundled = await build({
+    entryPoints: ['src/content/offlineCache.ts'],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: '__offlineCache',
+    logLevel: 'silent',
+  });
+  await page.addScriptTag({ content: bundled.outputFiles[0].text });
+  const precache = await precacheName(page);
+  const left = await page.evaluate(async () => {
+    const cache = (window as unknown as { __offlineCache: { clearOfflineContent(): Promise<void> } })
+      .__offlineCache;
+    await cache.clearOfflineContent();
+    return caches.keys();
+  });
+  expect(left).toEqual([precache]);
+});
+
+test('the app page is installable: manifest, icons and a worker in charge', async () => {
+  // Installing needs a browser profile of its own: the test contexts count as incognito windows.
+  const profile = mkdtempSync(join(tmpdir(), 'lumora-install-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    serviceWorkers: 'allow',
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto('http://localhost:4173/');
+    await workerInCharge(page);
+    // The worker's fetch handler answers page loads.
+    expect((await page.reload())?.fromServiceWorker()).toBe(true);
+    const cdp = await context.newCDPSession(page);
+    const manifest = await cdp.send('Page.getAppManifest');
+    expect(manifest.errors).toEqual([]);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
 });
