@@ -1,10 +1,12 @@
 // The service worker of the real build: install and take over, offline starts of every page, what the
 // runtime caches keep and what they never keep, the slow-network rule, and a new build taking over.
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type APIRequestContext, chromium, expect, type Page, test } from '@playwright/test';
 import { build } from 'esbuild';
+import { build as viteBuild } from 'vite';
+import { startAppServer } from '../demo-site/appServer.ts';
 import { chromiumPath } from '../scripts/browserPath.ts';
 
 test.use({ serviceWorkers: 'allow' });
@@ -26,7 +28,9 @@ async function workerInCharge(page: Page) {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (navigator.serviceWorker.controller) return;
-    await new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }));
+    await new Promise((done) =>
+      navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }),
+    );
   });
 }
 
@@ -259,5 +263,74 @@ test('the app page is installable: manifest, icons and a worker in charge', asyn
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+test("a new build's worker takes over, and the next move to another page loads the new files", async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  // A host of its own, whose files this test replaces the way a deployment does.
+  const served = mkdtempSync(join(tmpdir(), 'lumora-deploy-'));
+  const next = mkdtempSync(join(tmpdir(), 'lumora-next-'));
+  cpSync('dist', served, { recursive: true });
+  const server = await startAppServer({ dir: served, port: 4174, host: '127.0.0.1' });
+  const context = await browser.newContext({
+    serviceWorkers: 'allow',
+    viewport: { width: 390, height: 844 },
+  });
+  const entryScript = (page: Page) =>
+    page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"]')?.src ?? '');
+  try {
+    const page = await context.newPage();
+    await page.goto('http://127.0.0.1:4174/discover');
+    await workerInCharge(page);
+    const oldEntry = await entryScript(page);
+
+    // The same sources with one change to the entry script give a new worker with a new precache list.
+    await viteBuild({
+      configFile: 'vite.config.ts',
+      mode: 'demo',
+      logLevel: 'silent',
+      build: { outDir: next, emptyOutDir: true },
+      plugins: [
+        {
+          name: 'next-build',
+          renderChunk: (code, chunk) => (chunk.isEntry ? `${code}\nwindow.__nextBuild = true;` : null),
+        },
+      ],
+    });
+    rmSync(served, { recursive: true, force: true });
+    cpSync(next, served, { recursive: true });
+
+    // The open page asks for a newer worker (as it does when it comes back into view); it takes over at once.
+    await page.evaluate(async () => {
+      const taken = new Promise((done) =>
+        navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }),
+      );
+      await (await navigator.serviceWorker.getRegistration())?.update();
+      await taken;
+    });
+    // The reader is not interrupted: the page stays as it is until they move on.
+    expect(await entryScript(page)).toBe(oldEntry);
+    await expect(page.getByRole('heading', { name: '发现' }).first()).toBeVisible();
+
+    const reloaded = page.waitForEvent('load');
+    await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '拾言' }).click();
+    await reloaded;
+    await expect(page).toHaveURL('http://127.0.0.1:4174/shiyan');
+    await expect(page.getByRole('heading', { name: '拾言' }).first()).toBeVisible();
+    expect(await page.evaluate(() => (window as { __nextBuild?: boolean }).__nextBuild)).toBe(true);
+    const newEntry = await entryScript(page);
+    expect(newEntry).not.toBe(oldEntry);
+    // The old build's files left the precache.
+    const precached = await cachedUrls(page, await precacheName(page));
+    expect(precached).toContain(newEntry);
+    expect(precached).not.toContain(oldEntry);
+  } finally {
+    await context.close();
+    await new Promise((done) => server.close(done));
+    rmSync(served, { recursive: true, force: true });
+    rmSync(next, { recursive: true, force: true });
   }
 });

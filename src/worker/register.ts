@@ -35,7 +35,8 @@ export function registerServiceWorker(win: Window, workerUrl: string): void {
         .then((registration) => {
           let checkedAt = Date.now();
           win.document.addEventListener('visibilitychange', () => {
-            if (win.document.visibilityState !== 'visible' || Date.now() - checkedAt < updateCheckEveryMs) return;
+            if (win.document.visibilityState !== 'visible' || Date.now() - checkedAt < updateCheckEveryMs)
+              return;
             checkedAt = Date.now();
             registration.update().catch(() => {});
           });
