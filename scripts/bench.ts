@@ -9,6 +9,7 @@ import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { benchRoutes } from './benchRoutes.ts';
+import { measureServiceWorker, type WorkerFigure } from './benchServiceWorker.ts';
 import { measureToolbox, type ToolboxFigure } from './benchToolbox.ts';
 import { chromiumPath } from './browserPath.ts';
 
@@ -117,6 +118,7 @@ const chrome = await chromeLauncher.launch({
 });
 const rows: string[] = [];
 let toolbox: ToolboxFigure[] = [];
+let worker: WorkerFigure[] = [];
 let failed = false;
 try {
   for (const route of benchRoutes.filter((r) => !only || only.includes(r.name))) {
@@ -143,6 +145,7 @@ try {
     );
   }
   if (!only || only.includes('toolbox')) toolbox = await measureToolbox(appUrl);
+  if (!only || only.includes('worker')) worker = await measureServiceWorker(appUrl, runs);
 } finally {
   await chrome.kill();
   if (server?.pid) process.kill(-server.pid);
@@ -159,5 +162,23 @@ if (toolbox.length) {
       `${figure.job.padEnd(30)} ${`${Math.round(figure.longestGapMs)} ms`.padStart(17)}   ${`${figure.doneMs} ms`.padStart(10)}   ${figure.result}`,
     );
   }
+}
+if (worker.length) {
+  // Budgets: the repeat visit's LCP at most 60 % of the first visit's; a read article reopened offline
+  // shows its text within 500 ms.
+  const ms = (value: number) => `${Math.round(value)} ms`.padStart(8);
+  console.log(
+    '\nservice worker (median)  first visit*      repeat visit*     offline reopen    LCP repeat/first',
+  );
+  console.log('                          LCP     text      LCP     text      LCP     text');
+  for (const figure of worker) {
+    const ratio = figure.repeat.lcpMs / figure.first.lcpMs;
+    const pass = ratio <= 0.6 && (figure.name !== 'article' || figure.offline.textMs <= 500);
+    if (!pass) failed = true;
+    console.log(
+      `${figure.path.padEnd(22)} ${ms(figure.first.lcpMs)} ${ms(figure.first.textMs)} ${ms(figure.repeat.lcpMs)} ${ms(figure.repeat.textMs)} ${ms(figure.offline.lcpMs)} ${ms(figure.offline.textMs)}   ${ratio.toFixed(2)}${pass ? '' : '  over budget'}`,
+    );
+  }
+  console.log('* 150 ms round trip, 1.6 Mbit/s, CPU 4× slower; the offline reopen without throttling');
 }
 process.exitCode = failed ? 1 : 0;

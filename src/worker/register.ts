@@ -9,6 +9,8 @@ interface WorkerContainer {
   addEventListener(type: 'controllerchange', listener: () => void): void;
 }
 
+// Time after the load event before the worker's downloads start.
+const registerDelayMs = 3_000;
 // How often a page left open asks for a newer worker when it comes back into view.
 const updateCheckEveryMs = 60 * 60 * 1000;
 
@@ -28,7 +30,7 @@ export function registerServiceWorker(win: Window, workerUrl: string): void {
   });
 
   const start = () => {
-    // One more turn after the load event, so that the first screen's last work is done.
+    // The load event comes before the first screen's content: its data and pictures arrive later.
     win.setTimeout(() => {
       container
         .register(workerUrl, { scope: '/' })
@@ -42,7 +44,7 @@ export function registerServiceWorker(win: Window, workerUrl: string): void {
           });
         })
         .catch((error: unknown) => console.warn('Service worker registration failed', error));
-    }, 0);
+    }, registerDelayMs);
   };
   if (win.document.readyState === 'complete') start();
   else win.addEventListener('load', start, { once: true });
