@@ -1,7 +1,7 @@
 import preact from '@preact/preset-vite';
 import tailwindcss from '@tailwindcss/vite';
 import { defineConfig } from 'vitest/config';
-import { serviceWorkerPlugins } from './scripts/serviceWorkerPlugins';
+import { serviceWorkerPlugins } from './scripts/serviceWorkerPlugins.ts';
 import { startupPlugin } from './scripts/startupPlugin';
 
 export default defineConfig(() => ({

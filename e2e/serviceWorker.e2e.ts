@@ -8,6 +8,7 @@ import { build } from 'esbuild';
 import { build as viteBuild } from 'vite';
 import { startAppServer } from '../demo-site/appServer.ts';
 import { chromiumPath } from '../scripts/browserPath.ts';
+import { workerInCharge } from './workerInCharge.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -22,17 +23,6 @@ async function fault(request: APIRequestContext, rule: object) {
 test.afterEach(async ({ request }) => {
   await request.delete(`${controlUrl}/faults`);
 });
-
-/** Waits until a worker controls the page. */
-async function workerInCharge(page: Page) {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((done) =>
-      navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }),
-    );
-  });
-}
 
 /** Addresses stored in one of the page origin's caches. */
 const cachedUrls = (page: Page, name: string) =>
@@ -239,6 +229,33 @@ test('the runtime caches keep content reads and site images only, and clearing e
     return caches.keys();
   });
   expect(left).toEqual([precache]);
+});
+
+test('running out of storage empties the image cache only', async ({ page }) => {
+  await page.goto('/agreement');
+  await workerInCharge(page);
+  const kept = `${api}?mod=news&act=detail&id=1005`;
+  await pageFetch(page, kept);
+  const first = 'http://127.0.0.1:8787/d/file/titlepic/sw-quota-1.png';
+  await loadImages(page, [first]);
+  await expect.poll(() => cachedUrls(page, 'lumora-images-v1')).toEqual([first]);
+  const precached = await cachedUrls(page, await precacheName(page));
+
+  // Leave no room beyond what is stored now (a stored cross-origin picture counts far more than its bytes).
+  const cdp = await page.context().newCDPSession(page);
+  const { usage } = await cdp.send('Storage.getUsageAndQuota', { origin: 'http://localhost:4173' });
+  await cdp.send('Storage.overrideQuotaForOrigin', {
+    origin: 'http://localhost:4173',
+    quotaSize: usage + 1024,
+  });
+  try {
+    await loadImages(page, ['http://127.0.0.1:8787/d/file/titlepic/sw-quota-2.png']);
+    await expect.poll(() => cachedUrls(page, 'lumora-images-v1')).toEqual([]);
+    expect(await cachedUrls(page, 'lumora-content-v1')).toEqual([kept]);
+    expect(await cachedUrls(page, await precacheName(page))).toEqual(precached);
+  } finally {
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: 'http://localhost:4173' });
+  }
 });
 
 test('the app page is installable: manifest, icons and a worker in charge', async () => {

@@ -5,6 +5,7 @@
 // both from navigation start. Lighthouse's simulated throttling cannot stand in here: it models every
 // request as network traffic, also those the worker answers from its caches.
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
+import { workerInCharge } from '../e2e/workerInCharge.ts';
 import { chromiumPath } from './browserPath.ts';
 
 export interface VisitFigure {
@@ -98,16 +99,6 @@ async function visit(page: Page, url: string): Promise<VisitFigure> {
   return page.evaluate(() => {
     const marks = (window as unknown as { __visit: { lcp: number; text: number } }).__visit;
     return { lcpMs: marks.lcp, textMs: marks.text };
-  });
-}
-
-async function workerInCharge(page: Page) {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((done) =>
-      navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }),
-    );
   });
 }
 
