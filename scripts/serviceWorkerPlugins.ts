@@ -1,12 +1,14 @@
 // The service worker's part of the build. vite-plugin-pwa (injectManifest) builds src/worker/sw.ts with
 // the same mode and build variables as the app and writes the precache list into it; the registration
-// script is built here with esbuild, written as /register-sw.js and loaded by the app page.
+// script is built here with esbuild and written as /register-sw.js; the app script adds it to the page
+// once the page has loaded (src/worker/registrationScript.ts).
 import { build } from 'esbuild';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { registrationScriptPath } from '../src/worker/registrationScript.ts';
 
-export const workerFile = 'sw.js';
-export const registerFile = 'register-sw.js';
+const workerFile = 'sw.js';
+const registerFile = registrationScriptPath.slice(1);
 
 function registerScript(): Plugin {
   let config: ResolvedConfig;
@@ -31,12 +33,6 @@ function registerScript(): Plugin {
         logLevel: 'silent',
       });
       this.emitFile({ type: 'asset', fileName: registerFile, source: bundled.outputFiles[0].text });
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler: () => [
-        { tag: 'script', attrs: { src: config.base + registerFile, async: true }, injectTo: 'head' },
-      ],
     },
   };
 }
