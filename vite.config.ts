@@ -2,10 +2,12 @@ import preact from '@preact/preset-vite';
 import tailwindcss from '@tailwindcss/vite';
 import { defineConfig } from 'vitest/config';
 import { securityPolicyPlugin } from './scripts/securityPolicy';
+import { serviceWorkerPlugins } from './scripts/serviceWorkerPlugins.ts';
 import { startupPlugin } from './scripts/startupPlugin';
 
 export default defineConfig(() => ({
-  plugins: [preact(), tailwindcss(), startupPlugin(), securityPolicyPlugin()],
+  // The policy goes last: it hashes the inline scripts of the page as every other step has left it.
+  plugins: [preact(), tailwindcss(), startupPlugin(), ...serviceWorkerPlugins(), securityPolicyPlugin()],
   build: {
     target: 'es2020',
     // The budget script reads the manifest to know which files a route needs.

@@ -11,6 +11,7 @@ import lighthouse from 'lighthouse';
 import { measureNavigation, type NavigationFigure } from './benchNavigation.ts';
 import { measureQuotePoster, type PosterFigure } from './benchQuotePoster.ts';
 import { benchRoutes } from './benchRoutes.ts';
+import { measureServiceWorker, type WorkerFigure } from './benchServiceWorker.ts';
 import { measureToolbox, type ToolboxFigure } from './benchToolbox.ts';
 import { chromiumPath } from './browserPath.ts';
 
@@ -121,6 +122,7 @@ const rows: string[] = [];
 let toolbox: ToolboxFigure[] = [];
 let navigation: NavigationFigure | null = null;
 let poster: PosterFigure | null = null;
+let worker: WorkerFigure[] = [];
 let failed = false;
 try {
   for (const route of benchRoutes.filter((r) => !only || only.includes(r.name))) {
@@ -149,6 +151,7 @@ try {
   if (!only || only.includes('toolbox')) toolbox = await measureToolbox(appUrl);
   if (!only || only.includes('navigation')) navigation = await measureNavigation(appUrl);
   if (!only || only.includes('poster')) poster = await measureQuotePoster(appUrl);
+  if (!only || only.includes('worker')) worker = await measureServiceWorker(appUrl, runs);
 } finally {
   await chrome.kill();
   if (server?.pid) process.kill(-server.pid);
@@ -179,5 +182,23 @@ if (poster) {
   console.log(
     `\nquote poster (tap to shown, ${poster.drawings} quotes): median ${poster.medianMs} ms, longest ${poster.maxMs} ms`,
   );
+}
+if (worker.length) {
+  // Budgets: the repeat visit's LCP at most 60 % of the first visit's; a read article reopened offline
+  // shows its text within 500 ms.
+  const ms = (value: number) => `${Math.round(value)} ms`.padStart(8);
+  console.log(
+    '\nservice worker (median)  first visit*      repeat visit*     offline reopen    LCP repeat/first',
+  );
+  console.log('                          LCP     text      LCP     text      LCP     text');
+  for (const figure of worker) {
+    const ratio = figure.repeat.lcpMs / figure.first.lcpMs;
+    const pass = ratio <= 0.6 && (figure.name !== 'article' || figure.offline.textMs <= 500);
+    if (!pass) failed = true;
+    console.log(
+      `${figure.path.padEnd(22)} ${ms(figure.first.lcpMs)} ${ms(figure.first.textMs)} ${ms(figure.repeat.lcpMs)} ${ms(figure.repeat.textMs)} ${ms(figure.offline.lcpMs)} ${ms(figure.offline.textMs)}   ${ratio.toFixed(2)}${pass ? '' : '  over budget'}`,
+    );
+  }
+  console.log('* 150 ms round trip, 1.6 Mbit/s, CPU 4× slower; the offline reopen without throttling');
 }
 process.exitCode = failed ? 1 : 0;

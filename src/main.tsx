@@ -1,6 +1,9 @@
 import { render } from 'preact';
 import { AppRoot } from './app/AppRoot';
+import { serviceWorkerBuilt } from './content/settings';
+import { loadRegistrationScript } from './worker/registrationScript';
 import './index.css';
 
 const root = document.getElementById('root');
 if (root) render(<AppRoot />, root);
+if (serviceWorkerBuilt) loadRegistrationScript();

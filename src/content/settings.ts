@@ -58,6 +58,8 @@ function team(key: string): TeamMember[] {
   }
 }
 
+/** Production builds carry the service worker and its registration script; the dev server has neither. */
+export const serviceWorkerBuilt = import.meta.env.PROD;
 /** The site's bare origin (no www): prefix of relative image paths. */
 export const siteOrigin = /* @__PURE__ */ origin('VITE_SITE_ORIGIN', 'https://site.example');
 /** The site's www origin: article links, avatar paths, the avatar service. */

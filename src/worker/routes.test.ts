@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { isContentRead, isSiteImage, storeOkOrOpaque } from './routes';
+
+const api = new URL('https://www.site.example/ecmsapi/index.php');
+
+describe('isContentRead', () => {
+  it.each([
+    ['GET', '?mod=news&act=list&classid=0&page=1&pagesize=15', true],
+    ['GET', '?mod=kuaixun&act=detail&id=9', true],
+    ['GET', '?act=list&mod=news', true],
+    ['POST', '?mod=news&act=list', false],
+    ['GET', '?mod=app&act=commentlist&id=9', false],
+    ['GET', '?mod=tool&act=zipcode&q=1', false],
+    ['GET', '?mod=tool&act=version', false],
+    ['GET', '?mod=user&act=userinfo&userid=1', false],
+    ['GET', '?mod=news&act=search', false],
+    ['GET', '?mod=news', false],
+    ['GET', '?act=detail&id=9', false],
+    ['GET', '?mod=NEWS&act=list', false],
+  ])('%s %s → %s', (method, query, expected) => {
+    expect(isContentRead(method, new URL(`${api.href}${query}`), api)).toBe(expected);
+  });
+
+  it.each([
+    'https://site.example/ecmsapi/index.php?mod=news&act=list',
+    'https://www.site.example/ecmsapi/other.php?mod=news&act=list',
+    'https://www.site.example:8443/ecmsapi/index.php?mod=news&act=list',
+  ])('another host or path: %s', (url) => {
+    expect(isContentRead('GET', new URL(url), api)).toBe(false);
+  });
+});
+
+describe('isSiteImage', () => {
+  const hosts = ['site.example', 'www.site.example'];
+  it.each([
+    ['GET', 'image', 'https://site.example/d/file/a.png', true],
+    ['GET', 'image', 'https://www.site.example/club/center/avatar.php?uid=1', true],
+    ['GET', 'image', 'https://cdn.example/a.png', false],
+    ['GET', 'image', 'https://img.site.example/a.png', false],
+    ['GET', '', 'https://site.example/d/file/a.png', false],
+    ['GET', 'script', 'https://site.example/a.js', false],
+    ['POST', 'image', 'https://site.example/d/file/a.png', false],
+  ])('%s %s %s → %s', (method, destination, url, expected) => {
+    expect(isSiteImage(method, destination, new URL(url), hosts)).toBe(expected);
+  });
+});
+
+describe('storeOkOrOpaque', () => {
+  const decide = (response: Response) =>
+    storeOkOrOpaque.cacheWillUpdate?.({
+      request: new Request('https://x.example/'),
+      response,
+      event: new Event('fetch') as never,
+      state: {},
+    });
+
+  it.each([201, 204, 304, 404, 500])('refuses status %i', async (status) => {
+    expect(await decide(new Response(status === 204 || status === 304 ? null : 'x', { status }))).toBeNull();
+  });
+
+  it('stores a 200 answer with the time of storing as its date, body and headers kept', async () => {
+    const before = Date.now();
+    const stored = (await decide(
+      new Response('{"code":1}', {
+        status: 200,
+        headers: { 'content-type': 'application/json', date: 'Mon, 01 Jan 2001 00:00:00 GMT' },
+      }),
+    )) as Response;
+    expect(stored.status).toBe(200);
+    expect(await stored.text()).toBe('{"code":1}');
+    expect(stored.headers.get('content-type')).toBe('application/json');
+    expect(Date.parse(stored.headers.get('date') ?? '')).toBeGreaterThanOrEqual(
+      Math.floor(before / 1000) * 1000,
+    );
+  });
+
+  it('stores an opaque answer as it is', async () => {
+    const opaque = { status: 0, type: 'opaque' } as Response;
+    expect(await decide(opaque)).toBe(opaque);
+  });
+});

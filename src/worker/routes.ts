@@ -1,0 +1,40 @@
+// Which requests the service worker keeps, and how its two runtime caches store and age their entries.
+// Plain functions so that the rules can be checked without a worker.
+import type { WorkboxPlugin } from 'workbox-core/types';
+
+/** Seconds an entry of either runtime cache may be served after it was stored. */
+export const runtimeMaxAgeSeconds = 30 * 24 * 60 * 60;
+export const contentMaxEntries = 200;
+export const imageMaxEntries = 300;
+/** How long a content request waits for the network before a stored answer is used. */
+export const contentNetworkTimeoutMs = 4_000;
+
+const readMods = new Set(['news', 'kuaixun']);
+const readActs = new Set(['list', 'detail']);
+
+/** A GET of the content API's list or detail reads (`mod` news/kuaixun, `act` list/detail). */
+export function isContentRead(method: string, url: URL, api: URL): boolean {
+  if (method !== 'GET' || url.host !== api.host || url.pathname !== api.pathname) return false;
+  const mod = url.searchParams.get('mod');
+  const act = url.searchParams.get('act');
+  return mod !== null && act !== null && readMods.has(mod) && readActs.has(act);
+}
+
+/** A GET image load from one of the site's hosts. */
+export function isSiteImage(method: string, destination: string, url: URL, siteHosts: string[]): boolean {
+  return method === 'GET' && destination === 'image' && siteHosts.includes(url.host);
+}
+
+/**
+ * Stores answers of status 200 and opaque ones (status 0) only. A readable answer is stored with the time
+ * of storing as its `Date`, which the age limit reads: cross-origin answers hide the server's own date.
+ */
+export const storeOkOrOpaque: WorkboxPlugin = {
+  async cacheWillUpdate({ response }) {
+    if (response.status === 0) return response;
+    if (response.status !== 200) return null;
+    const headers = new Headers(response.headers);
+    headers.set('date', new Date().toUTCString());
+    return new Response(response.body, { status: 200, statusText: response.statusText, headers });
+  },
+};
