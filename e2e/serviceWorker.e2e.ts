@@ -8,20 +8,17 @@ import { build } from 'esbuild';
 import { build as viteBuild } from 'vite';
 import { startAppServer } from '../demo-site/appServer.ts';
 import { chromiumPath } from '../scripts/browserPath.ts';
+import { control } from './demoControl.ts';
 import { workerInCharge } from './workerInCharge.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
-const controlUrl = 'http://127.0.0.1:8789';
 const api = 'http://localhost:8787/ecmsapi/index.php';
 
-async function fault(request: APIRequestContext, rule: object) {
-  const answer = await request.post(`${controlUrl}/faults`, { data: rule });
-  expect(answer.ok()).toBe(true);
-}
+const fault = (request: APIRequestContext, rule: object) => control(request, '/faults', rule);
 
 test.afterEach(async ({ request }) => {
-  await request.delete(`${controlUrl}/faults`);
+  await control(request, '/faults', {}, 'DELETE');
 });
 
 /** Addresses stored in one of the page origin's caches. */
@@ -175,60 +172,68 @@ test('a list answer slower than 4 s comes from the content cache, and the late a
   expect(Number(late.data.list[0].onclick)).toBe(Number(JSON.parse(first.body).data.list[0].onclick) + 1);
 });
 
-test('the runtime caches keep content reads and site images only, and clearing empties both', async ({
-  page,
-  request,
-}) => {
-  await page.goto('/agreement');
-  await workerInCharge(page);
+test.describe('with a picture from another host', () => {
+  // The app page's policy would refuse the plain-http stand-in of another host before the worker saw it, and
+  // the inline copy of the clearing code below.
+  test.use({ bypassCSP: true });
 
-  const kept = `${api}?mod=news&act=detail&id=1003`;
-  const notKept = [
-    `${api}?mod=app&act=commentlist&id=1003`,
-    `${api}?mod=tool&act=zipcode&q=100000`,
-    `${api}?mod=tool&act=version`,
-    `${api}?mod=user&act=userinfo&userid=101`,
-    `${api}?mod=news&act=search&id=1003`,
-    `${api}?act=detail&id=1003`,
-  ];
-  for (const url of [kept, ...notKept]) await pageFetch(page, url);
-  // A 404 is handed to the page but not stored.
-  await fault(request, { match: { mod: 'news', act: 'detail' }, status: 404, times: 1 });
-  const missing = `${api}?mod=news&act=detail&id=1004`;
-  expect((await pageFetch(page, missing)).status).toBe(404);
+  test('the runtime caches keep content reads and site images only, and clearing empties both', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/agreement');
+    await workerInCharge(page);
 
-  const sitePictures = [
-    'http://127.0.0.1:8787/d/file/titlepic/sw-bare.png',
-    'http://localhost:8787/d/file/titlepic/sw-www.png',
-  ];
-  const otherHost = 'http://[::1]:8787/d/file/titlepic/sw-other.png';
-  expect(await loadImages(page, [...sitePictures, otherHost])).toEqual([true, true, true]);
-  await fault(request, { match: { path: '/d/file/titlepic/sw-missing.png' }, status: 404, times: 1 });
-  const missingPicture = 'http://127.0.0.1:8787/d/file/titlepic/sw-missing.png';
-  expect(await loadImages(page, [missingPicture], 'anonymous')).toEqual([false]);
+    const kept = `${api}?mod=news&act=detail&id=1003`;
+    const notKept = [
+      `${api}?mod=app&act=commentlist&id=1003`,
+      `${api}?mod=tool&act=zipcode&q=100000`,
+      `${api}?mod=tool&act=version`,
+      `${api}?mod=user&act=userinfo&userid=101`,
+      `${api}?mod=news&act=search&id=1003`,
+      `${api}?act=detail&id=1003`,
+    ];
+    for (const url of [kept, ...notKept]) await pageFetch(page, url);
+    // A 404 is handed to the page but not stored.
+    await fault(request, { match: { mod: 'news', act: 'detail' }, status: 404, times: 1 });
+    const missing = `${api}?mod=news&act=detail&id=1004`;
+    expect((await pageFetch(page, missing)).status).toBe(404);
 
-  await expect.poll(() => cachedUrls(page, 'lumora-content-v1')).toEqual([kept]);
-  await expect.poll(() => cachedUrls(page, 'lumora-images-v1')).toEqual(expect.arrayContaining(sitePictures));
-  expect(await cachedUrls(page, 'lumora-images-v1')).toHaveLength(2);
+    const sitePictures = [
+      'http://127.0.0.1:8787/d/file/titlepic/sw-bare.png',
+      'http://localhost:8787/d/file/titlepic/sw-www.png',
+    ];
+    const otherHost = 'http://[::1]:8787/d/file/titlepic/sw-other.png';
+    expect(await loadImages(page, [...sitePictures, otherHost])).toEqual([true, true, true]);
+    await fault(request, { match: { path: '/d/file/titlepic/sw-missing.png' }, status: 404, times: 1 });
+    const missingPicture = 'http://127.0.0.1:8787/d/file/titlepic/sw-missing.png';
+    expect(await loadImages(page, [missingPicture], 'anonymous')).toEqual([false]);
 
-  // The settings page's clearing, as the app builds it, against the real worker's caches.
-  const bundled = await build({
-    entryPoints: ['src/content/offlineCache.ts'],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    globalName: '__offlineCache',
-    logLevel: 'silent',
+    await expect.poll(() => cachedUrls(page, 'lumora-content-v1')).toEqual([kept]);
+    await expect
+      .poll(() => cachedUrls(page, 'lumora-images-v1'))
+      .toEqual(expect.arrayContaining(sitePictures));
+    expect(await cachedUrls(page, 'lumora-images-v1')).toHaveLength(2);
+
+    // The settings page's clearing, as the app builds it, against the real worker's caches.
+    const bundled = await build({
+      entryPoints: ['src/content/offlineCache.ts'],
+      bundle: true,
+      write: false,
+      format: 'iife',
+      globalName: '__offlineCache',
+      logLevel: 'silent',
+    });
+    await page.addScriptTag({ content: bundled.outputFiles[0].text });
+    const precache = await precacheName(page);
+    const left = await page.evaluate(async () => {
+      const cache = (window as unknown as { __offlineCache: { clearOfflineContent(): Promise<void> } })
+        .__offlineCache;
+      await cache.clearOfflineContent();
+      return caches.keys();
+    });
+    expect(left).toEqual([precache]);
   });
-  await page.addScriptTag({ content: bundled.outputFiles[0].text });
-  const precache = await precacheName(page);
-  const left = await page.evaluate(async () => {
-    const cache = (window as unknown as { __offlineCache: { clearOfflineContent(): Promise<void> } })
-      .__offlineCache;
-    await cache.clearOfflineContent();
-    return caches.keys();
-  });
-  expect(left).toEqual([precache]);
 });
 
 test('running out of storage empties the image cache only', async ({ page }) => {
