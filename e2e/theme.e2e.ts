@@ -4,6 +4,15 @@ import { chromiumPath } from '../scripts/browserPath.ts';
 
 /** Serious and critical axe findings of the page as it is now, as short readable lines. */
 async function seriousFindings(page: Page): Promise<string[]> {
+  // A page still fading in, or a colour still in transition, reads as low contrast; spinners never end.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
