@@ -97,18 +97,21 @@ function useArticlePainted(shown: boolean, root: RefObject<HTMLElement | null>):
         afterFrame = window.setTimeout(finish, 0);
       });
     };
+    // A picture already loaded is still decoded before it is painted, often a frame after the text.
     const picture = root.current?.querySelector<HTMLImageElement>('.article-body img');
-    if (picture && !picture.complete) {
-      picture.addEventListener('load', afterPaint, { once: true });
-      picture.addEventListener('error', afterPaint, { once: true });
+    let live = true;
+    if (picture) {
+      picture.decode().then(
+        () => live && afterPaint(),
+        () => live && afterPaint(),
+      );
       cap = window.setTimeout(finish, pictureWait);
     } else afterPaint();
     return () => {
+      live = false;
       cancelAnimationFrame(frame);
       window.clearTimeout(afterFrame);
       window.clearTimeout(cap);
-      picture?.removeEventListener('load', afterPaint);
-      picture?.removeEventListener('error', afterPaint);
     };
   }, [shown, painted, root]);
   return painted;
