@@ -9,6 +9,7 @@ import type { Article } from '../content/model';
 import { isNativeApp } from '../platform/native';
 import { Button } from '../ui/Button';
 import { cn } from '../ui/cn';
+import { afterLoadWhenIdle } from '../ui/idle';
 import { lazyComponent } from '../ui/lazyComponent';
 import { toast } from '../ui/toast';
 import { withImageLoading } from './articleText';
@@ -76,41 +77,32 @@ const ArticleDiscussion = lazyComponent<DiscussionProps>(
 /** Fetches the discussion's code ahead of an article's opening. */
 export const preloadArticleDiscussion = ArticleDiscussion.preload;
 
-/** Longest wait for the article's first picture before the discussion's code is asked for anyway. */
-const pictureWait = 1_000;
+/** Longest wait for the first screen's paint before the discussion's code is asked for anyway. */
+const paintWait = 1_000;
 
 /**
- * True once the article has been painted, its first picture included (or after `pictureWait`): what
- * loads after that does not compete with the first screen.
+ * True once the article has been painted, its first picture included (or after `paintWait`): what loads
+ * after that does not compete with the first screen.
  */
 function useArticlePainted(shown: boolean, root: RefObject<HTMLElement | null>): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
     if (!shown || painted) return;
-    let frame = 0;
-    let afterFrame = 0;
-    let cap = 0;
-    const finish = () => setPainted(true);
-    // A frame callback runs just before a paint; a task it queues runs after that paint.
-    const afterPaint = () => {
-      frame = requestAnimationFrame(() => {
-        afterFrame = window.setTimeout(finish, 0);
-      });
-    };
-    // A picture already loaded is still decoded before it is painted, often a frame after the text.
-    const picture = root.current?.querySelector<HTMLImageElement>('.article-body img');
     let live = true;
-    if (picture) {
-      picture.decode().then(
-        () => live && afterPaint(),
-        () => live && afterPaint(),
-      );
-      cap = window.setTimeout(finish, pictureWait);
-    } else afterPaint();
+    let cancelIdle = () => {};
+    const finish = () => live && setPainted(true);
+    const cap = window.setTimeout(finish, paintWait);
+    // A picture is decoded before it is painted, often a frame after the text; once the document has
+    // loaded and the browser is idle, that paint is on screen.
+    const picture = root.current?.querySelector<HTMLImageElement>('.article-body img');
+    Promise.resolve(picture?.decode())
+      .catch(() => {})
+      .then(() => {
+        if (live) cancelIdle = afterLoadWhenIdle(finish, 0);
+      });
     return () => {
       live = false;
-      cancelAnimationFrame(frame);
-      window.clearTimeout(afterFrame);
+      cancelIdle();
       window.clearTimeout(cap);
     };
   }, [shown, painted, root]);
