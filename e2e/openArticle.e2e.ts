@@ -52,12 +52,15 @@ test('a touch that scrolls the feed asks for no article; a tap does', async ({ p
   expect(details).toEqual([id]);
 });
 
-test('the article page code is fetched in idle time after the first screen', async ({ page }) => {
+test('the article page code, its discussion too, is fetched in idle time after the first screen', async ({
+  page,
+}) => {
   const chunks: string[] = [];
   page.on('request', (request) => {
-    if (/\/assets\/ArticlePage-[^/]+\.js$/.test(request.url())) chunks.push(request.url());
+    const name = /\/assets\/(ArticlePage|ArticleDiscussion)-[^/]+\.js$/.exec(request.url())?.[1];
+    if (name) chunks.push(name);
   });
   await page.goto('/discover');
   await expect(page.getByRole('heading', { name: '热门文章' })).toBeVisible();
-  await expect.poll(() => chunks.length).toBe(1);
+  await expect.poll(() => [...chunks].sort()).toEqual(['ArticleDiscussion', 'ArticlePage']);
 });

@@ -1,8 +1,16 @@
 // Puts the app page's start-up work into index.html itself, so it runs before the app script arrives:
 // connections to the site's hosts, the first content request of the opened path, and a preload of the
-// opened route's page chunk.
+// opened route's page chunk. Also keeps the first screens' files few (firstScreenChunks.ts).
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { build } from 'esbuild';
 import type { Plugin, ResolvedConfig } from 'vite';
+import {
+  type ModuleLinks,
+  namedImports,
+  reexportTargets,
+  sharedFirstScreenModules,
+} from './firstScreenChunks.ts';
 
 interface RouteChunk {
   /** Pattern of the paths whose page is `module`. */
@@ -31,6 +39,14 @@ const routeChunks: RouteChunk[] = [
   { path: /^\/privacy\/?$/i, module: 'src/usercenter/PrivacyPage.tsx' },
 ];
 
+/** Pages that are opened from outside (links, shares, the home screen): their first paint is measured. */
+const firstScreenPages = ['src/reading/HomePage.tsx', 'src/article/ArticlePage.tsx'];
+/**
+ * The icon set's index re-exports every icon; the bundler keeps only those a module names. Followed
+ * through the index, every module would seem to need every icon.
+ */
+const iconIndex = 'lucide-preact';
+
 export function originOf(url: string | undefined): string | null {
   if (!url) return null;
   try {
@@ -43,10 +59,55 @@ export function originOf(url: string | undefined): string | null {
 
 export function startupPlugin(): Plugin {
   let config: ResolvedConfig;
+  let shared = new Set<string>();
+  // Icons each module names, from its source as written.
+  const iconsNamed = new Map<string, string[]>();
   return {
     name: 'lumora-startup',
+    config() {
+      return {
+        build: {
+          rolldownOptions: {
+            output: { codeSplitting: { groups: [{ name: 'screen', test: (id: string) => shared.has(id) }] } },
+          },
+        },
+      };
+    },
     configResolved(resolved) {
       config = resolved;
+    },
+    transform: {
+      order: 'pre',
+      handler(code, id) {
+        if (!id.includes('/node_modules/') && code.includes(iconIndex))
+          iconsNamed.set(id, namedImports(code, iconIndex));
+        return null;
+      },
+    },
+    buildEnd() {
+      const graph = new Map<string, ModuleLinks>();
+      const entries: string[] = [];
+      const ids = [...this.getModuleIds()];
+      const index = ids.find((id) => /[\\/]lucide-preact[\\/]dist[\\/]esm[\\/]lucide-preact\.mjs$/.test(id));
+      const icons = index ? reexportTargets(readFileSync(index, 'utf8')) : new Map<string, string>();
+      for (const id of ids) {
+        const info = this.getModuleInfo(id);
+        if (!info) continue;
+        let imported: readonly string[] = info.importedIds;
+        if (index && imported.includes(index)) {
+          const named = (iconsNamed.get(id) ?? []).flatMap((name) => {
+            const target = icons.get(name);
+            return target ? [join(dirname(index), target)] : [];
+          });
+          imported = [...imported.filter((next) => next !== index), ...named];
+        }
+        graph.set(id, { imported, dynamic: info.dynamicallyImportedIds });
+        if (info.isEntry) entries.push(id);
+      }
+      const pages = [...graph.keys()].filter((id) =>
+        firstScreenPages.some((page) => id.endsWith(`/${page}`)),
+      );
+      shared = sharedFirstScreenModules(graph, entries, pages);
     },
     transformIndexHtml: {
       order: 'post',

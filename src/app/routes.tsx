@@ -14,9 +14,19 @@ function page<M extends Record<string, unknown>>(
   );
 }
 
-const articlePage = page(() => import('../article/ArticlePage'), 'ArticlePage');
-/** The article page is the one most pages lead to: its code is fetched in idle time after the first screen. */
-export const preloadArticlePage = articlePage.preload;
+const loadArticlePage = () => import('../article/ArticlePage');
+const articlePage = page(loadArticlePage, 'ArticlePage');
+/**
+ * The article page is the one most pages lead to: its code, the discussion's chunk with it, is fetched in
+ * idle time after the first screen.
+ */
+export function preloadArticlePage(): void {
+  articlePage.preload();
+  loadArticlePage().then(
+    (module) => module.preloadArticleDiscussion(),
+    () => {},
+  );
+}
 
 /** One page per path; query parameters never select a route. Pages load as their own chunks. */
 export const routeTable: Array<{ path: string; page: ComponentType }> = [

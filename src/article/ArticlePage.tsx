@@ -1,13 +1,5 @@
-import {
-  Eye,
-  ImageDown,
-  LoaderCircle,
-  MessageCircle,
-  Share2,
-  Star,
-  TriangleAlert,
-  User,
-} from 'lucide-preact';
+import { Eye, ImageDown, Share2, TriangleAlert, User } from 'lucide-preact';
+import type { RefObject } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { BackButton } from '../app/BackButton';
 import { Link, useNavigate, useParams, useSearchParams } from '../app/router';
@@ -17,15 +9,24 @@ import type { Article } from '../content/model';
 import { isNativeApp } from '../platform/native';
 import { Button } from '../ui/Button';
 import { cn } from '../ui/cn';
-import { Textarea } from '../ui/Input';
+import { afterLoadWhenIdle } from '../ui/idle';
 import { lazyComponent } from '../ui/lazyComponent';
 import { toast } from '../ui/toast';
+// The dialogs' code loads on first use, but their watch of the pressed control (where the focus returns)
+// must run before the press that opens the first one.
+import '../ui/useModalDialog';
 import { withImageLoading } from './articleText';
 import { resolveBodyLink } from './bodyLinks';
-import { CommentThread } from './CommentThread';
-import { commentCount } from './commentTree';
+import {
+  BottomBar,
+  BottomDock,
+  CommentSectionFrame,
+  type DiscussionIntent,
+  type DiscussionProps,
+  DiscussionShell,
+  Spinner,
+} from './DiscussionFrame';
 import type { ViewerPicture } from './PictureViewer';
-import { PosterOverlay } from './PosterOverlay';
 import { maxFontSize, minFontSize, useArticlePage } from './useArticlePage';
 
 /** The sheet's code could not be fetched (offline, or a newer release replaced it): say so, stay on the page. */
@@ -51,11 +52,67 @@ const ShareSheet = lazyComponent(
   ({ onClose }) => <ShareSheetUnavailable onClose={onClose} />,
 );
 
-type PageState = ReturnType<typeof useArticlePage>;
+// Drawn once a poster exists; its code is fetched with the poster's drawing code.
+const PosterOverlay = lazyComponent(() => import('./PosterOverlay').then((m) => m.PosterOverlay));
 
-function Spinner({ size = 20, class: klass }: { size?: number; class?: string }) {
-  return <LoaderCircle size={size} class={cn('animate-spin', klass)} aria-hidden="true" />;
+/** The discussion's code could not be fetched: an empty section, and a bar that says why it does nothing. */
+function DiscussionUnavailable() {
+  const unavailable = () =>
+    toast({ title: '评论加载失败', description: '请检查网络后重试', variant: 'destructive' });
+  return (
+    <>
+      <CommentSectionFrame count={0} loading={false}>
+        <p class="py-10 text-center text-sm text-muted-foreground">暂无评论，快来抢沙发</p>
+      </CommentSectionFrame>
+      <BottomDock tall={false}>
+        <BottomBar count={0} favorited={false} onComment={unavailable} onFavorite={unavailable} />
+      </BottomDock>
+    </>
+  );
 }
+
+// Comments, the composer and the favourite: a second chunk, asked for once the article is on screen.
+const ArticleDiscussion = lazyComponent<DiscussionProps>(
+  () => import('./ArticleDiscussion').then((m) => m.ArticleDiscussion),
+  ({ onIntent }) => <DiscussionShell onIntent={onIntent} />,
+  () => <DiscussionUnavailable />,
+);
+/** Fetches the discussion's code ahead of an article's opening. */
+export const preloadArticleDiscussion = ArticleDiscussion.preload;
+
+/** Longest wait for the first screen's paint before the discussion's code is asked for anyway. */
+const paintWait = 1_000;
+
+/**
+ * True once the article has been painted, its first picture included (or after `paintWait`): what loads
+ * after that does not compete with the first screen.
+ */
+function useArticlePainted(shown: boolean, root: RefObject<HTMLElement | null>): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (!shown || painted) return;
+    let live = true;
+    let cancelIdle = () => {};
+    const finish = () => live && setPainted(true);
+    const cap = window.setTimeout(finish, paintWait);
+    // A picture is decoded before it is painted, often a frame after the text; once the document has
+    // loaded and the browser is idle, that paint is on screen.
+    const picture = root.current?.querySelector<HTMLImageElement>('.article-body img');
+    Promise.resolve(picture?.decode())
+      .catch(() => {})
+      .then(() => {
+        if (live) cancelIdle = afterLoadWhenIdle(finish, 0);
+      });
+    return () => {
+      live = false;
+      cancelIdle();
+      window.clearTimeout(cap);
+    };
+  }, [shown, painted, root]);
+  return painted;
+}
+
+type PageState = ReturnType<typeof useArticlePage>;
 
 function ErrorView() {
   const navigate = useNavigate();
@@ -294,119 +351,16 @@ function Attribution({ article }: { article: Article }) {
   );
 }
 
-function CommentSection({ state, count }: { state: PageState; count: number }) {
-  return (
-    <section class="mt-8 border-t-8 border-muted px-4 pt-5" aria-labelledby="comments-heading">
-      <div class="flex items-center gap-2">
-        <h2 id="comments-heading" class="text-base font-semibold">
-          评论 ({count})
-        </h2>
-        {state.commentsLoading && <Spinner size={16} class="text-muted-foreground" />}
-      </div>
-      {state.comments.length > 0 ? (
-        <div class="mt-1">
-          {state.comments.map((comment) => (
-            <CommentThread
-              key={String(comment.id)}
-              comment={comment}
-              onReply={state.openComposer}
-              onLike={(c) => void state.toggleLike(c)}
-              likingId={state.likingId}
-            />
-          ))}
-        </div>
-      ) : (
-        !state.commentsLoading && (
-          <p class="py-10 text-center text-sm text-muted-foreground">暂无评论，快来抢沙发</p>
-        )
-      )}
-    </section>
-  );
-}
-
-function BottomBar({ state, count }: { state: PageState; count: number }) {
-  return (
-    <div class="flex h-14 items-center gap-2 px-3">
-      <button
-        type="button"
-        aria-label="发表评论"
-        class="relative inline-flex h-10 w-10 shrink-0 items-center justify-center rounded-full text-foreground active:bg-muted"
-        onClick={() => state.openComposer()}
-      >
-        <MessageCircle size={22} aria-hidden="true" />
-        {count > 0 && (
-          <span class="absolute top-0.5 right-0 min-w-4 rounded-full bg-destructive px-1 text-center text-[10px] leading-4 font-medium text-white">
-            {count}
-          </span>
-        )}
-      </button>
-      <button
-        type="button"
-        class="flex h-10 min-w-0 flex-1 items-center rounded-full bg-muted px-4 text-left text-sm text-muted-foreground"
-        onClick={() => state.openComposer()}
-      >
-        说点什么…
-      </button>
-      <button
-        type="button"
-        aria-label="收藏文章"
-        aria-pressed={state.favorited}
-        class={cn(
-          'inline-flex h-10 w-10 shrink-0 items-center justify-center rounded-full active:bg-muted',
-          state.favorited ? 'text-amber-500' : 'text-foreground',
-        )}
-        onClick={() => void state.toggleFavorite()}
-      >
-        <Star size={22} aria-hidden="true" fill={state.favorited ? 'currentColor' : 'none'} />
-      </button>
-    </div>
-  );
-}
-
-function Composer({ state }: { state: PageState }) {
-  const field = useRef<HTMLTextAreaElement>(null);
-  useEffect(() => field.current?.focus(), []);
-  const target = state.replyTarget;
-  const blank = !state.commentText.trim();
-  return (
-    <div class="px-4 pt-3 pb-3">
-      <div class="flex items-center justify-between">
-        <h2 class="truncate text-sm font-semibold">{target ? `回复 @${target.username}` : '发表评论'}</h2>
-        <Button variant="ghost" size="sm" class="-mr-2 text-muted-foreground" onClick={state.closeComposer}>
-          取消
-        </Button>
-      </div>
-      <Textarea
-        ref={field}
-        rows={3}
-        class="mt-2 resize-none"
-        aria-label={target ? `回复 ${target.username}` : '评论内容'}
-        placeholder={target ? `回复 ${target.username}…` : '说点什么吧…'}
-        value={state.commentText}
-        onInput={(event) => state.setCommentText(event.currentTarget.value)}
-      />
-      <div class="mt-2 flex justify-end">
-        <Button
-          class="rounded-full px-6"
-          disabled={state.submitting || blank}
-          onClick={() => void state.submitComment()}
-        >
-          {state.submitting && <Spinner size={16} />}
-          发布
-        </Button>
-      </div>
-    </div>
-  );
-}
-
 export function ArticlePage() {
   const { id = '' } = useParams();
   const [params] = useSearchParams();
   const mod = params.get('mod') || 'news';
   const state = useArticlePage(id, mod);
   const { article } = state;
-  const count = useMemo(() => commentCount(state.comments), [state.comments]);
   const [viewer, setViewer] = useState<ViewerOpening | null>(null);
+  const [intent, setIntent] = useState<DiscussionIntent | null>(null);
+  const page = useRef<HTMLDivElement>(null);
+  const painted = useArticlePainted(article !== null, page);
   const html = useMemo(
     () => (article ? withImageLoading(prepareArticleHtml(article.newstext || article.smalltext)) : ''),
     [article],
@@ -423,14 +377,7 @@ export function ArticlePage() {
   if (!article) return <ErrorView />;
 
   return (
-    <div
-      class={cn(
-        'min-h-screen bg-background',
-        state.composerOpen
-          ? 'pb-[calc(12rem+env(safe-area-inset-bottom))]'
-          : 'pb-[calc(4.5rem+env(safe-area-inset-bottom))]',
-      )}
-    >
+    <div ref={page} class="min-h-screen bg-background">
       <ArticleHeader state={state} />
       <main>
         <article class="px-4 pt-4">
@@ -451,11 +398,13 @@ export function ArticlePage() {
           {html && <ArticleBody html={html} fontSize={state.fontSize} onPicture={setViewer} />}
           <Attribution article={article} />
         </article>
-        <CommentSection state={state} count={count} />
+        {/* A tap on the bar before the discussion's code is here asks for it at once. */}
+        {painted || intent ? (
+          <ArticleDiscussion article={article} intent={intent} onIntent={setIntent} />
+        ) : (
+          <DiscussionShell onIntent={setIntent} />
+        )}
       </main>
-      <div class="fixed inset-x-0 bottom-0 z-40 mx-auto max-w-[512px] border-t border-border bg-background pb-[env(safe-area-inset-bottom)]">
-        {state.composerOpen ? <Composer state={state} /> : <BottomBar state={state} count={count} />}
-      </div>
       {state.shareSheetOpen && <ShareSheet article={article} onClose={state.closeShareSheet} />}
       {viewer && (
         <PictureViewer pictures={viewer.pictures} start={viewer.start} onClose={() => setViewer(null)} />

@@ -1,48 +1,24 @@
-// The article page's state rules: loading the article and its comments, the favourite, posting, likes,
-// font size, sharing and the poster. The page component only renders what this hands it.
-import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
-import { useAuth } from '../account/AuthProvider';
+// The article page's state rules: loading the article, font size, sharing and the poster. The page
+// component only renders what this hands it; the discussion (comments, favourite) keeps its own rules in
+// useDiscussion, which loads with its own chunk.
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { failureText } from '../account/failureText';
-import {
-  type Comment,
-  commentcreate,
-  commentlist,
-  favoritecheck,
-  type Id,
-  setCommentLiked,
-  setFavorited as setFavoritedOnServer,
-} from '../account/operations';
-import { useNavigate } from '../app/router';
 import { fetchArticleDetail } from '../content/contentClient';
 import { absoluteImageUrl } from '../content/format';
 import type { Article } from '../content/model';
 import { readDetail } from '../content/records';
 import { toast } from '../ui/toast';
-import { updateCommentInTree } from './commentTree';
 import { applyArticleHead } from './documentHead';
 import { articleDescription, isWechatBrowser, shareArticle } from './sharing';
 
 export const minFontSize = 14;
 export const maxFontSize = 22;
 export const defaultFontSize = 16;
-/** Time the server needs before a new comment shows in its list. */
-export const commentReloadDelay = 1_000;
 
 export function useArticlePage(id: string, mod: string) {
-  const { isLoggedIn } = useAuth();
-  const navigate = useNavigate();
-
   const [article, setArticle] = useState<Article | null>(null);
   const [fromCache, setFromCache] = useState(false);
   const [loading, setLoading] = useState(true);
-  const [comments, setComments] = useState<Comment[]>([]);
-  const [commentsLoading, setCommentsLoading] = useState(false);
-  const [favorited, setFavorited] = useState(false);
-  const [likingId, setLikingId] = useState<Id | null>(null);
-  const [composerOpen, setComposerOpen] = useState(false);
-  const [commentText, setCommentText] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const [replyTarget, setReplyTarget] = useState<Comment | null>(null);
   const [shareSheetOpen, setShareSheetOpen] = useState(false);
   const [posterDataUrl, setPosterDataUrl] = useState('');
   const [posterGenerating, setPosterGenerating] = useState(false);
@@ -50,10 +26,8 @@ export function useArticlePage(id: string, mod: string) {
   const [fontSize, setFontSize] = useState(defaultFontSize);
 
   // Guards read in the same tick as the tap: state alone would let two quick taps both pass.
-  const liking = useRef<Id | null>(null);
   const generating = useRef(false);
   const saving = useRef(false);
-  const posting = useRef(false);
 
   useEffect(() => {
     if (!id) {
@@ -103,131 +77,6 @@ export function useArticlePage(id: string, mod: string) {
       .catch((error: unknown) => console.error('Failed to configure WeChat share', error));
   }, [article]);
 
-  const loadComments = useCallback((target: Article) => {
-    setCommentsLoading(true);
-    commentlist(target.classid, target.id)
-      .then(setComments)
-      .catch((error: unknown) => console.error('Failed to load comments', error))
-      .finally(() => setCommentsLoading(false));
-  }, []);
-
-  useEffect(() => {
-    if (article) loadComments(article);
-  }, [article, loadComments]);
-
-  useEffect(() => {
-    if (!article || !isLoggedIn) {
-      setFavorited(false);
-      return;
-    }
-    let current = true;
-    favoritecheck(article.classid, article.id)
-      .then((value) => {
-        if (current) setFavorited(value);
-      })
-      .catch((error: unknown) => {
-        console.warn('Failed to check favourite', error);
-        if (current) setFavorited(false);
-      });
-    return () => {
-      current = false;
-    };
-  }, [article, isLoggedIn]);
-
-  const toggleFavorite = async () => {
-    if (!article) return;
-    if (!isLoggedIn) {
-      navigate('/login');
-      return;
-    }
-    try {
-      const next = await setFavoritedOnServer(article.classid, article.id, !favorited);
-      setFavorited(next);
-      toast({ title: next ? '收藏成功' : '已取消收藏' });
-    } catch (error) {
-      toast({ title: failureText(error, '操作失败'), variant: 'destructive' });
-    }
-  };
-
-  const openComposer = (target?: Comment) => {
-    if (!isLoggedIn) {
-      navigate('/login');
-      return;
-    }
-    setReplyTarget(target ?? null);
-    setComposerOpen(true);
-  };
-
-  const closeComposer = () => {
-    setComposerOpen(false);
-    setReplyTarget(null);
-  };
-
-  const submitComment = async () => {
-    if (!commentText.trim()) {
-      toast({ title: '请输入评论内容', variant: 'destructive' });
-      return;
-    }
-    if (!article || posting.current) return;
-    posting.current = true;
-    setSubmitting(true);
-    try {
-      const message = await commentcreate(article.classid, article.id, commentText, replyTarget?.id ?? 0);
-      toast({ title: message });
-      setCommentText('');
-      setReplyTarget(null);
-      setComposerOpen(false);
-      setTimeout(() => loadComments(article), commentReloadDelay);
-    } catch (error) {
-      toast({ title: failureText(error, '评论发布失败'), variant: 'destructive' });
-    } finally {
-      posting.current = false;
-      setSubmitting(false);
-    }
-  };
-
-  const toggleLike = async (comment: Comment) => {
-    if (!article) return;
-    if (!isLoggedIn) {
-      navigate('/login');
-      return;
-    }
-    if (liking.current !== null) return;
-    const target = !(comment.liked_by_me ?? false);
-    const likes = Number.isFinite(comment.likes) ? comment.likes : 0;
-    liking.current = comment.id;
-    setLikingId(comment.id);
-    setComments((list) =>
-      updateCommentInTree(list, comment.id, (c) => ({
-        ...c,
-        liked_by_me: target,
-        likes: Math.max(0, likes + (target ? 1 : -1)),
-      })),
-    );
-    try {
-      const state = await setCommentLiked(article.classid, article.id, comment.id, target);
-      setComments((list) =>
-        updateCommentInTree(list, comment.id, (c) => ({
-          ...c,
-          likes: state.likes,
-          liked_by_me: state.liked_by_me,
-        })),
-      );
-    } catch (error) {
-      setComments((list) =>
-        updateCommentInTree(list, comment.id, (c) => ({
-          ...c,
-          liked_by_me: comment.liked_by_me ?? false,
-          likes: comment.likes,
-        })),
-      );
-      toast({ title: failureText(error, '点赞失败'), variant: 'destructive' });
-    } finally {
-      liking.current = null;
-      setLikingId(null);
-    }
-  };
-
   const smallerFont = () => setFontSize((size) => Math.max(minFontSize, size - 1));
   const largerFont = () => setFontSize((size) => Math.min(maxFontSize, size + 1));
 
@@ -240,7 +89,11 @@ export function useArticlePage(id: string, mod: string) {
     generating.current = true;
     setPosterGenerating(true);
     try {
-      const { drawArticlePosterFor } = await import('./posterFlow');
+      // The overlay's code comes with the drawing's, so it is here when the poster is.
+      const [{ drawArticlePosterFor }] = await Promise.all([
+        import('./posterFlow'),
+        import('./PosterOverlay'),
+      ]);
       setPosterDataUrl(await drawArticlePosterFor(article));
     } catch (error) {
       console.error('Failed to draw poster', error);
@@ -271,25 +124,11 @@ export function useArticlePage(id: string, mod: string) {
     article,
     fromCache,
     loading,
-    comments,
-    commentsLoading,
-    favorited,
-    likingId,
-    composerOpen,
-    commentText,
-    submitting,
-    replyTarget,
     shareSheetOpen,
     posterDataUrl,
     posterGenerating,
     posterSaving,
     fontSize,
-    setCommentText,
-    toggleFavorite,
-    openComposer,
-    closeComposer,
-    submitComment,
-    toggleLike,
     smallerFont,
     largerFont,
     share,

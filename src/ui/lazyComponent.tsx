@@ -2,7 +2,8 @@ import { type ComponentChild, type ComponentType, h } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 
 /**
- * A component whose code loads the first time it is shown, with `placeholder` standing in until then.
+ * A component whose code loads the first time it is shown, with `placeholder` (given the same props)
+ * standing in until then.
  * A failed load is shown by `failed` when given; otherwise it is thrown at the next render, so the
  * nearest error boundary shows it. The next mount tries again. Plain hooks instead of the compat layer's
  * lazy/Suspense keep that layer off the first screen.
@@ -14,7 +15,7 @@ export type LazyComponent<P> = ComponentType<P> & {
 
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  placeholder: () => ComponentChild = () => null,
+  placeholder: (props: P) => ComponentChild = () => null,
   failed?: (props: P) => ComponentChild,
 ): LazyComponent<P> {
   let loaded: ComponentType<P> | null = null;
@@ -53,7 +54,7 @@ export function lazyComponent<P extends object>(
       if (failed) return failed(props);
       throw failure.error;
     }
-    return loaded ? h(loaded, props) : placeholder();
+    return loaded ? h(loaded, props) : placeholder(props);
   }
   return Object.assign(Lazy, {
     preload: () => {

@@ -1,0 +1,93 @@
+// Which modules go into the one chunk that the first screens share. Left to itself the bundler gives every
+// small module that several lazy parts use a chunk of its own (an icon, the push button, the content
+// client…): a deep link to the home feed or an article then asks for a dozen files or more before it can
+// draw, and over a phone's connection each handful of files costs a round trip. Grouped, a first screen
+// needs the entry, the stylesheet, its page and this one chunk.
+
+export interface ModuleLinks {
+  /** Modules this one imports statically. */
+  imported: readonly string[];
+  /** Modules this one imports with `import()`. */
+  dynamic: readonly string[];
+}
+
+function closure(graph: ReadonlyMap<string, ModuleLinks>, roots: Iterable<string>): Set<string> {
+  const seen = new Set<string>();
+  const stack = [...roots];
+  while (stack.length) {
+    const id = stack.pop() as string;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    for (const next of graph.get(id)?.imported ?? []) stack.push(next);
+  }
+  return seen;
+}
+
+/**
+ * The modules that the first-screen `pages` load statically and that more than one lazily loaded part
+ * needs, without those of the entry (they are in the entry's chunk already). A module that a part loaded
+ * from another part shares with that parent is loaded with the parent and counts for the parent only.
+ */
+export function sharedFirstScreenModules(
+  graph: ReadonlyMap<string, ModuleLinks>,
+  entries: readonly string[],
+  pages: readonly string[],
+): Set<string> {
+  const initial = closure(graph, entries);
+  const lazyRoots = new Set<string>();
+  for (const links of graph.values()) for (const id of links.dynamic) if (graph.has(id)) lazyRoots.add(id);
+  const full = new Map([...lazyRoots].map((root) => [root, closure(graph, [root])] as const));
+
+  const reach = new Map<string, number>();
+  for (const [root, members] of full) {
+    // Parts whose modules import this one lazily: what they all hold is there before it loads.
+    const parents = [...full].filter(([, held]) =>
+      [...held].some((id) => graph.get(id)?.dynamic.includes(root)),
+    );
+    const importedByEntry = [...initial].some((id) => graph.get(id)?.dynamic.includes(root));
+    for (const id of members) {
+      if (initial.has(id)) continue;
+      if (!importedByEntry && parents.length > 0 && parents.every(([, held]) => held.has(id))) continue;
+      reach.set(id, (reach.get(id) ?? 0) + 1);
+    }
+  }
+
+  const shared = new Set<string>();
+  for (const id of closure(graph, pages)) if ((reach.get(id) ?? 0) > 1) shared.add(id);
+  return shared;
+}
+
+/** The names a module imports from `source` with `import { A, B as C } from 'source'`. */
+export function namedImports(code: string, source: string): string[] {
+  const names: string[] = [];
+  const escaped = source.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+  const pattern = new RegExp(`import\\s*(?:type\\s*)?\\{([^}]*)\\}\\s*from\\s*['"]${escaped}['"]`, 'g');
+  for (const match of code.matchAll(pattern)) {
+    for (const part of match[1].split(',')) {
+      const name = part
+        .trim()
+        .replace(/^type\s+/, '')
+        .split(/\s+as\s+/)[0];
+      if (name) names.push(name);
+    }
+  }
+  return names;
+}
+
+/**
+ * What each name of a re-exporting index (`export { default as Eye } from './icons/eye.mjs'`) stands for,
+ * as paths relative to the index.
+ */
+export function reexportTargets(indexCode: string): Map<string, string> {
+  const targets = new Map<string, string>();
+  for (const match of indexCode.matchAll(/export\s*\{([^}]*)\}\s*from\s*['"]([^'"]+)['"]/g)) {
+    for (const part of match[1].split(',')) {
+      const name = part
+        .trim()
+        .split(/\s+as\s+/)[1]
+        ?.trim();
+      if (name) targets.set(name, match[2]);
+    }
+  }
+  return targets;
+}

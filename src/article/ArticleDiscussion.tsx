@@ -1,0 +1,95 @@
+// The article's discussion: comments with replies and likes, the composer, and the favourite. A chunk of
+// its own, asked for once the article has been painted; until then the page draws the same frame.
+import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { Button } from '../ui/Button';
+import { Textarea } from '../ui/Input';
+import { CommentThread } from './CommentThread';
+import { commentCount } from './commentTree';
+import { BottomBar, BottomDock, CommentSectionFrame, type DiscussionProps, Spinner } from './DiscussionFrame';
+import { useDiscussion } from './useDiscussion';
+
+type DiscussionState = ReturnType<typeof useDiscussion>;
+
+function Composer({ state }: { state: DiscussionState }) {
+  const field = useRef<HTMLTextAreaElement>(null);
+  useEffect(() => field.current?.focus(), []);
+  const target = state.replyTarget;
+  const blank = !state.commentText.trim();
+  return (
+    <div class="px-4 pt-3 pb-3">
+      <div class="flex items-center justify-between">
+        <h2 class="truncate text-sm font-semibold">{target ? `回复 @${target.username}` : '发表评论'}</h2>
+        <Button variant="ghost" size="sm" class="-mr-2 text-muted-foreground" onClick={state.closeComposer}>
+          取消
+        </Button>
+      </div>
+      <Textarea
+        ref={field}
+        rows={3}
+        class="mt-2 resize-none"
+        aria-label={target ? `回复 ${target.username}` : '评论内容'}
+        placeholder={target ? `回复 ${target.username}…` : '说点什么吧…'}
+        value={state.commentText}
+        onInput={(event) => state.setCommentText(event.currentTarget.value)}
+      />
+      <div class="mt-2 flex justify-end">
+        <Button
+          class="rounded-full px-6"
+          disabled={state.submitting || blank}
+          onClick={() => void state.submitComment()}
+        >
+          {state.submitting && <Spinner size={16} />}
+          发布
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+export function ArticleDiscussion({ article, intent }: DiscussionProps) {
+  const state = useDiscussion(article);
+  const count = useMemo(() => commentCount(state.comments), [state.comments]);
+  const pending = useRef(intent);
+  // A tap kept from before the code arrived is done once.
+  useEffect(() => {
+    if (pending.current === 'comment') state.openComposer();
+    else if (pending.current === 'favorite') void state.toggleFavorite();
+    pending.current = null;
+  }, []);
+
+  return (
+    <>
+      <CommentSectionFrame count={count} loading={state.commentsLoading}>
+        {state.comments.length > 0 ? (
+          <div class="mt-1">
+            {state.comments.map((comment) => (
+              <CommentThread
+                key={String(comment.id)}
+                comment={comment}
+                onReply={state.openComposer}
+                onLike={(c) => void state.toggleLike(c)}
+                likingId={state.likingId}
+              />
+            ))}
+          </div>
+        ) : (
+          !state.commentsLoading && (
+            <p class="py-10 text-center text-sm text-muted-foreground">暂无评论，快来抢沙发</p>
+          )
+        )}
+      </CommentSectionFrame>
+      <BottomDock tall={state.composerOpen}>
+        {state.composerOpen ? (
+          <Composer state={state} />
+        ) : (
+          <BottomBar
+            count={count}
+            favorited={state.favorited}
+            onComment={() => state.openComposer()}
+            onFavorite={() => void state.toggleFavorite()}
+          />
+        )}
+      </BottomDock>
+    </>
+  );
+}
