@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { afterLoadWhenIdle } from '../ui/idle';
+import { watchPressedControls } from '../ui/pressedControl';
 import { watchArticlePresses } from './articlePress';
 import { ErrorBoundary } from './ErrorBoundary';
 import { useLocation } from './router';
@@ -16,6 +17,8 @@ export function PageContainer() {
   useEffect(() => {
     const cancel = afterLoadWhenIdle(preloadArticlePage);
     const unwatch = watchArticlePresses();
+    // Dialogs load on first use; the press that opens the first one must already be seen.
+    watchPressedControls();
     return () => {
       cancel();
       unwatch();

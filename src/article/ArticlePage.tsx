@@ -12,9 +12,6 @@ import { cn } from '../ui/cn';
 import { afterLoadWhenIdle } from '../ui/idle';
 import { lazyComponent } from '../ui/lazyComponent';
 import { toast } from '../ui/toast';
-// The dialogs' code loads on first use, but their watch of the pressed control (where the focus returns)
-// must run before the press that opens the first one.
-import '../ui/useModalDialog';
 import { withImageLoading } from './articleText';
 import { resolveBodyLink } from './bodyLinks';
 import {

@@ -1,8 +1,6 @@
 import type { RefObject } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
-
-const focusable =
-  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+import { focusableSelector, lastPressedControl } from './pressedControl';
 
 /** Open dialogs, innermost last: only the innermost one answers keys. */
 const openDialogs: HTMLElement[] = [];
@@ -24,29 +22,14 @@ function lockPageScroll(): () => void {
   };
 }
 
-/**
- * The control the reader last pressed. A control that is disabled while its work runs (the poster button while
- * it draws) has lost the focus by the time its dialog opens, so the dialog goes back to this one instead.
- */
-let lastPressed: Element | null = null;
-// Watched from the moment a page with dialogs loads, so that the press that opens the first one is seen.
-if (typeof document !== 'undefined')
-  document.addEventListener(
-    'click',
-    (event) => {
-      lastPressed = event.target instanceof Element ? event.target.closest(focusable) : null;
-    },
-    true,
-  );
-
 function openerOf(): HTMLElement | null {
   const active = document.activeElement;
   if (active instanceof HTMLElement && active !== document.body) return active;
-  return lastPressed instanceof HTMLElement ? lastPressed : null;
+  return lastPressedControl();
 }
 
 function focusableIn(container: HTMLElement): HTMLElement[] {
-  return [...container.querySelectorAll<HTMLElement>(focusable)].filter(
+  return [...container.querySelectorAll<HTMLElement>(focusableSelector)].filter(
     (element) => !element.closest('[hidden], [inert]'),
   );
 }
