@@ -1,6 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { articleIds, demoAccount } from '../demo-site/seedFacts.ts';
+import { seriousFindings } from './accessibility.ts';
+import { withoutSystemShare } from './systemShare.ts';
 
 const apiHost = 'http://localhost:8787/**';
 
@@ -113,23 +114,17 @@ test('reads an article: header, badges, author chip, counts, body, attribution a
 test('the page, with comments, composer and share sheet, has no serious accessibility findings', async ({
   page,
 }) => {
-  const serious = async () =>
-    (await new AxeBuilder({ page }).analyze()).violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .map((violation) => `${violation.id}: ${violation.nodes[0]?.html}`);
-  await page.addInitScript(() => {
-    Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
-  });
+  await withoutSystemShare(page);
   await signIn(page, demoAccount);
   await openArticle(page, articleIds.withComments);
   expect(await loadedCount(page)).toBeGreaterThan(0);
-  expect(await serious()).toEqual([]);
+  expect(await seriousFindings(page)).toEqual([]);
   await page.getByRole('button', { name: '说点什么…' }).click();
-  expect(await serious()).toEqual([]);
+  expect(await seriousFindings(page)).toEqual([]);
   await page.getByRole('button', { name: '取消' }).click();
   await page.getByRole('button', { name: '分享文章' }).click();
   await expect(page.getByRole('dialog', { name: '分享到' })).toBeVisible();
-  expect(await serious()).toEqual([]);
+  expect(await seriousFindings(page)).toEqual([]);
 });
 
 test('the body text size steps from 14 to 22 px and a new page starts at 16', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { startAsNativeApp } from './nativeShell.ts';
+import { withoutSystemShare } from './systemShare.ts';
 
 /** Opens the second row of the feed by tapping it, and scrolls a little way into the article. */
 async function openArticleFromFeed(page: Page) {
@@ -13,9 +14,7 @@ async function openArticleFromFeed(page: Page) {
 test('the share sheet takes the focus, holds the page still, and Escape gives the focus back', async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
-  });
+  await withoutSystemShare(page);
   await openArticleFromFeed(page);
   const share = page.getByRole('button', { name: '分享文章' });
   await share.click();

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { startAsNativeApp } from './nativeShell.ts';
+import { withoutSystemShare } from './systemShare.ts';
 
 // Pages reached inside the app play the entry transition; what is fixed to the screen there must still be fixed
 // to the screen, wherever the page is scrolled.
@@ -54,9 +55,7 @@ test('after a tap from the feed, the article header and bottom bar stay on scree
 test('after a tap from the feed, the share sheet opens on screen at every scroll position', async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
-  });
+  await withoutSystemShare(page);
   await tapIntoArticle(page);
   for (const where of scrollPositions) {
     await scrollTo(page, where);

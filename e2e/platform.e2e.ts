@@ -3,6 +3,7 @@
 // feed, as a reader reaches it.
 import { expect, type Page, test } from '@playwright/test';
 import { articleIds } from '../demo-site/seedFacts.ts';
+import { fakeSystemShare, sharedData } from './systemShare.ts';
 
 const androidWechat =
   'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36 MicroMessenger/8.0.50';
@@ -29,22 +30,7 @@ async function wxCalls(page: Page): Promise<string[]> {
   );
 }
 
-/** Records what the page hands to the system share sheet. */
-async function recordSystemShare(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const calls: unknown[] = [];
-    (window as unknown as { __shared: unknown[] }).__shared = calls;
-    Object.defineProperty(Navigator.prototype, 'share', {
-      configurable: true,
-      value: async (data: unknown) => {
-        calls.push(data);
-      },
-    });
-  });
-}
-
-const systemShares = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length);
+const systemShares = async (page: Page) => (await sharedData(page)).length;
 
 for (const [name, userAgent] of [
   ['Android', androidWechat],
@@ -71,7 +57,7 @@ test.describe('a HarmonyOS browser without the shell', () => {
   test.use({ userAgent: harmonyBrowser });
 
   test('shares through the system share sheet', async ({ page }) => {
-    await recordSystemShare(page);
+    await fakeSystemShare(page);
     await tapIntoHeadline(page);
     await page.getByRole('button', { name: '分享文章' }).click();
     await expect.poll(() => systemShares(page)).toBe(1);
@@ -87,7 +73,7 @@ test.describe('markup named like the shells’ globals', () => {
   }) => {
     const chunks: string[] = [];
     page.on('request', (request) => chunks.push(new URL(request.url()).pathname));
-    await recordSystemShare(page);
+    await fakeSystemShare(page);
     await page.goto('/');
     // What an article body could leave in the page: each becomes a property of window.
     await page.evaluate(() => {

@@ -3,6 +3,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { articleIds } from '../demo-site/seedFacts.ts';
 import { startAsNativeApp } from './nativeShell.ts';
+import { withoutSystemShare } from './systemShare.ts';
 
 /** Collects every violation the page reports, across page loads, and the browser's own console notes. */
 async function watchPolicy(page: Page): Promise<string[]> {
@@ -57,9 +58,7 @@ const directPaths = [
 test('every page, the share sheet and every tool run within the policy', async ({ page }) => {
   test.setTimeout(90_000);
   const reported = await watchPolicy(page);
-  await page.addInitScript(() => {
-    Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
-  });
+  await withoutSystemShare(page);
   await page.goto('/');
   await expectPolicyInForce(page);
   await expect(page.locator(`a[href="/article/${articleIds.headline}"]`).first()).toBeVisible();

@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import AxeBuilder from '@axe-core/playwright';
 import {
   type APIRequestContext,
   expect,
@@ -8,6 +7,7 @@ import {
   type Response,
   test,
 } from '@playwright/test';
+import { seriousFindings } from './accessibility.ts';
 import { control } from './demoControl.ts';
 import { nativeCalls, startAsNativeApp } from './nativeShell.ts';
 import { readPosterImage } from './posterImage.ts';
@@ -43,12 +43,6 @@ async function openQuotes(page: Page): Promise<ServiceQuote> {
   return quoteAfter(page, () =>
     page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '拾言' }).click(),
   );
-}
-
-async function seriousFindings(page: Page): Promise<string[]> {
-  return (await new AxeBuilder({ page }).analyze()).violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.html).join(' ')}`);
 }
 
 interface PosterReading {

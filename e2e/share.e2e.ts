@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { articleIds } from '../demo-site/seedFacts.ts';
 import { nativeCalls, startAsNativeApp } from './nativeShell.ts';
+import { fakeSystemShare, sharedData, withoutSystemShare } from './systemShare.ts';
 
 // Article links and covers as the demo build's settings make them.
 const siteWww = 'http://localhost:8787';
@@ -19,13 +20,6 @@ function toast(page: Page, text: string): Locator {
 async function openArticle(page: Page, id: number, suffix = ''): Promise<void> {
   await page.goto(`/article/${id}${suffix}`);
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
-}
-
-/** Makes the browser one without a system share sheet. */
-async function withoutSystemShare(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
-  });
 }
 
 interface WxEntry {
@@ -177,28 +171,12 @@ test.describe('share sheet', () => {
 });
 
 test.describe('system share', () => {
-  async function fakeSystemShare(page: Page, outcome: 'ok' | 'AbortError' | 'NotAllowedError') {
-    await page.addInitScript((result: string) => {
-      const calls: unknown[] = [];
-      (window as unknown as { __shared: unknown[] }).__shared = calls;
-      Object.defineProperty(Navigator.prototype, 'share', {
-        configurable: true,
-        value: async (data: unknown) => {
-          calls.push(data);
-          if (result !== 'ok') throw new DOMException('share did not happen', result);
-        },
-      });
-    }, outcome);
-  }
-
-  const shared = (page: Page) => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
-
   test('hands the article to the system share sheet', async ({ page }) => {
     await fakeSystemShare(page, 'ok');
     await openArticle(page, articleIds.headline);
     await page.getByRole('button', { name: '分享文章' }).click();
     await expect
-      .poll(() => shared(page))
+      .poll(() => sharedData(page))
       .toEqual([{ title: headline.title, text: headline.summary, url: headline.link }]);
     await expect(page.getByRole('dialog', { name: '分享到' })).toHaveCount(0);
   });
@@ -207,7 +185,7 @@ test.describe('system share', () => {
     await fakeSystemShare(page, 'AbortError');
     await openArticle(page, articleIds.headline);
     await page.getByRole('button', { name: '分享文章' }).click();
-    await expect.poll(async () => (await shared(page)).length).toBe(1);
+    await expect.poll(async () => (await sharedData(page)).length).toBe(1);
     await page.waitForTimeout(300);
     await expect(page.getByRole('dialog', { name: '分享到' })).toHaveCount(0);
     await expect(page.locator('[data-sonner-toast]')).toHaveCount(0);

@@ -1,25 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { chromiumPath } from '../scripts/browserPath.ts';
-
-/** Serious and critical axe findings of the page as it is now, as short readable lines. */
-async function seriousFindings(page: Page): Promise<string[]> {
-  // A page still fading in, or a colour still in transition, reads as low contrast; spinners never end.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .flatMap((violation) =>
-      violation.nodes.map((node) => `${page.url()} ${violation.id}: ${node.target.join(' ')}`),
-    );
-}
+import { seriousFindings } from './accessibility.ts';
 
 const nav = (page: Page) => page.getByRole('navigation', { name: '底部导航' });
 

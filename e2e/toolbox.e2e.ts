@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
+import { seriousFindings } from './accessibility.ts';
 import { longestFrameGap, pasteLargeJson } from './frameGap';
 
 const output = (page: Page) => page.getByTestId('tool-output');
@@ -35,14 +35,7 @@ test('the hub walks every category, and a copied output lands on the clipboard',
     await expect(tiles(page)).toHaveCount(available);
     if (planned) await expect(page.getByText(`${planned} 个方向`)).toBeVisible();
     else await expect(page.getByText('待接入')).toHaveCount(0);
-    // A chip or tile colour still in transition reads as low contrast.
-    await page.evaluate(() =>
-      Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
-    );
-    const { violations } = await new AxeBuilder({ page }).include('main').analyze();
-    expect(
-      violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
-    ).toEqual([]);
+    expect(await seriousFindings(page, 'main')).toEqual([]);
   }
 
   // Each text tool opens from its sample with its output already there.
@@ -60,14 +53,7 @@ test('the hub walks every category, and a copied output lands on the clipboard',
     await tiles(page).filter({ hasText: title }).click();
     await expect(page.getByRole('heading', { name: title, level: 2 })).toBeVisible();
     await expect(output(page)).toHaveText(expected);
-    // A chip or tile colour still in transition reads as low contrast.
-    await page.evaluate(() =>
-      Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
-    );
-    const { violations } = await new AxeBuilder({ page }).include('main').analyze();
-    expect(
-      violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
-    ).toEqual([]);
+    expect(await seriousFindings(page, 'main')).toEqual([]);
   }
 
   // Back on 数智派 after 计算类 put 时间戳 forward: it stays open; the JSON tile brings back the sample.

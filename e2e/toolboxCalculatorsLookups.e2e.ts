@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { seriousFindings } from './accessibility.ts';
 import { control } from './demoControl.ts';
 import { readPosterImage } from './posterImage.ts';
 
@@ -12,16 +12,7 @@ const tile = (page: Page, title: string) =>
   page.getByRole('region', { name: '工具列表' }).getByRole('button').filter({ hasText: title });
 
 async function expectAccessible(page: Page) {
-  // A colour still in transition reads as low contrast.
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
-  );
-  const { violations } = await new AxeBuilder({ page }).include('main').analyze();
-  expect(
-    violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.html + n.failureSummary).join(' | ')}`),
-  ).toEqual([]);
+  expect(await seriousFindings(page, 'main')).toEqual([]);
 }
 
 async function openTool(page: Page, category: string, title: string, panelTitle: string) {

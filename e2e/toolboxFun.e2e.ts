@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
+import { seriousFindings } from './accessibility.ts';
 import { generatedJpeg } from './pictures';
 
 const output = (page: Page) => page.getByTestId('tool-output');
@@ -16,12 +16,7 @@ async function openFromHub(page: Page, category: string, tool: string) {
 }
 
 async function expectNoSeriousA11yFindings(page: Page) {
-  // Colours sampled while a highlight still fades in are neither the old nor the new ones.
-  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
-  const { violations } = await new AxeBuilder({ page }).include('main').analyze();
-  expect(
-    violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
-  ).toEqual([]);
+  expect(await seriousFindings(page, 'main')).toEqual([]);
 }
 
 test('the quizzes are taken to their results by tapping', async ({ page }) => {

@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { articleIds, demoAccount, demoFavoriteIds, demoNotices } from '../demo-site/seedFacts.ts';
+import { seriousFindings } from './accessibility.ts';
 import { control } from './demoControl.ts';
 
 const siteUrl = 'http://localhost:8787';
@@ -46,12 +46,6 @@ async function pickFile(page: Page, file: { name: string; mimeType: string; buff
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '修改头像' }).click();
   await (await chooser).setFiles(file);
-}
-
-async function seriousFindings(page: Page) {
-  return (await new AxeBuilder({ page }).analyze()).violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes[0]?.html}`);
 }
 
 test.beforeEach(async ({ request }) => {
