@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { firstScreenDrawn, holdFirstScreen } from '../ui/idle';
 import { AuthProvider, type AuthValue, useAuth } from './AuthProvider';
 import { type Answer, fakeFetch, jsonAnswer, refusal, type SentRequest } from './testFetch';
 import { hasTokens, saveTokens } from './transport';
@@ -56,6 +57,16 @@ describe('start-up restore', () => {
     expect(sent.map((r) => [r.act, r.credentials])).toEqual([['ssoexchange', 'include']]);
     expect(who()).toBe('未登录');
     expect(hasTokens()).toBe(false);
+  });
+
+  it('on the web without tokens asks for the site session only once the first screen is drawn', async () => {
+    holdFirstScreen();
+    const sent = start(() => jsonAnswer({ tokens: pair('site'), user: { username: '周映川' } }));
+    await settle();
+    expect(sent).toEqual([]);
+    firstScreenDrawn();
+    await waitFor(() => expect(who()).toBe('周映川'));
+    expect(sent.map((r) => r.act)).toEqual(['ssoexchange']);
   });
 
   it('on the web with refused tokens that cannot be renewed clears them, then tries the cookie exchange', async () => {

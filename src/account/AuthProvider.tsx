@@ -2,6 +2,7 @@
 import { type ComponentChildren, createContext } from 'preact';
 import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { isNativeApp } from '../platform/native';
+import { afterFirstScreen } from '../ui/idle';
 import type { User } from './operations';
 import * as account from './operations';
 import { clearTokens, hasTokens, isRefusal, saveTokens } from './transport';
@@ -35,6 +36,9 @@ export async function restoreUser(superseded: () => boolean): Promise<User | nul
     }
   }
   if (isNativeApp() || superseded()) return null;
+  // Without stored tokens a site session is rare: asking for it waits until the first screen is drawn.
+  await new Promise<void>((resolve) => afterFirstScreen(resolve));
+  if (superseded()) return null;
   try {
     const { tokens, user } = await account.exchangeSiteSession();
     if (superseded()) return null;

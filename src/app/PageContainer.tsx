@@ -1,10 +1,10 @@
-import { useEffect, useRef } from 'preact/hooks';
-import { afterLoadWhenIdle } from '../ui/idle';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { afterLoadWhenIdle, firstScreenDrawn, holdFirstScreen } from '../ui/idle';
 import { watchPressedControls } from '../ui/pressedControl';
 import { watchArticlePresses } from './articlePress';
 import { ErrorBoundary } from './ErrorBoundary';
 import { useLocation } from './router';
-import { preloadArticlePage, RouteTable } from './routes';
+import { preloadArticlePage, RouteTable, reportsFirstScreen } from './routes';
 
 /** The centred phone column holding the current route's page, created afresh on every change of path. */
 export function PageContainer() {
@@ -12,6 +12,10 @@ export function PageContainer() {
   // The page the app opens with shows at once, so nothing delays its first paint; later pages fade in.
   const firstPath = useRef(pathname);
   const moved = useRef(false);
+  // Work that can wait waits for the first page's largest paint, when that page tells of it.
+  useState(() => {
+    if (reportsFirstScreen(pathname)) holdFirstScreen();
+  });
   // An article opens without a visible wait: its code is here before the first tap, its answer on its way
   // from the moment a row is pressed.
   useEffect(() => {
@@ -25,6 +29,10 @@ export function PageContainer() {
     };
   }, []);
   if (pathname !== firstPath.current) moved.current = true;
+  // A reader who leaves the first page before it has drawn is not waiting for it any more.
+  useEffect(() => {
+    if (moved.current) firstScreenDrawn();
+  }, [pathname]);
   return (
     <div class="relative mx-auto min-h-screen w-full max-w-[512px] bg-background">
       <ErrorBoundary key={pathname}>

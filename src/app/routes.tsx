@@ -1,7 +1,7 @@
 import type { ComponentType } from 'preact';
 import { type LazyComponent, lazyComponent } from '../ui/lazyComponent';
 import { NotFoundPage } from './NotFoundPage';
-import { Route, Routes } from './router';
+import { matchPath, Route, Routes } from './router';
 
 /** A page that loads as its own chunk the first time its path is opened. */
 function page<M extends Record<string, unknown>>(
@@ -26,6 +26,16 @@ export function preloadArticlePage(): void {
     (module) => module.preloadArticleDiscussion(),
     () => {},
   );
+}
+
+/**
+ * Pages that say when their first screen is on screen (`firstScreenDrawn`): opened from outside (links,
+ * shares), their largest paint is what a reader waits for, and the work behind it waits for them.
+ */
+const firstScreenPaths = ['/', '/article/:id'];
+
+export function reportsFirstScreen(pathname: string): boolean {
+  return firstScreenPaths.some((path) => matchPath(path, pathname) !== null);
 }
 
 /** One page per path; query parameters never select a route. Pages load as their own chunks. */

@@ -9,7 +9,7 @@ import type { Article } from '../content/model';
 import { isNativeApp } from '../platform/native';
 import { Button } from '../ui/Button';
 import { cn } from '../ui/cn';
-import { afterLoadWhenIdle } from '../ui/idle';
+import { afterLoadWhenIdle, firstScreenDrawn } from '../ui/idle';
 import { lazyComponent } from '../ui/lazyComponent';
 import { toast } from '../ui/toast';
 import { withImageLoading } from './articleText';
@@ -82,30 +82,37 @@ const paintWait = 1_000;
 
 /**
  * True once the article has been painted, its first picture included (or after `paintWait`): what loads
- * after that does not compete with the first screen.
+ * after that does not compete with the first screen. `settled` is false while the article is loading.
  */
-function useArticlePainted(shown: boolean, root: RefObject<HTMLElement | null>): boolean {
+function useArticlePainted(settled: boolean, shown: boolean, root: RefObject<HTMLElement | null>): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
-    if (!shown || painted) return;
+    if (!settled) return;
+    // Nothing to show (the error view): nothing to wait for.
+    if (!shown) {
+      firstScreenDrawn();
+      return;
+    }
+    if (painted) return;
     let live = true;
     let cancelIdle = () => {};
     const finish = () => live && setPainted(true);
     const cap = window.setTimeout(finish, paintWait);
-    // A picture is decoded before it is painted, often a frame after the text; once the document has
-    // loaded and the browser is idle, that paint is on screen.
+    // A picture is decoded before it is painted, often a frame after the text.
     const picture = root.current?.querySelector<HTMLImageElement>('.article-body img');
     Promise.resolve(picture?.decode())
       .catch(() => {})
       .then(() => {
-        if (live) cancelIdle = afterLoadWhenIdle(finish, 0);
+        if (!live) return;
+        firstScreenDrawn(picture);
+        cancelIdle = afterLoadWhenIdle(finish, 0);
       });
     return () => {
       live = false;
       cancelIdle();
       window.clearTimeout(cap);
     };
-  }, [shown, painted, root]);
+  }, [settled, shown, painted, root]);
   return painted;
 }
 
@@ -357,7 +364,7 @@ export function ArticlePage() {
   const [viewer, setViewer] = useState<ViewerOpening | null>(null);
   const [intent, setIntent] = useState<DiscussionIntent | null>(null);
   const page = useRef<HTMLDivElement>(null);
-  const painted = useArticlePainted(article !== null, page);
+  const painted = useArticlePainted(!state.loading, article !== null, page);
   const html = useMemo(
     () => (article ? withImageLoading(prepareArticleHtml(article.newstext || article.smalltext)) : ''),
     [article],

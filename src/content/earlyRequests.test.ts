@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { firstBodyImage } from './bodyImages';
 import { fetchArticleList } from './contentClient';
 import {
-  detailPicture,
+  detailPictures,
   earlyUrls,
   headlinePicture,
   startEarlyRequests,
@@ -92,7 +92,21 @@ describe('early requests of the opened path', () => {
     ['<img alt="src=/d/p/9.png>" src="/d/p/4.png">', `${siteOrigin}/d/p/4.png`],
   ])('first body picture of %s', (html, picture) => {
     expect(firstBodyImage(html)).toBe(picture);
-    expect(detailPicture({ code: 1, data: { newstext: html } })).toBe(picture);
+    expect(detailPictures({ code: 1, data: { newstext: html } })).toEqual(picture ? [picture] : []);
+  });
+
+  it.each([
+    [
+      { code: 1, data: { newstext: '<img src=/d/p/1.png>', userid: '101' } },
+      [`${siteOrigin}/d/p/1.png`, 'avatar'],
+    ],
+    [{ code: 1, data: { newstext: '<p>text</p>', userid: 7 } }, ['avatar']],
+    [{ code: 1, data: { newstext: '<p>text</p>', userid: 'x' } }, []],
+    [{ code: 0, data: { newstext: '<img src=/d/p/1.png>', userid: '101' } }, []],
+    [{ code: 1, data: 'oops' }, []],
+  ])('first-screen pictures of %j', (answer, pictures) => {
+    const found = detailPictures(answer);
+    expect(found.map((url) => (url.includes('/club/center/avatar.php?') ? 'avatar' : url))).toEqual(pictures);
   });
 
   it('preloads the headline picture as soon as the headline answers', async () => {

@@ -3,8 +3,8 @@
 import { firstBodyImage } from './bodyImages';
 import { detailQueryText, listQueryText } from './contentQueries';
 import { feedPageQuery, headlineQuery, startingTab } from './feedQueries';
-import { absoluteImageUrl } from './format';
-import { readListPage } from './records';
+import { absoluteImageUrl, authorAvatarUrl } from './format';
+import { readDetail, readListPage } from './records';
 import { contentApiUrl } from './settings';
 
 interface EarlyEntry {
@@ -49,28 +49,38 @@ export function headlinePicture(answer: unknown): string {
   return absoluteImageUrl(readListPage(answer)?.articles[0]?.titlepic);
 }
 
-/** The first body picture of a detail answer; '' when it has none. */
-export function detailPicture(answer: unknown): string {
-  const data = (answer as { code?: unknown; data?: { newstext?: unknown } } | null)?.data;
-  if ((answer as { code?: unknown }).code !== 1 || typeof data?.newstext !== 'string') return '';
-  return firstBodyImage(data.newstext);
+/**
+ * The pictures of an article's first screen from a detail answer: its first body picture, then the
+ * author's avatar (each left out when there is none), read as the page reads the answer.
+ */
+export function detailPictures(answer: unknown): string[] {
+  // The id stands in for one the answer leaves out; only the pictures are read here.
+  const article = readDetail(answer, 'requested');
+  if (!article) return [];
+  return [firstBodyImage(article.newstext), authorAvatarUrl(article.userid, undefined, 'small')].filter(
+    Boolean,
+  );
 }
 
 // The largest element of the first screen is a picture (the home page's banner, an article's first body
 // image): ask for it as soon as the answer names it, without waiting for the app script to render it.
-// The page's own image then comes from the cache.
-function preloadPicture(win: Window, response: Promise<Response>, pictureOf: (answer: unknown) => string) {
+// The page's own image then comes from the cache. Pictures after the first follow at normal priority.
+function preloadPictures(
+  win: Window,
+  response: Promise<Response>,
+  picturesOf: (answer: unknown) => string[],
+) {
   response
     .then((answer) => (answer.ok ? answer.clone().json() : null))
     .then((body: unknown) => {
-      const picture = body ? pictureOf(body) : '';
-      if (!picture) return;
-      const link = win.document.createElement('link');
-      link.rel = 'preload';
-      link.setAttribute('as', 'image');
-      link.href = picture;
-      link.setAttribute('fetchpriority', 'high');
-      win.document.head.appendChild(link);
+      (body ? picturesOf(body) : []).forEach((picture, index) => {
+        const link = win.document.createElement('link');
+        link.rel = 'preload';
+        link.setAttribute('as', 'image');
+        link.href = picture;
+        if (index === 0) link.setAttribute('fetchpriority', 'high');
+        win.document.head.appendChild(link);
+      });
     })
     .catch(() => {});
 }
@@ -83,8 +93,8 @@ function startEntry(win: Window, entries: Record<string, EarlyEntry>, url: strin
   response.catch(() => {});
   entries[url] = { response, started: Date.now() };
   if (url === `${contentApiUrl}?${listQueryText(headlineQuery)}`)
-    preloadPicture(win, response, headlinePicture);
-  else if (isDetailUrl(url)) preloadPicture(win, response, detailPicture);
+    preloadPictures(win, response, (answer) => [headlinePicture(answer)].filter(Boolean));
+  else if (isDetailUrl(url)) preloadPictures(win, response, detailPictures);
 }
 
 export function startEarlyRequests(win: Window = window): void {

@@ -13,7 +13,14 @@ export function hasBannerPicture(article: Article | null): boolean {
 }
 
 /** The 推荐 tab's headline: its picture under a gradient, or a plain block when it has none. */
-export function HeadlineBanner({ article, onPictureDone }: { article: Article; onPictureDone?: () => void }) {
+export function HeadlineBanner({
+  article,
+  onPictureDone,
+}: {
+  article: Article;
+  /** The picture has loaded or failed; given the picture element. */
+  onPictureDone?: (picture: HTMLImageElement) => void;
+}) {
   const picture = article.titlepic ? absoluteImageUrl(article.titlepic) : '';
   if (!picture) {
     return (
@@ -35,8 +42,8 @@ export function HeadlineBanner({ article, onPictureDone }: { article: Article; o
         width={358}
         height={180}
         fetchpriority="high"
-        onLoad={onPictureDone}
-        onError={onPictureDone}
+        onLoad={(event) => onPictureDone?.(event.currentTarget)}
+        onError={(event) => onPictureDone?.(event.currentTarget)}
         class="absolute inset-0 h-full w-full object-cover"
       />
       <div class="absolute inset-0 bg-linear-to-t from-black/80 via-black/25 to-transparent" />

@@ -5,6 +5,7 @@ import { useNavigate, useSearchParams } from '../app/router';
 import { startingTab } from '../content/feedQueries';
 import { quickNewsClassId } from '../content/model';
 import { Button } from '../ui/Button';
+import { afterFirstScreen, firstScreenDrawn } from '../ui/idle';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { ArticleCard } from './ArticleCard';
 import { CategoryTabs } from './CategoryTabs';
@@ -74,9 +75,10 @@ const bannerFirstLimit = 3000;
 
 /**
  * On 推荐 the banner picture is the first screen's largest element: the rows' thumbnails and avatars wait
- * until it has loaded (or failed), so they do not share the connection with it.
+ * until it has been drawn (or failed), so they do not share the connection with it. The first screen is
+ * drawn once the rows are shown and no banner picture is awaited.
  */
-function useBannerFirst(feed: Feed): [boolean, () => void] {
+function useBannerFirst(feed: Feed): [boolean, (picture: HTMLImageElement) => void] {
   const [done, setDone] = useState(false);
   useEffect(() => {
     const timer = window.setTimeout(() => setDone(true), bannerFirstLimit);
@@ -84,7 +86,16 @@ function useBannerFirst(feed: Feed): [boolean, () => void] {
   }, []);
   const waiting =
     !done && feed.activeTab === recommendedTab && (feed.headlinePending || hasBannerPicture(feed.headline));
-  return [waiting, () => setDone(true)];
+  useEffect(() => {
+    if (!feed.loading && !waiting) firstScreenDrawn();
+  }, [feed.loading, waiting]);
+  const [picture, setPicture] = useState<HTMLImageElement | null>(null);
+  useEffect(() => {
+    if (!picture) return;
+    firstScreenDrawn(picture);
+    return afterFirstScreen(() => setDone(true));
+  }, [picture]);
+  return [waiting, setPicture];
 }
 
 function FeedList({ feed }: { feed: Feed }) {

@@ -1,9 +1,96 @@
+// Work the reader does not see at once (notices, the code of other pages, the comments, the cookie
+// sign-in, the service worker) waits until the first screen has been drawn, so that none of it competes
+// with the first screen's largest paint for the connection or the main thread.
+
+/** Longest wait for a held first screen: a page that never says it has drawn does not hold back the rest. */
+const longestHold = 3_000;
+/** Longest wait for the largest paint of the element a page named, once the page has drawn it. */
+const longestPaintWait = 500;
+
+let held = false;
+let holdCap = 0;
+const waiting = new Set<() => void>();
+
+function release(): void {
+  if (!held) return;
+  held = false;
+  window.clearTimeout(holdCap);
+  const work = [...waiting];
+  waiting.clear();
+  for (const run of work) run();
+}
+
 /**
- * Runs `work` once the page has loaded and the browser is idle, so that nothing it fetches competes with the
- * first screen. Returns a cancel function.
+ * The page the app opens with will tell when its first screen is on screen (`firstScreenDrawn`); until
+ * then (at most `longestHold`), `afterFirstScreen` work waits.
+ */
+export function holdFirstScreen(): void {
+  if (held) return;
+  held = true;
+  holdCap = window.setTimeout(release, longestHold);
+}
+
+/** Resolves after `element`'s largest paint has been presented; without one, after the next frame. */
+function presented(element: Element | null | undefined): Promise<void> {
+  return new Promise((resolve) => {
+    const afterFrame = () => window.requestAnimationFrame(() => window.setTimeout(resolve, 0));
+    const supported =
+      globalThis.PerformanceObserver?.supportedEntryTypes?.includes('largest-contentful-paint');
+    if (!element || !supported) {
+      afterFrame();
+      return;
+    }
+    let cap = 0;
+    const observer = new PerformanceObserver((list) => {
+      if (
+        !list
+          .getEntries()
+          .some((entry) => (entry as PerformanceEntry & { element?: Element }).element === element)
+      )
+        return;
+      observer.disconnect();
+      window.clearTimeout(cap);
+      resolve();
+    });
+    observer.observe({ type: 'largest-contentful-paint', buffered: true });
+    // Not the largest thing on the screen after all (the text may be), so no entry will name it.
+    cap = window.setTimeout(() => {
+      observer.disconnect();
+      resolve();
+    }, longestPaintWait);
+  });
+}
+
+/**
+ * The first screen has been rendered; `largest` is what is expected to be its largest paint (an article's
+ * first picture), awaited before the held work goes on. Does nothing when nothing is held.
+ */
+export function firstScreenDrawn(largest?: Element | null): void {
+  if (!held) return;
+  presented(largest).then(release);
+}
+
+/** Runs `work` once the first screen has been drawn (at once when nothing holds it). Returns a cancel function. */
+export function afterFirstScreen(work: () => void): () => void {
+  let cancelled = false;
+  const run = () => {
+    if (!cancelled) work();
+  };
+  if (!held) run();
+  else waiting.add(run);
+  return () => {
+    cancelled = true;
+    waiting.delete(run);
+  };
+}
+
+/**
+ * Runs `work` once the page has loaded, its first screen has been drawn and the browser is idle, so that
+ * nothing it fetches competes with the first screen. Returns a cancel function.
  */
 export function afterLoadWhenIdle(work: () => void, fallbackDelay = 1500): () => void {
   let cancelled = false;
+  let cancelWait = () => {};
   const run = () => {
     if (!cancelled) work();
   };
@@ -11,10 +98,14 @@ export function afterLoadWhenIdle(work: () => void, fallbackDelay = 1500): () =>
     if (window.requestIdleCallback) window.requestIdleCallback(run);
     else window.setTimeout(run, fallbackDelay);
   };
-  if (document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
+  const loaded = () => {
+    cancelWait = afterFirstScreen(idle);
+  };
+  if (document.readyState === 'complete') loaded();
+  else window.addEventListener('load', loaded, { once: true });
   return () => {
     cancelled = true;
-    window.removeEventListener('load', idle);
+    cancelWait();
+    window.removeEventListener('load', loaded);
   };
 }

@@ -3,8 +3,10 @@
 /** Where the build writes the registration script (built from ./register.ts). */
 export const registrationScriptPath = '/register-sw.js';
 
+import { afterFirstScreen } from '../ui/idle';
+
 /**
- * Adds the registration script to the page once the page has loaded. A script tag in the app page's head
+ * Adds the registration script to the page once the page has loaded and its first screen is drawn. A script tag in the app page's head
  * would be fetched with the first screen's files and measurably delay its largest paint on a slow network.
  */
 export function loadRegistrationScript(win: Window = window): void {
@@ -14,6 +16,7 @@ export function loadRegistrationScript(win: Window = window): void {
     script.async = true;
     win.document.head.appendChild(script);
   };
-  if (win.document.readyState === 'complete') add();
-  else win.addEventListener('load', add, { once: true });
+  const loaded = () => afterFirstScreen(add);
+  if (win.document.readyState === 'complete') loaded();
+  else win.addEventListener('load', loaded, { once: true });
 }
