@@ -102,3 +102,76 @@ test("an article's first screen needs only its first chunk; a tap on the bar mea
   await expect(page.locator('[data-comment-id]').first()).toBeVisible();
   expect(await page.getByRole('button', { name: '说点什么…' }).boundingBox()).toEqual(bar);
 });
+
+// Notices, other pages' code, the comments, the cookie sign-in and the worker's registration wait until the
+// first screen's largest paint, so that none of them competes with it on a slow connection.
+const afterFirstScreen = [
+  /\/assets\/ArticleDiscussion-[^/]+\.js$/,
+  /act=commentlist/,
+  /act=ssoexchange/,
+  /\/register-sw\.js$/,
+];
+
+const firstScreens = [
+  { name: 'an article', path: `/article/${articleIds.headline}`, picture: '.article-body img', later: [] },
+  {
+    name: 'the home feed',
+    path: '/',
+    picture: 'main a[href^="/article/"] img[fetchpriority="high"]',
+    // The article page's code, fetched ahead of the first tap.
+    later: [/\/assets\/ArticlePage-[^/]+\.js$/],
+    // The rows' pictures and avatars.
+    laterPictures: 'main a img:not([fetchpriority="high"])',
+  },
+];
+
+for (const { name, path, picture, later, laterPictures } of firstScreens) {
+  test(`a first visit to ${name} asks for nothing its first screen does not show before its picture is painted`, async ({
+    page,
+  }) => {
+    await page.addInitScript(`
+      window.__paints = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.__paints.push({ at: entry.startTime, element: entry.element });
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    `);
+    await page.goto(path);
+    await expect(page.locator(picture).first()).toBeVisible();
+    // The worker's registration comes last.
+    await expect
+      .poll(() =>
+        page.evaluate(() => performance.getEntriesByName(`${location.origin}/register-sw.js`).length),
+      )
+      .toBe(1);
+    if (laterPictures) await expect(page.locator(laterPictures).first()).toHaveJSProperty('complete', true);
+    const { painted, requests, pictures } = await page.evaluate(
+      ([selector, others]) => {
+        const element = document.querySelector(selector);
+        const paints = (window as unknown as { __paints: Array<{ at: number; element: Element | null }> })
+          .__paints;
+        return {
+          painted: paints.find((paint) => paint.element === element)?.at ?? null,
+          requests: performance
+            .getEntriesByType('resource')
+            .map((entry) => ({ url: entry.name, at: entry.startTime })),
+          pictures: others
+            ? [...document.querySelectorAll<HTMLImageElement>(others)]
+                .map((image) => image.currentSrc)
+                // A row of the headline shows the banner's own picture.
+                .filter((url) => url !== (element as HTMLImageElement | null)?.currentSrc)
+            : [],
+        };
+      },
+      [picture, laterPictures ?? ''] as const,
+    );
+    expect(painted).not.toBeNull();
+    const waits = (url: string) =>
+      [...afterFirstScreen, ...later].some((pattern) => pattern.test(url)) || pictures.includes(url);
+    expect(requests.filter((request) => waits(request.url) && request.at < (painted ?? 0))).toEqual([]);
+    // Each of them was asked for (signed out, on the web), just later.
+    for (const pattern of [/act=ssoexchange/, /\/register-sw\.js$/, ...later])
+      expect(requests.some((request) => pattern.test(request.url))).toBe(true);
+    if (laterPictures)
+      expect(requests.filter((request) => pictures.includes(request.url)).length).toBeGreaterThan(0);
+  });
+}
