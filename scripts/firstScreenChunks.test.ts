@@ -27,10 +27,15 @@ const graph = new Map<string, ModuleLinks>([
 ]);
 
 describe('sharedFirstScreenModules', () => {
-  it('groups what the first screens need and other parts share, and nothing of the entry or of one part', () => {
+  it('groups what the first screens need and other parts share, and what parts take from the entry, but nothing of one part', () => {
     // button: three pages; textarea: shared, but no first screen needs it; frame: the discussion has it
-    // from the article it is loaded from; sanitizer and card: one page each; shell and preact: the entry's.
-    expect([...sharedFirstScreenModules(graph, ['main'], ['home', 'article'])]).toEqual(['button']);
+    // from the article it is loaded from; sanitizer and card: one page each; shell and preact: the entry's,
+    // which pages import as well.
+    expect([...sharedFirstScreenModules(graph, ['main'], ['home', 'article'])].sort()).toEqual([
+      'button',
+      'preact',
+      'shell',
+    ]);
   });
 
   it('counts a part loaded from the entry as well as from a page on its own', () => {
@@ -39,6 +44,8 @@ describe('sharedFirstScreenModules', () => {
     expect([...sharedFirstScreenModules(both, ['main'], ['home', 'article'])].sort()).toEqual([
       'button',
       'frame',
+      'preact',
+      'shell',
     ]);
   });
 });

@@ -25,8 +25,9 @@ function closure(graph: ReadonlyMap<string, ModuleLinks>, roots: Iterable<string
 
 /**
  * The modules that the first-screen `pages` load statically and that more than one lazily loaded part
- * needs, without those of the entry (they are in the entry's chunk already). A module that a part loaded
- * from another part shares with that parent is loaded with the parent and counts for the parent only.
+ * needs, plus the entry's modules that lazily loaded parts import too (the entry loads the group with
+ * itself). A module that a part loaded from another part shares with that parent is loaded with the parent
+ * and counts for the parent only.
  */
 export function sharedFirstScreenModules(
   graph: ReadonlyMap<string, ModuleLinks>,
@@ -53,7 +54,14 @@ export function sharedFirstScreenModules(
   }
 
   const shared = new Set<string>();
-  for (const id of closure(graph, pages)) if ((reach.get(id) ?? 0) > 1) shared.add(id);
+  const paged = closure(graph, pages);
+  for (const id of paged) if ((reach.get(id) ?? 0) > 1) shared.add(id);
+  // A module of the entry that lazily loaded parts import as well would otherwise become a small file of
+  // its own, one more request before the first screen; it goes with the group, which the entry loads anyway.
+  for (const [id, links] of graph) {
+    if (initial.has(id)) continue;
+    for (const next of links.imported) if (initial.has(next)) shared.add(next);
+  }
   return shared;
 }
 

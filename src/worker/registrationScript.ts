@@ -3,13 +3,15 @@
 /** Where the build writes the registration script (built from ./register.ts). */
 export const registrationScriptPath = '/register-sw.js';
 
-import { afterFirstScreen } from '../ui/idle';
-
 /**
  * Adds the registration script to the page once the page has loaded and its first screen is drawn. A script tag in the app page's head
  * would be fetched with the first screen's files and measurably delay its largest paint on a slow network.
  */
-export function loadRegistrationScript(win: Window = window): void {
+export function loadRegistrationScript(
+  /** Runs its work once the first screen has been drawn. */
+  afterFirstScreen: (work: () => void) => void,
+  win: Window = window,
+): void {
   const add = () => {
     const script = win.document.createElement('script');
     script.src = registrationScriptPath;
