@@ -1,10 +1,13 @@
 import { render } from 'preact';
 import { AppRoot } from './app/AppRoot';
+import { reportsFirstScreen } from './app/routes';
 import { serviceWorkerBuilt } from './content/settings';
-import { afterFirstScreen } from './ui/idle';
+import { afterFirstScreen, holdFirstScreen } from './ui/idle';
 import { loadRegistrationScript } from './worker/registrationScript';
 import './index.css';
 
+// Work that can wait waits for the first page's largest paint, when that page tells of it.
+if (reportsFirstScreen(window.location.pathname)) holdFirstScreen();
 const root = document.getElementById('root');
 if (root) render(<AppRoot />, root);
 if (serviceWorkerBuilt) loadRegistrationScript(afterFirstScreen);

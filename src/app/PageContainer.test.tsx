@@ -6,7 +6,6 @@ import { MemoryRouter, useNavigate } from './router';
 // Every path shows the same stateful page, so what survives a navigation is the container's doing.
 vi.mock('./routes', () => ({
   preloadArticlePage: () => {},
-  reportsFirstScreen: () => false,
   RouteTable: () => {
     const [count, setCount] = useState(0);
     const navigate = useNavigate();

@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
-import { afterLoadWhenIdle, firstScreenDrawn, holdFirstScreen } from '../ui/idle';
+import { useEffect, useRef } from 'preact/hooks';
+import { afterLoadWhenIdle, firstScreenDrawn } from '../ui/idle';
 import { watchPressedControls } from '../ui/pressedControl';
 import { watchArticlePresses } from './articlePress';
 import { ErrorBoundary } from './ErrorBoundary';
 import { useLocation } from './router';
-import { preloadArticlePage, RouteTable, reportsFirstScreen } from './routes';
+import { preloadArticlePage, RouteTable } from './routes';
 
 /** The centred phone column holding the current route's page, created afresh on every change of path. */
 export function PageContainer() {
@@ -12,10 +12,6 @@ export function PageContainer() {
   // The page the app opens with shows at once, so nothing delays its first paint; later pages fade in.
   const firstPath = useRef(pathname);
   const moved = useRef(false);
-  // Work that can wait waits for the first page's largest paint, when that page tells of it.
-  useState(() => {
-    if (reportsFirstScreen(pathname)) holdFirstScreen();
-  });
   // An article opens without a visible wait: its code is here before the first tap, its answer on its way
   // from the moment a row is pressed.
   useEffect(() => {

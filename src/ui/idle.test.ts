@@ -29,6 +29,13 @@ function fakePaintObserver() {
 
 let idle: Idle;
 
+/** A picture element that has loaded (`naturalWidth` > 0) or failed (0). */
+function picture(loaded = true): HTMLImageElement {
+  const image = document.createElement('img');
+  Object.defineProperty(image, 'naturalWidth', { value: loaded ? 640 : 0 });
+  return image;
+}
+
 beforeEach(async () => {
   vi.useFakeTimers();
   vi.resetModules();
@@ -54,19 +61,19 @@ describe('work that waits for the first screen', () => {
 
   it('waits for a held first screen until its picture has been painted, then runs once', async () => {
     const paints = fakePaintObserver();
-    const picture = document.createElement('img');
+    const banner = picture();
     const other = document.createElement('p');
     idle.holdFirstScreen();
     const work = vi.fn();
     const cancelled = vi.fn();
     idle.afterFirstScreen(work);
     idle.afterFirstScreen(cancelled)();
-    idle.firstScreenDrawn(picture);
+    idle.firstScreenDrawn(banner);
     await pass(100);
     paints.paint(other);
     await pass(0);
     expect(work).not.toHaveBeenCalled();
-    paints.paint(picture);
+    paints.paint(banner);
     await pass(0);
     expect(work).toHaveBeenCalledTimes(1);
     expect(cancelled).not.toHaveBeenCalled();
@@ -80,13 +87,15 @@ describe('work that waits for the first screen', () => {
   it.each([
     ['a picture that is never reported as the largest paint', 'unreported', 499, 501],
     ['a screen without a picture', 'none', 0, 40],
+    ['a picture that failed to load', 'failed', 0, 40],
     ['a page that never says it has drawn', 'silent', 2_999, 3_001],
   ])('does not wait for ever on %s', async (_name, kind, before, after) => {
     fakePaintObserver();
     idle.holdFirstScreen();
     const work = vi.fn();
     idle.afterFirstScreen(work);
-    if (kind === 'unreported') idle.firstScreenDrawn(document.createElement('img'));
+    if (kind === 'unreported') idle.firstScreenDrawn(picture());
+    if (kind === 'failed') idle.firstScreenDrawn(picture(false));
     if (kind === 'none') idle.firstScreenDrawn(null);
     if (before) await pass(before);
     expect(work).not.toHaveBeenCalled();

@@ -36,7 +36,9 @@ function presented(element: Element | null | undefined): Promise<void> {
     const afterFrame = () => window.requestAnimationFrame(() => window.setTimeout(resolve, 0));
     const supported =
       globalThis.PerformanceObserver?.supportedEntryTypes?.includes('largest-contentful-paint');
-    if (!element || !supported) {
+    // A picture that failed to load is never painted.
+    const failed = element instanceof HTMLImageElement && element.complete && element.naturalWidth === 0;
+    if (!element || failed || !supported) {
       afterFrame();
       return;
     }
