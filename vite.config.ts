@@ -1,9 +1,9 @@
 import preact from '@preact/preset-vite';
 import tailwindcss from '@tailwindcss/vite';
 import { defineConfig } from 'vitest/config';
-import { securityPolicyPlugin } from './scripts/securityPolicy';
+import { securityPolicyPlugin } from './scripts/securityPolicy.ts';
 import { serviceWorkerPlugins } from './scripts/serviceWorkerPlugins.ts';
-import { startupPlugin } from './scripts/startupPlugin';
+import { startupPlugin } from './scripts/startupPlugin.ts';
 
 export default defineConfig(() => ({
   // The policy goes last: it hashes the inline scripts of the page as every other step has left it.

@@ -5,7 +5,7 @@
 import { createHash } from 'node:crypto';
 import { build } from 'esbuild';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { originOf } from './startupPlugin';
+import { originOf } from './startupPlugin.ts';
 
 /** The settings that name hosts the page talks to. */
 export interface PolicySettings {

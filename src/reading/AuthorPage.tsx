@@ -3,8 +3,8 @@ import { useState } from 'preact/hooks';
 import { PageHeader } from '../app/PageHeader';
 import { useParams, useSearchParams } from '../app/router';
 import { authorAvatarUrl } from '../content/format';
+import { ArticleCard } from '../ui/ArticleCard';
 import { LoadingBlock } from '../ui/LoadingBlock';
-import { ArticleCard } from './ArticleCard';
 import { useAuthorArticles, useAuthorProfile } from './useAuthor';
 
 /** The avatar disc: a user icon, covered by the picture once it loads. */

@@ -1,12 +1,12 @@
 import { Clock, Flame, Search } from 'lucide-preact';
 import { useEffect, useState } from 'preact/hooks';
 import { Link, useNavigate } from '../app/router';
+import { articleHref } from '../content/articleLink';
 import { fetchArticleList } from '../content/contentClient';
 import { formatMonthDay } from '../content/format';
 import { type Article, feedCategories } from '../content/model';
 import { readListPage } from '../content/records';
 import { LoadingBlock } from '../ui/LoadingBlock';
-import { articleHref } from './articleLink';
 import { rankByViews, rankingFeedSize } from './ranking';
 
 const gridCategories = feedCategories.filter((category) => category.classid !== 0);

@@ -1,7 +1,7 @@
 import { Link } from '../app/router';
+import { articleHref } from '../content/articleLink';
 import { absoluteImageUrl } from '../content/format';
 import type { Article } from '../content/model';
-import { articleHref } from './articleLink';
 
 const frame = 'relative mx-4 mt-3 mb-1 block h-[180px] overflow-hidden rounded-xl';
 const badge =

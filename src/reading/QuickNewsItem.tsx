@@ -1,8 +1,8 @@
 import { Clock } from 'lucide-preact';
 import { Link } from '../app/router';
+import { articleHref } from '../content/articleLink';
 import { formatMonthDay, stripTags } from '../content/format';
 import type { Article } from '../content/model';
-import { articleHref } from './articleLink';
 
 /** A row of the quick-news timeline. The summary shows as text: its tags are removed, never interpreted. */
 export function QuickNewsItem({ article }: { article: Article }) {

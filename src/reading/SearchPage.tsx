@@ -4,8 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { BackButton } from '../app/BackButton';
 import { useSearchParams } from '../app/router';
 import type { Article } from '../content/model';
+import { ArticleCard } from '../ui/ArticleCard';
 import { LoadingBlock } from '../ui/LoadingBlock';
-import { ArticleCard } from './ArticleCard';
 import { searchArticles, searchNeedle } from './search';
 
 function useSearch() {

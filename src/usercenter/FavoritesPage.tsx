@@ -2,7 +2,7 @@
 import { useAuth } from '../account/AuthProvider';
 import { favoritelist } from '../account/operations';
 import type { Article } from '../content/model';
-import { ArticleCard } from '../reading/ArticleCard';
+import { ArticleCard } from '../ui/ArticleCard';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { menuIcons } from './menuIcons';
 import { LoadFailed, SignInPrompt, StatePanel } from './StatePanel';

@@ -1,6 +1,7 @@
 import { Eye, User } from 'lucide-preact';
 import type { TargetedEvent } from 'preact';
 import { Link } from '../app/router';
+import { articleHref } from '../content/articleLink';
 import {
   absoluteImageUrl,
   authorAvatarUrl,
@@ -9,7 +10,6 @@ import {
   formatViewCount,
 } from '../content/format';
 import type { Article } from '../content/model';
-import { articleHref } from './articleLink';
 
 export interface ArticleCardProps {
   article: Article;

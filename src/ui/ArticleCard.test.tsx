@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { MemoryRouter } from '../app/router';
 import { siteOrigin, siteWwwOrigin } from '../content/settings';
+import { article } from '../reading/testArticles';
 import { ArticleCard } from './ArticleCard';
-import { article } from './testArticles';
 
 function card(fields: Parameters<typeof article>[1], props: { mod?: string; showViews?: boolean } = {}) {
   render(
