@@ -4,6 +4,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { hashPassword, verifyPassword } from './auth.ts';
 import {
+  activityTotal,
   commentThread,
   createComment,
   favoriteArticles,
@@ -23,6 +24,7 @@ import {
 } from './community.ts';
 import { articleRecord } from './contentApi.ts';
 import { boundedInt, envelope, idField, type JsonObject, Refusal, type Reply, textField } from './http.ts';
+
 import {
   endOtherSessions,
   issueTokens,
@@ -34,6 +36,13 @@ import {
   type Signed,
   siteSessionUser,
 } from './sessions.ts';
+
+/** `pagesize` (default 20, at most 100) and `page` (from 1) of a list act, with its page count. */
+function paging(query: URLSearchParams, total: number) {
+  const limit = boundedInt(query.get('pagesize'), 20, 1, 100);
+  const page = boundedInt(query.get('page'), 1, 1, 100_000);
+  return { limit, offset: (page - 1) * limit, totalpage: Math.ceil(total / limit) };
+}
 
 export interface AppCall {
   req: IncomingMessage;
@@ -283,8 +292,12 @@ const acts: Record<string, Act> = {
     method: 'GET',
     run(site, call) {
       const { user } = signedIn(site, call);
-      const limit = boundedInt(call.query.get('pagesize'), 20, 1, 100);
-      return envelope({ list: interactionList(site, user.id, limit), unread: unreadCount(site, user.id) });
+      const { limit, offset, totalpage } = paging(call.query, activityTotal(site, 'interactions', user.id));
+      return envelope({
+        list: interactionList(site, user.id, limit, offset),
+        unread: unreadCount(site, user.id),
+        totalpage,
+      });
     },
   },
   interactionread: {
@@ -299,9 +312,8 @@ const acts: Record<string, Act> = {
     method: 'GET',
     run(site, call) {
       const { user } = signedIn(site, call);
-      return envelope({
-        list: ownComments(site, user.id, boundedInt(call.query.get('pagesize'), 20, 1, 100)),
-      });
+      const { limit, offset, totalpage } = paging(call.query, activityTotal(site, 'comments', user.id));
+      return envelope({ list: ownComments(site, user.id, limit, offset), totalpage });
     },
   },
   favoritelist: {

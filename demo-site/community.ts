@@ -312,14 +312,14 @@ export function commentThread(
   return top.reverse().slice(0, limit);
 }
 
-export function ownComments(site: Site, userId: number, limit: number) {
+export function ownComments(site: Site, userId: number, limit: number, offset = 0) {
   const rows = site.db
     .prepare(
       `SELECT c.id, c.content, c.created, c.status, c.article_id, c.classid, a.title
          FROM comments c LEFT JOIN articles a ON a.id = c.article_id
-        WHERE c.user_id = ? ORDER BY c.created DESC, c.id DESC LIMIT ?`,
+        WHERE c.user_id = ? ORDER BY c.created DESC, c.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(userId, limit) as Array<{
+    .all(userId, limit, offset) as Array<{
     id: number;
     content: string;
     created: number;
@@ -374,6 +374,13 @@ export function favoriteArticles(site: Site, userId: number, limit: number): Art
     .all(userId, limit) as ArticleRow[];
 }
 
+/** How many rows a user has in one of the activity tables. */
+export function activityTotal(site: Site, table: 'comments' | 'interactions', userId: number): number {
+  return (
+    site.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(userId) as { n: number }
+  ).n;
+}
+
 export function unreadCount(site: Site, userId: number): number {
   return (
     site.db
@@ -382,17 +389,18 @@ export function unreadCount(site: Site, userId: number): number {
   ).n;
 }
 
-export function interactionList(site: Site, userId: number, limit: number) {
+export function interactionList(site: Site, userId: number, limit: number, offset = 0) {
   const rows = site.db
     .prepare(
       `SELECT i.id, i.type, i.actor_id, i.article_id, i.comment_id, i.is_read, i.created,
-              u.username AS actor_name, a.title AS article_title
+              u.username AS actor_name, a.title AS article_title, a.classid AS article_classid,
+              a.titleurl AS article_titleurl
          FROM interactions i
          LEFT JOIN users u ON u.id = i.actor_id
          LEFT JOIN articles a ON a.id = i.article_id
-        WHERE i.user_id = ? ORDER BY i.created DESC, i.id DESC LIMIT ?`,
+        WHERE i.user_id = ? ORDER BY i.created DESC, i.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(userId, limit) as Array<{
+    .all(userId, limit, offset) as Array<{
     id: number;
     type: string;
     actor_id: number;
@@ -402,6 +410,8 @@ export function interactionList(site: Site, userId: number, limit: number) {
     created: number;
     actor_name: string | null;
     article_title: string | null;
+    article_classid: number | null;
+    article_titleurl: string | null;
   }>;
   return rows.map((row) => ({
     id: row.id,
@@ -411,6 +421,9 @@ export function interactionList(site: Site, userId: number, limit: number) {
     is_read: row.is_read === 1,
     article_id: String(row.article_id),
     article_title: row.article_title ?? '',
+    ...(row.article_classid === null
+      ? {}
+      : { classid: String(row.article_classid), titleurl: row.article_titleurl ?? '' }),
     comment_id: row.comment_id,
     time: formatSiteTime(row.created),
   }));

@@ -216,9 +216,9 @@ describe('results', () => {
     ],
     ['a list answer without list gives an empty list', () => ops.favoritelist(), {}, []],
     [
-      'interactionlist reads is_read as a flag',
+      'interactionlist reads is_read as a flag and a quick-news category as its module',
       () => ops.interactionlist(),
-      { list: [{ id: 1, type: 'comment_reply', is_read: '0' }] },
+      { list: [{ id: 1, type: 'comment_reply', is_read: '0', classid: '73' }] },
       [
         {
           id: 1,
@@ -228,6 +228,7 @@ describe('results', () => {
           article_id: '',
           article_title: '',
           time: '',
+          article_mod: 'kuaixun',
         },
       ],
     ],
@@ -287,14 +288,37 @@ describe('malformed answers', () => {
           article_id: 41,
           article_title: '',
           time: '5',
+          article_mod: 'news',
         },
       ],
     ],
     [
       'commentsmine',
       () => ops.commentsmine(),
-      { list: [...junkRows, { ...wrongTypes, id: 2, articleId: '9', articleTitle: 4, pending_review: '1' }] },
-      [{ id: 2, content: '', time: '5', pending_review: true, articleId: '9', articleTitle: '4' }],
+      {
+        list: [
+          ...junkRows,
+          {
+            ...wrongTypes,
+            id: 2,
+            articleId: '9',
+            articleTitle: 4,
+            pending_review: '1',
+            titleurl: '/kuaixun/9.html',
+          },
+        ],
+      },
+      [
+        {
+          id: 2,
+          content: '',
+          time: '5',
+          pending_review: true,
+          articleId: '9',
+          articleTitle: '4',
+          articleMod: 'kuaixun',
+        },
+      ],
     ],
     [
       'favoritelist',

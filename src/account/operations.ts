@@ -1,4 +1,5 @@
 // Every account and community operation of the app API, one transport call each, and the records they return.
+import { articleModOf } from '../content/articleLink';
 import { asText } from '../content/format';
 import type { Article } from '../content/model';
 import { countOf, fieldOf, flagOf, idOf, isRecord, readArticles, recordsOf } from '../content/records';
@@ -48,6 +49,8 @@ export interface OwnComment {
   pending_review?: boolean;
   articleId?: Id;
   articleTitle?: string;
+  /** The module the article opens with: quick news open as `kuaixun`. */
+  articleMod?: 'news' | 'kuaixun';
 }
 
 export interface Interaction {
@@ -59,6 +62,8 @@ export interface Interaction {
   article_id: Id;
   article_title: string;
   time: string;
+  /** The module the article opens with: quick news open as `kuaixun`. */
+  article_mod?: 'news' | 'kuaixun';
 }
 
 export interface WechatSignature {
@@ -207,6 +212,7 @@ export function readInteraction(raw: Record<string, unknown>): Interaction {
     article_id: idOf(raw.article_id),
     article_title: asText(raw.article_title),
     time: asText(raw.time),
+    article_mod: articleModOf({ classid: raw.classid, titleurl: raw.titleurl }),
   };
 }
 
@@ -221,6 +227,7 @@ export function readOwnComment(raw: Record<string, unknown>): OwnComment {
   if (articleId !== undefined) comment.articleId = articleId;
   const articleTitle = optionalText(raw, 'articleTitle');
   if (articleTitle !== undefined) comment.articleTitle = articleTitle;
+  comment.articleMod = articleModOf({ classid: raw.classid, titleurl: raw.titleurl });
   return comment;
 }
 
@@ -269,9 +276,39 @@ export async function interactioncount(): Promise<number> {
   return countOf(fieldOf(await authedRequest('interactioncount'), 'unread'));
 }
 
+/** Rows per page of the activity lists. */
+export const activityPageSize = 50;
+
+/** One page of an activity list; `hasMore` when the server says or a full page suggests there is more. */
+export interface ActivityPage<T> {
+  list: T[];
+  hasMore: boolean;
+}
+
+function pageParams(page: number): Array<[string, number]> {
+  return page > 1
+    ? [
+        ['pagesize', activityPageSize],
+        ['page', page],
+      ]
+    : [['pagesize', activityPageSize]];
+}
+
+function activityPage<T>(data: unknown, page: number, read: (raw: Record<string, unknown>) => T) {
+  const rows = listOf(data);
+  const totalpage = countOf(fieldOf(data, 'totalpage'));
+  const hasMore = totalpage > 0 ? page < totalpage : rows.length >= activityPageSize;
+  return { list: rows.map(read), hasMore };
+}
+
 export async function interactionlist(): Promise<Interaction[]> {
-  const data = await authedRequest('interactionlist', { params: [['pagesize', 50]] });
-  return listOf(data).map(readInteraction);
+  return (await interactionpage(1)).list;
+}
+
+/** Page `page` (from 1) of the notices. */
+export async function interactionpage(page: number): Promise<ActivityPage<Interaction>> {
+  const data = await authedRequest('interactionlist', { params: pageParams(page) });
+  return activityPage(data, page, readInteraction);
 }
 
 /** Marks one notice read, or all of them without an id. */
@@ -280,8 +317,13 @@ export async function interactionread(id?: Id): Promise<void> {
 }
 
 export async function commentsmine(): Promise<OwnComment[]> {
-  const data = await authedRequest('commentsmine', { params: [['pagesize', 50]] });
-  return listOf(data).map(readOwnComment);
+  return (await commentsminepage(1)).list;
+}
+
+/** Page `page` (from 1) of the user's own comments. */
+export async function commentsminepage(page: number): Promise<ActivityPage<OwnComment>> {
+  const data = await authedRequest('commentsmine', { params: pageParams(page) });
+  return activityPage(data, page, readOwnComment);
 }
 
 export async function favoritelist(): Promise<Article[]> {

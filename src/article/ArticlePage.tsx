@@ -11,6 +11,7 @@ import { Button } from '../ui/Button';
 import { cn } from '../ui/cn';
 import { afterLoadWhenIdle, firstScreenDrawn } from '../ui/idle';
 import { lazyComponent } from '../ui/lazyComponent';
+import { FailureState } from '../ui/StatePanel';
 import { toast } from '../ui/toast';
 import { withImageLoading } from './articleText';
 import { resolveBodyLink } from './bodyLinks';
@@ -375,6 +376,18 @@ export function ArticlePage() {
       <div class="flex min-h-screen items-center justify-center text-muted-foreground" role="status">
         <Spinner size={28} />
         <span class="sr-only">正在加载</span>
+      </div>
+    );
+  }
+  if (!article && state.failure && state.failure !== 'not-found') {
+    return (
+      <div class="min-h-screen bg-background">
+        <ArticleHeader state={state} />
+        <FailureState
+          kind={state.failure}
+          onRetry={state.retry}
+          offlineText="当前网络不可用，这篇文章还没有保存到本机"
+        />
       </div>
     );
   }

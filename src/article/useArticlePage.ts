@@ -5,7 +5,8 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { failureText } from '../account/failureText';
 import { fetchArticleDetail } from '../content/contentClient';
 import { absoluteImageUrl } from '../content/format';
-import type { Article } from '../content/model';
+import type { Article, ArticleDetailResponse } from '../content/model';
+import { type ReadFailureKind, readFailureKind } from '../content/readFailure';
 import { readDetail } from '../content/records';
 import { toast } from '../ui/toast';
 import { applyArticleHead } from './documentHead';
@@ -14,11 +15,15 @@ import { articleDescription, isWechatBrowser, shareArticle } from './sharing';
 export const minFontSize = 14;
 export const maxFontSize = 22;
 export const defaultFontSize = 16;
+/** How far down the reader may have scrolled a stored copy for a late fresh answer still to replace it. */
+export const lateAnswerScrollLimit = 48;
 
 export function useArticlePage(id: string, mod: string) {
   const [article, setArticle] = useState<Article | null>(null);
   const [fromCache, setFromCache] = useState(false);
   const [loading, setLoading] = useState(true);
+  const [failure, setFailure] = useState<ReadFailureKind | null>(null);
+  const [attempt, setAttempt] = useState(0);
   const [shareSheetOpen, setShareSheetOpen] = useState(false);
   const [posterDataUrl, setPosterDataUrl] = useState('');
   const [posterGenerating, setPosterGenerating] = useState(false);
@@ -31,23 +36,45 @@ export function useArticlePage(id: string, mod: string) {
 
   useEffect(() => {
     if (!id) {
+      setFailure('not-found');
       setLoading(false);
       return;
     }
     // A change of `mod` reloads into the same page; an answer for the earlier query is no longer wanted.
     let current = true;
+    let shown: 'article' | 'copy' | 'failure' | null = null;
+    const show = (answer: ArticleDetailResponse) => {
+      const loaded = readDetail(answer, id);
+      if (loaded) {
+        setArticle(loaded);
+        setFromCache(answer.fromCache === true);
+        setFailure(null);
+        shown = answer.fromCache === true ? 'copy' : 'article';
+      } else {
+        setArticle(null);
+        setFailure('not-found');
+        shown = 'failure';
+      }
+    };
+    // A fresh answer after the limit replaces the stored copy or the failure, unless the reader has started
+    // reading the copy further down: the text must not jump under their eyes.
+    const onLate = (answer: ArticleDetailResponse) => {
+      if (!current || shown === 'article') return;
+      if (shown === 'copy' && window.scrollY > lateAnswerScrollLimit) return;
+      show(answer);
+    };
     setLoading(true);
-    fetchArticleDetail(id, mod)
+    setFailure(null);
+    fetchArticleDetail(id, mod, { onLate })
       .then((answer) => {
-        if (!current) return;
-        const loaded = readDetail(answer, id);
-        if (loaded) {
-          setArticle(loaded);
-          setFromCache(answer.fromCache === true);
-        }
+        if (current) show(answer);
       })
       .catch((error: unknown) => {
-        if (current) console.error('Failed to load article', error);
+        if (!current) return;
+        console.error('Failed to load article', error);
+        setArticle(null);
+        setFailure(readFailureKind(error));
+        shown = 'failure';
       })
       .finally(() => {
         if (current) setLoading(false);
@@ -55,7 +82,7 @@ export function useArticlePage(id: string, mod: string) {
     return () => {
       current = false;
     };
-  }, [id, mod]);
+  }, [id, mod, attempt]);
 
   useEffect(() => {
     if (!article) return;
@@ -124,6 +151,8 @@ export function useArticlePage(id: string, mod: string) {
     article,
     fromCache,
     loading,
+    failure,
+    retry: () => setAttempt((n) => n + 1),
     shareSheetOpen,
     posterDataUrl,
     posterGenerating,

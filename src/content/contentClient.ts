@@ -5,14 +5,16 @@ import { type ArticleListQuery, detailQueryText, listQueryText, zipcodeQueryText
 import { takeEarlyResponse } from './earlyRequests';
 import type { ArticleDetailResponse, ArticleListResponse } from './model';
 import { detailCacheTtl, getCached, listCacheTtl, purgeExpired, putCached } from './offlineCache';
-import { contentApiUrl } from './settings';
+import { ContentStatusError, ReadTimeoutError } from './readFailure';
+import { contentApiUrl, readTimeLimitMs } from './settings';
+import { withTimeLimit } from './timeLimit';
 
 export type { ArticleListQuery };
 export { listQueryText };
 
-/** A failed status raises `failureText`; otherwise the body parsed as JSON. */
+/** A failed status raises `failureText` (with the status); otherwise the body parsed as JSON. */
 async function readJson(response: Response, failureText: string): Promise<unknown> {
-  if (!response.ok) throw new Error(failureText);
+  if (!response.ok) throw new ContentStatusError(failureText, response.status);
   return response.json();
 }
 
@@ -43,42 +45,86 @@ async function fromOfflineCopy<T extends object>(key: string, failure: unknown):
   throw failure;
 }
 
-/** A page of articles. Answers with any `code` are handed back; only `code` 1 is kept offline. */
-export async function fetchArticleList(query: ArticleListQuery = {}): Promise<ArticleListResponse> {
-  const queryText = listQueryText(query);
-  const key = `list:${queryText}`;
-  let answer: ArticleListResponse;
+export interface ReadOptions<T> {
+  /**
+   * An answer with `code` 1 that came after the time limit, when the read had already been answered by its
+   * stored copy or had failed. It has replaced the stored copy; the screen decides whether to show it.
+   */
+  onLate?: (answer: T) => void;
+}
+
+interface ReadPlan {
+  key: string;
+  url: string;
+  failureText: string;
+  ttl: number;
+  storeFailure: string;
+  purge: boolean;
+}
+
+/**
+ * A read with its offline copy and time limit: a success is kept, a failure or the limit hands back the
+ * kept copy, and without one the read fails. An answer after the limit is still kept.
+ */
+async function cachedRead<T extends { code?: unknown }>(plan: ReadPlan, options: ReadOptions<T>): Promise<T> {
+  const request = requestJson(plan.url, plan.failureText).then((body) => {
+    const answer = body as T;
+    if (answer.code === 1) inBackground(putCached(plan.key, answer, plan.ttl), plan.storeFailure);
+    if (plan.purge) inBackground(purgeExpired(), 'Failed to purge offline content');
+    return answer;
+  });
   try {
-    answer = (await requestJson(
-      `${contentApiUrl}?${queryText}`,
-      'Failed to fetch articles',
-    )) as ArticleListResponse;
+    return await withTimeLimit(
+      request,
+      readTimeLimitMs,
+      () => fromOfflineCopy<T>(plan.key, new ReadTimeoutError()),
+      (late) => {
+        if (late.code === 1) options.onLate?.(late);
+      },
+    );
   } catch (failure) {
-    return fromOfflineCopy<ArticleListResponse>(key, failure);
+    // At the limit the copy has been looked for already.
+    if (failure instanceof ReadTimeoutError) throw failure;
+    return fromOfflineCopy<T>(plan.key, failure);
   }
-  if (answer.code === 1)
-    inBackground(putCached(key, answer, listCacheTtl), 'Failed to store articles offline');
-  inBackground(purgeExpired(), 'Failed to purge offline content');
-  return answer;
+}
+
+/** A page of articles. Answers with any `code` are handed back; only `code` 1 is kept offline. */
+export function fetchArticleList(
+  query: ArticleListQuery = {},
+  options: ReadOptions<ArticleListResponse> = {},
+): Promise<ArticleListResponse> {
+  const queryText = listQueryText(query);
+  return cachedRead(
+    {
+      key: `list:${queryText}`,
+      url: `${contentApiUrl}?${queryText}`,
+      failureText: 'Failed to fetch articles',
+      ttl: listCacheTtl,
+      storeFailure: 'Failed to store articles offline',
+      purge: true,
+    },
+    options,
+  );
 }
 
 /** One article of `mod` (default `news`). */
-export async function fetchArticleDetail(id: string, mod = 'news'): Promise<ArticleDetailResponse> {
-  const key = `detail:${mod}:${id}`;
-  const queryText = detailQueryText(id, mod);
-  let answer: ArticleDetailResponse;
-  try {
-    answer = (await requestJson(
-      `${contentApiUrl}?${queryText}`,
-      'Failed to fetch article detail',
-    )) as ArticleDetailResponse;
-  } catch (failure) {
-    return fromOfflineCopy<ArticleDetailResponse>(key, failure);
-  }
-  if (answer.code === 1) {
-    inBackground(putCached(key, answer, detailCacheTtl), 'Failed to store article offline');
-  }
-  return answer;
+export function fetchArticleDetail(
+  id: string,
+  mod = 'news',
+  options: ReadOptions<ArticleDetailResponse> = {},
+): Promise<ArticleDetailResponse> {
+  return cachedRead(
+    {
+      key: `detail:${mod}:${id}`,
+      url: `${contentApiUrl}?${detailQueryText(id, mod)}`,
+      failureText: 'Failed to fetch article detail',
+      ttl: detailCacheTtl,
+      storeFailure: 'Failed to store article offline',
+      purge: false,
+    },
+    options,
+  );
 }
 
 /**

@@ -31,6 +31,11 @@ function list(key: string, fallback: string[]): string[] {
   return items.length ? items : fallback;
 }
 
+function positiveNumber(key: string, fallback: number): number {
+  const value = Number(env[key]?.trim());
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
 const defaultTeam: TeamMember[] = [
   { name: '林知远', title: '主编', focus: '内容战略与评测调性' },
   { name: '周映川', title: '资深编辑', focus: '硬件、芯片与智能家居' },
@@ -98,5 +103,10 @@ export const contactWechatIds = /* @__PURE__ */ list('VITE_CONTACT_WECHAT_IDS', 
 ]);
 /** Team rows of the help page; VITE_TEAM_MEMBERS takes a JSON array of {name, title, focus}. */
 export const teamMembers = /* @__PURE__ */ team('VITE_TEAM_MEMBERS');
+/**
+ * Longest wait for a content read before the stored copy (or the failure state) is shown; a late answer
+ * still counts. A deployment may shorten it; the demo build does, so that stalled reads end quickly.
+ */
+export const readTimeLimitMs = /* @__PURE__ */ positiveNumber('VITE_READ_TIME_LIMIT_MS', 8_000);
 /** Provider of the service named in the privacy statement. */
 export const privacyProviderName = /* @__PURE__ */ text('VITE_PRIVACY_PROVIDER_NAME', '栖知编辑部');

@@ -1,14 +1,15 @@
 // The signed-in user's own comments, with their review state and the article each belongs to.
 import { ChevronRight, CircleCheck, Clock, FileText } from 'lucide-preact';
 import { useAuth } from '../account/AuthProvider';
-import { commentsmine, type OwnComment } from '../account/operations';
+import { commentsminepage, type OwnComment } from '../account/operations';
 import { Link, useNavigate } from '../app/router';
+import { articleHref } from '../content/articleLink';
 import { asText, formatRelativeTime } from '../content/format';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { menuIcons } from './menuIcons';
-import { LoadFailed, SignInPrompt, StatePanel } from './StatePanel';
+import { LoadFailed, MoreButton, SignInPrompt, StatePanel } from './StatePanel';
 import { SubPage } from './SubPage';
-import { useSignedInList } from './useSignedInList';
+import { useSignedInPages } from './useSignedInList';
 
 function CommentCard({ comment }: { comment: OwnComment }) {
   const pending = comment.pending_review === true;
@@ -47,7 +48,7 @@ function CommentCard({ comment }: { comment: OwnComment }) {
   );
   const card = 'block rounded-xl bg-background p-4 shadow-sm';
   return articleId ? (
-    <Link to={`/article/${encodeURIComponent(articleId)}`} class={`${card} active:bg-muted/60`}>
+    <Link to={articleHref(articleId, comment.articleMod)} class={`${card} active:bg-muted/60`}>
       {body}
     </Link>
   ) : (
@@ -59,18 +60,20 @@ export function MyCommentsPage() {
   const { user, isLoggedIn } = useAuth();
   const navigate = useNavigate();
   const signedIn = isLoggedIn && user !== null;
-  const { list, loading, failed, retry } = useSignedInList<OwnComment>(
+  const comments = useSignedInPages<OwnComment>(
     signedIn,
-    commentsmine,
+    commentsminepage,
     'Failed to load own comments',
     user,
   );
+  const { list, loading, failed, retry } = comments;
 
   const content = () => {
     if (!signedIn)
       return <SignInPrompt icon={menuIcons.comments} text="请先登录查看评论" from="/my-comments" />;
     if (list.length === 0 && loading) return <LoadingBlock />;
-    if (list.length === 0 && failed) return <LoadFailed icon={menuIcons.comments} onRetry={retry} />;
+    if (list.length === 0 && failed)
+      return <LoadFailed icon={menuIcons.comments} kind={comments.failure} onRetry={retry} />;
     if (list.length === 0)
       return (
         <StatePanel icon={menuIcons.comments} text="暂无评论记录">
@@ -102,6 +105,7 @@ export function MyCommentsPage() {
         {list.map((comment, index) => (
           <CommentCard key={`${String(comment.id)}:${index}`} comment={comment} />
         ))}
+        <MoreButton list={comments} />
       </div>
     );
   };

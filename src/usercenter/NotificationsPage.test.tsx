@@ -6,12 +6,13 @@ import { MemoryRouter, Route, Routes, useLocation } from '../app/router';
 import { NotificationsPage } from './NotificationsPage';
 
 const mocks = vi.hoisted(() => ({
-  interactionlist: vi.fn<() => Promise<Interaction[]>>(),
+  interactionpage: vi.fn<(page: number) => Promise<{ list: Interaction[]; hasMore: boolean }>>(),
   interactionread: vi.fn<(id?: unknown) => Promise<void>>(),
   toast: vi.fn(),
 }));
 vi.mock('../account/AuthProvider', () => ({ useAuth: () => ({ isLoggedIn: true }) }));
 vi.mock('../account/operations', () => mocks);
+const onePage = (list: Interaction[]) => mocks.interactionpage.mockResolvedValue({ list, hasMore: false });
 vi.mock('../ui/toast', () => ({ toast: mocks.toast }));
 
 const notice = (id: number, is_read: boolean, type = 'comment_reply'): Interaction => ({
@@ -29,7 +30,7 @@ const onRefresh = () => refreshes++;
 
 beforeEach(() => {
   refreshes = 0;
-  mocks.interactionlist.mockReset();
+  mocks.interactionpage.mockReset();
   mocks.interactionread.mockReset().mockResolvedValue(undefined);
   mocks.toast.mockReset();
   window.addEventListener('lumora:interaction-refresh', onRefresh);
@@ -57,21 +58,50 @@ const dots = () => screen.queryAllByText('未读').length;
 
 describe('marking read on open', () => {
   it.each([
-    ['three unread of four', [notice(1, false), notice(2, false), notice(3, true), notice(4, false)], 1, 3],
-    ['all read', [notice(1, true), notice(2, true)], 0, 0],
-  ])('%s: %s mark-all request(s), rows keep their look', async (_case, list, marks, unread) => {
-    mocks.interactionlist.mockResolvedValue(list);
+    [
+      'three unread of four',
+      [notice(1, false), notice(2, false), notice(3, true), notice(4, false)],
+      [1, 2, 4],
+    ],
+    ['all read', [notice(1, true), notice(2, true)], []],
+  ])('%s: only the unread notices shown are marked, rows keep their look', async (_case, list, marked) => {
+    onePage(list);
     mount();
     await settle();
-    expect(mocks.interactionread.mock.calls).toEqual(marks ? [[undefined]] : []);
-    expect(refreshes).toBe(marks);
+    expect(mocks.interactionread.mock.calls).toEqual(marked.map((id) => [id]));
+    expect(refreshes).toBe(marked.length ? 1 : 0);
     expect(screen.getAllByRole('listitem')).toHaveLength(list.length);
-    expect(dots()).toBe(unread);
+    expect(dots()).toBe(marked.length);
   });
 
-  it('a failed mark-all is only logged and sends no refresh', async () => {
+  it('a further page is asked for on request and only its unread notices are marked then', async () => {
+    const page = (from: number, count: number, hasMore: boolean) => ({
+      list: Array.from({ length: count }, (_, i) => notice(from + i, false)),
+      hasMore,
+    });
+    mocks.interactionpage.mockResolvedValueOnce(page(1, 50, true)).mockResolvedValueOnce(page(51, 16, false));
+    mount();
+    await settle();
+    expect(mocks.interactionread).toHaveBeenCalledTimes(50);
+    expect(mocks.interactionread).not.toHaveBeenCalledWith(51);
+    fireEvent.click(screen.getByRole('button', { name: '加载更多' }));
+    await settle();
+    expect(screen.getAllByRole('listitem')).toHaveLength(66);
+    expect(mocks.interactionread).toHaveBeenCalledTimes(66);
+    expect(refreshes).toBe(2);
+  });
+
+  it('a quick-news notice opens as quick news', async () => {
+    onePage([{ ...notice(9, true), article_id: 90009, article_mod: 'kuaixun' }]);
+    mount();
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: /读者9/ }));
+    expect(screen.getByText('at /article/90009?mod=kuaixun')).toBeTruthy();
+  });
+
+  it('a failed mark is only logged and sends no refresh', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    mocks.interactionlist.mockResolvedValue([notice(1, false)]);
+    onePage([notice(1, false)]);
     mocks.interactionread.mockRejectedValue(new Error('offline'));
     mount();
     await settle();
@@ -81,12 +111,12 @@ describe('marking read on open', () => {
   });
 
   it('an answer after the page was left is dropped: nothing is marked', async () => {
-    let answer: (list: Interaction[]) => void = () => {};
-    mocks.interactionlist.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    let answer: (page: { list: Interaction[]; hasMore: boolean }) => void = () => {};
+    mocks.interactionpage.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const view = mount();
     view.unmount();
     await settle();
-    await act(async () => answer([notice(1, false)]));
+    await act(async () => answer({ list: [notice(1, false)], hasMore: false }));
     expect(mocks.interactionread).not.toHaveBeenCalled();
   });
 });
@@ -102,7 +132,7 @@ describe('failures', () => {
     ['a failure without message', 'boom', '消息加载失败', '重新加载'],
     ['a request without sign-in', new AppApiError('请先登录', 401), '请先登录', '去登录'],
   ])('%s shows its notice and a way on', async (_case, failure, title, action) => {
-    mocks.interactionlist.mockRejectedValue(failure);
+    mocks.interactionpage.mockRejectedValue(failure);
     mount();
     await settle();
     expect(mocks.toast).toHaveBeenCalledWith({ title, variant: 'destructive' });
@@ -110,8 +140,8 @@ describe('failures', () => {
   });
 
   it('retrying after a failure loads the list', async () => {
-    mocks.interactionlist.mockRejectedValueOnce(new TypeError('Failed to fetch'));
-    mocks.interactionlist.mockResolvedValueOnce([notice(1, true)]);
+    mocks.interactionpage.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    mocks.interactionpage.mockResolvedValueOnce({ list: [notice(1, true)], hasMore: false });
     mount();
     await settle();
     fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
@@ -122,7 +152,7 @@ describe('failures', () => {
 
 it('a tap marks the notice and opens its article at once, even when the mark fails', async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  mocks.interactionlist.mockResolvedValue([notice(7, true, 'comment_like')]);
+  onePage([notice(7, true, 'comment_like')]);
   mocks.interactionread.mockRejectedValue(new Error('offline'));
   mount();
   await settle();

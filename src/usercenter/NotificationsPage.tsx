@@ -1,9 +1,10 @@
-// Interaction notices. Opening the page marks them all read; the rows keep the look they were loaded
-// with for the whole visit, and the bottom bar is told to ask for its count again.
-import { useEffect, useRef, useState } from 'preact/hooks';
+// Interaction notices, 50 a page. The notices shown are marked read (those of pages not yet opened stay
+// unread); the rows keep the look they were loaded with for the whole visit, and the bottom bar is told
+// to ask for its count again.
+import { useEffect } from 'preact/hooks';
 import { useAuth } from '../account/AuthProvider';
 import { failureText } from '../account/failureText';
-import { type Interaction, interactionlist, interactionread } from '../account/operations';
+import { type Interaction, interactionpage, interactionread } from '../account/operations';
 import { AppApiError } from '../account/transport';
 import { sendInteractionRefresh } from '../app/events';
 import { useNavigate } from '../app/router';
@@ -12,16 +13,26 @@ import { cn } from '../ui/cn';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { toast } from '../ui/toast';
 import { interactionIcon, interactionText } from './interactions';
+import { markNoticesRead } from './markNoticesRead';
 import { menuIcons } from './menuIcons';
-import { LoadFailed, SignInPrompt, StatePanel } from './StatePanel';
+import { LoadFailed, MoreButton, SignInPrompt, StatePanel } from './StatePanel';
 import { SubPage } from './SubPage';
-import { recordsWithId } from './useSignedInList';
+import { useSignedInPages } from './useSignedInList';
 
-/** Marks one notice, or all without an id; the bar's count is asked again once the mark has landed. */
-function markRead(id?: Interaction['id']) {
+/** Marks one notice; the bar's count is asked again once the mark has landed. */
+function markRead(id: Interaction['id']) {
   interactionread(id).then(sendInteractionRefresh, (error: unknown) =>
     console.warn('Failed to mark notices read', error instanceof Error ? error.message : error),
   );
+}
+
+/** Marks the unread ones among the rows just shown. */
+function markShownRead(rows: Interaction[]) {
+  const unread = rows.filter((notice) => !notice.is_read).map((notice) => notice.id);
+  if (unread.length === 0) return;
+  void markNoticesRead(unread).then((marked) => {
+    if (marked > 0) sendInteractionRefresh();
+  });
 }
 
 function NoticeRow({ notice, onOpen }: { notice: Interaction; onOpen: () => void }) {
@@ -62,64 +73,44 @@ function NoticeRow({ notice, onOpen }: { notice: Interaction; onOpen: () => void
 export function NotificationsPage() {
   const { isLoggedIn } = useAuth();
   const navigate = useNavigate();
-  const [list, setList] = useState<Interaction[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [failure, setFailure] = useState<'none' | 'signed-out' | 'failed'>('none');
-  const open = useRef(true);
-
-  const load = () => {
-    setLoading(true);
-    interactionlist().then(
-      (rows) => {
-        if (!open.current) return;
-        const notices = recordsWithId<Interaction>(rows);
-        setList(notices);
-        setFailure('none');
-        if (notices.some((notice) => !notice.is_read)) markRead();
-        setLoading(false);
-      },
-      (error: unknown) => {
-        const message = failureText(error, '消息加载失败');
-        toast({ title: message, variant: 'destructive' });
-        if (!open.current) return;
-        setFailure(error instanceof AppApiError && error.status === 401 ? 'signed-out' : 'failed');
-        setLoading(false);
-      },
-    );
-  };
+  // Asked as the page opens (a sign-in still being restored is told by the server's answer), and again
+  // when the sign-in changes.
+  const notices = useSignedInPages<Interaction>(
+    true,
+    interactionpage,
+    'Failed to load notices',
+    isLoggedIn,
+    markShownRead,
+  );
+  const { list, loading, error } = notices;
+  const signedOut = error instanceof AppApiError && error.status === 401;
 
   useEffect(() => {
-    open.current = true;
-    load();
-    return () => {
-      open.current = false;
-    };
-  }, []);
-
-  // A sign-in that arrives after a refused load (the start-up restore, say) is worth another try.
-  useEffect(() => {
-    if (isLoggedIn && failure === 'signed-out') load();
-  }, [isLoggedIn]);
+    if (error) toast({ title: failureText(error, '消息加载失败'), variant: 'destructive' });
+  }, [error]);
 
   const onOpen = (notice: Interaction) => {
     markRead(notice.id);
     const articleId = asText(notice.article_id).trim();
-    if (articleId) navigate(`/article/${encodeURIComponent(articleId)}?mod=news`);
+    if (articleId) navigate(`/article/${encodeURIComponent(articleId)}?mod=${notice.article_mod ?? 'news'}`);
   };
 
   const content = () => {
     if (list.length === 0 && loading) return <LoadingBlock />;
-    if (list.length === 0 && failure === 'signed-out')
+    if (list.length === 0 && signedOut)
       return <SignInPrompt icon={menuIcons.notifications} text="请先登录查看消息" from="/notifications" />;
-    if (list.length === 0 && failure === 'failed')
-      return <LoadFailed icon={menuIcons.notifications} onRetry={load} />;
+    if (list.length === 0 && error)
+      return <LoadFailed icon={menuIcons.notifications} kind={notices.failure} onRetry={notices.retry} />;
     if (list.length === 0) return <StatePanel icon={menuIcons.notifications} text="暂无新消息" />;
     return (
-      <ul class="divide-y divide-border bg-background">
-        {list.map((notice, index) => (
-          <NoticeRow key={`${String(notice.id)}:${index}`} notice={notice} onOpen={() => onOpen(notice)} />
-        ))}
-      </ul>
+      <>
+        <ul class="divide-y divide-border bg-background">
+          {list.map((notice, index) => (
+            <NoticeRow key={`${String(notice.id)}:${index}`} notice={notice} onOpen={() => onOpen(notice)} />
+          ))}
+        </ul>
+        <MoreButton list={notices} />
+      </>
     );
   };
 

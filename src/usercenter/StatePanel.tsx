@@ -1,31 +1,14 @@
-// The centred states of the user-centre pages: empty, signed out, failed.
-import type { ComponentChildren, ComponentType } from 'preact';
+// The centred states of the user-centre pages: empty, signed out, failed (the failure is the app's shared one).
 import { useNavigate } from '../app/router';
 import { Button } from '../ui/Button';
+import { FailureState, type StateIcon, StatePanel } from '../ui/StatePanel';
 import { loginHref } from './loginReturn';
+import type { SignedInList } from './useSignedInList';
 
-type Icon = ComponentType<{ size?: number; class?: string; 'aria-hidden'?: 'true' }>;
-
-export function StatePanel({
-  icon: Icon,
-  text,
-  children,
-}: {
-  icon: Icon;
-  text: string;
-  children?: ComponentChildren;
-}) {
-  return (
-    <div class="flex flex-col items-center gap-3 px-6 py-20 text-center">
-      <Icon size={48} class="text-muted-foreground/40" aria-hidden="true" />
-      <p class="text-sm text-muted-foreground">{text}</p>
-      {children}
-    </div>
-  );
-}
+export { StatePanel };
 
 /** "去登录" that comes back to `from` once signed in. */
-export function SignInPrompt({ icon, text, from }: { icon: Icon; text: string; from: string }) {
+export function SignInPrompt({ icon, text, from }: { icon: StateIcon; text: string; from: string }) {
   const navigate = useNavigate();
   return (
     <StatePanel icon={icon} text={text}>
@@ -38,12 +21,35 @@ export function SignInPrompt({ icon, text, from }: { icon: Icon; text: string; f
 }
 
 /** A list that could not be loaded, with the way to ask again. */
-export function LoadFailed({ icon, onRetry }: { icon: Icon; onRetry: () => void }) {
+export function LoadFailed({
+  icon,
+  onRetry,
+  kind = 'failed',
+}: {
+  icon: StateIcon;
+  onRetry: () => void;
+  kind?: SignedInList<unknown>['failure'];
+}) {
+  return <FailureState icon={icon} kind={kind} onRetry={onRetry} />;
+}
+
+/** "加载更多" under a list with further pages; a failed page says so and is asked for again. */
+export function MoreButton({
+  list,
+}: {
+  list: Pick<SignedInList<unknown>, 'hasMore' | 'loadingMore' | 'loadMore' | 'failed'>;
+}) {
+  if (!list.hasMore) return null;
   return (
-    <StatePanel icon={icon} text="加载失败，请检查网络后重试">
-      <Button variant="outline" size="sm" class="rounded-full! px-5" onClick={onRetry}>
-        重新加载
+    <div class="px-4 py-3">
+      <Button
+        variant="ghost"
+        class="w-full text-muted-foreground"
+        disabled={list.loadingMore}
+        onClick={list.loadMore}
+      >
+        {list.loadingMore ? '加载中...' : list.failed ? '加载失败，点击重试' : '加载更多'}
       </Button>
-    </StatePanel>
+    </div>
   );
 }
