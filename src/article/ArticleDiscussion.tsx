@@ -5,7 +5,14 @@ import { Button } from '../ui/Button';
 import { Textarea } from '../ui/Input';
 import { CommentThread } from './CommentThread';
 import { commentCount } from './commentTree';
-import { BottomBar, BottomDock, CommentSectionFrame, type DiscussionProps, Spinner } from './DiscussionFrame';
+import {
+  BottomBar,
+  BottomDock,
+  CommentSectionFrame,
+  CommentsFailed,
+  type DiscussionProps,
+  Spinner,
+} from './DiscussionFrame';
 import { useDiscussion } from './useDiscussion';
 
 type DiscussionState = ReturnType<typeof useDiscussion>;
@@ -59,8 +66,13 @@ export function ArticleDiscussion({ article, intent }: DiscussionProps) {
 
   return (
     <>
-      <CommentSectionFrame count={count} loading={state.commentsLoading}>
-        {state.comments.length > 0 ? (
+      <CommentSectionFrame
+        count={state.commentsFailed && state.comments.length === 0 ? null : count}
+        loading={state.commentsLoading}
+      >
+        {state.comments.length === 0 && state.commentsFailed && !state.commentsLoading ? (
+          <CommentsFailed onRetry={state.retryComments} />
+        ) : state.comments.length > 0 ? (
           <div class="mt-1">
             {state.comments.map((comment) => (
               <CommentThread

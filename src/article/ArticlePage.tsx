@@ -19,6 +19,7 @@ import {
   BottomBar,
   BottomDock,
   CommentSectionFrame,
+  CommentsFailed,
   type DiscussionIntent,
   type DiscussionProps,
   DiscussionShell,
@@ -59,8 +60,9 @@ function DiscussionUnavailable() {
     toast({ title: '评论加载失败', description: '请检查网络后重试', variant: 'destructive' });
   return (
     <>
-      <CommentSectionFrame count={0} loading={false}>
-        <p class="py-10 text-center text-sm text-muted-foreground">暂无评论，快来抢沙发</p>
+      {/* The discussion's code is missing, most likely a newer release: loading the page anew fetches it. */}
+      <CommentSectionFrame count={null} loading={false}>
+        <CommentsFailed onRetry={() => window.location.reload()} />
       </CommentSectionFrame>
       <BottomDock tall={false}>
         <BottomBar count={0} favorited={false} onComment={unavailable} onFavorite={unavailable} />

@@ -15,7 +15,8 @@ export function CommentSectionFrame({
   loading,
   children,
 }: {
-  count: number;
+  /** Null while the count is unknown (the list could not be loaded). */
+  count: number | null;
   loading: boolean;
   children?: ComponentChildren;
 }) {
@@ -23,12 +24,28 @@ export function CommentSectionFrame({
     <section class="mt-8 border-t-8 border-muted px-4 pt-5" aria-labelledby="comments-heading">
       <div class="flex items-center gap-2">
         <h2 id="comments-heading" class="text-base font-semibold">
-          评论 ({count})
+          {count === null ? '评论' : `评论 (${count})`}
         </h2>
         {loading && <Spinner size={16} class="text-muted-foreground" />}
       </div>
       {children}
     </section>
+  );
+}
+
+/** Comments that could not be loaded, with the way to ask again. */
+export function CommentsFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div class="flex flex-col items-center gap-2 py-10 text-center" role="alert">
+      <p class="text-sm text-muted-foreground">评论加载失败</p>
+      <button
+        type="button"
+        onClick={onRetry}
+        class="h-10 rounded-full border border-border px-5 text-sm text-foreground active:bg-muted"
+      >
+        重试
+      </button>
+    </div>
   );
 }
 

@@ -8,6 +8,7 @@ import { absoluteImageUrl } from '../content/format';
 import type { Article, ArticleDetailResponse } from '../content/model';
 import { type ReadFailureKind, readFailureKind } from '../content/readFailure';
 import { readDetail } from '../content/records';
+import { lateAnswerScrollLimit } from '../content/timeLimit';
 import { toast } from '../ui/toast';
 import { applyArticleHead } from './documentHead';
 import { articleDescription, isWechatBrowser, shareArticle } from './sharing';
@@ -15,8 +16,6 @@ import { articleDescription, isWechatBrowser, shareArticle } from './sharing';
 export const minFontSize = 14;
 export const maxFontSize = 22;
 export const defaultFontSize = 16;
-/** How far down the reader may have scrolled a stored copy for a late fresh answer still to replace it. */
-export const lateAnswerScrollLimit = 48;
 
 export function useArticlePage(id: string, mod: string) {
   const [article, setArticle] = useState<Article | null>(null);

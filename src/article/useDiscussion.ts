@@ -7,14 +7,17 @@ import {
   type Comment,
   commentcreate,
   commentlist,
+  commentsmine,
   favoritecheck,
   type Id,
   setCommentLiked,
   setFavorited as setFavoritedOnServer,
 } from '../account/operations';
+import { isRefusal } from '../account/transport';
 import { useNavigate } from '../app/router';
 import type { Article } from '../content/model';
 import { toast } from '../ui/toast';
+import { findJustPosted, type LostPost, repeatsLostPost } from './commentResend';
 import { updateCommentInTree } from './commentTree';
 
 /** Time the server needs before a new comment shows in its list. */
@@ -27,6 +30,8 @@ export function useDiscussion(article: Article) {
   const [comments, setComments] = useState<Comment[]>([]);
   // The list is asked for as this mounts: loading from the first frame, so "暂无评论" never flashes.
   const [commentsLoading, setCommentsLoading] = useState(true);
+  // The list could not be loaded: "评论加载失败" with a retry, never "暂无评论".
+  const [commentsFailed, setCommentsFailed] = useState(false);
   const [favorited, setFavorited] = useState(false);
   const [likingId, setLikingId] = useState<Id | null>(null);
   const [composerOpen, setComposerOpen] = useState(false);
@@ -37,12 +42,20 @@ export function useDiscussion(article: Article) {
   // Guards read in the same tick as the tap: state alone would let two quick taps both pass.
   const liking = useRef<Id | null>(null);
   const posting = useRef(false);
+  // The last attempt whose answer was lost: before it is sent again, the thread is asked whether it landed.
+  const lostPost = useRef<LostPost | null>(null);
 
   const loadComments = useCallback((target: Article) => {
     setCommentsLoading(true);
     commentlist(target.classid, target.id)
-      .then(setComments)
-      .catch((error: unknown) => console.error('Failed to load comments', error))
+      .then((list) => {
+        setComments(list);
+        setCommentsFailed(false);
+      })
+      .catch((error: unknown) => {
+        console.error('Failed to load comments', error);
+        setCommentsFailed(true);
+      })
       .finally(() => setCommentsLoading(false));
   }, []);
 
@@ -97,6 +110,15 @@ export function useDiscussion(article: Article) {
     setReplyTarget(null);
   };
 
+  const posted = (message: string) => {
+    toast({ title: message });
+    lostPost.current = null;
+    setCommentText('');
+    setReplyTarget(null);
+    setComposerOpen(false);
+    setTimeout(() => loadComments(article), commentReloadDelay);
+  };
+
   const submitComment = async () => {
     if (!commentText.trim()) {
       toast({ title: '请输入评论内容', variant: 'destructive' });
@@ -105,15 +127,36 @@ export function useDiscussion(article: Article) {
     if (posting.current) return;
     posting.current = true;
     setSubmitting(true);
+    const parentId = replyTarget?.id ?? 0;
     try {
-      const message = await commentcreate(article.classid, article.id, commentText, replyTarget?.id ?? 0);
-      toast({ title: message });
-      setCommentText('');
-      setReplyTarget(null);
-      setComposerOpen(false);
-      setTimeout(() => loadComments(article), commentReloadDelay);
+      if (repeatsLostPost(lostPost.current, commentText, parentId, Date.now())) {
+        // Asking fails as posting would; then nothing is sent, so nothing can land twice.
+        const own = await commentsmine();
+        if (lostPost.current && findJustPosted(own, lostPost.current)) {
+          posted('评论已发布');
+          return;
+        }
+      }
+      const sentAt = Date.now();
+      try {
+        posted(await commentcreate(article.classid, article.id, commentText, parentId));
+      } catch (error) {
+        // Without an answer the server may have taken it: the next attempt looks first.
+        if (!isRefusal(error))
+          lostPost.current = { articleId: article.id, parentId, text: commentText.trim(), at: sentAt };
+        throw error;
+      }
     } catch (error) {
-      toast({ title: failureText(error, '评论发布失败'), variant: 'destructive' });
+      const lost = !isRefusal(error);
+      toast(
+        lost
+          ? {
+              title: '评论可能未发布',
+              description: '请检查网络后重新发布，已发布的评论不会重复',
+              variant: 'destructive',
+            }
+          : { title: failureText(error, '评论发布失败'), variant: 'destructive' },
+      );
     } finally {
       posting.current = false;
       setSubmitting(false);
@@ -164,6 +207,8 @@ export function useDiscussion(article: Article) {
   return {
     comments,
     commentsLoading,
+    commentsFailed,
+    retryComments: () => loadComments(article),
     favorited,
     likingId,
     composerOpen,

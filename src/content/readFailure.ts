@@ -32,3 +32,9 @@ export function readFailureKind(error: unknown): ReadFailureKind {
     return 'not-found';
   return offline() ? 'offline' : 'failed';
 }
+
+/** A list's failure: a list is never "not found", so a missing address counts as a failure. */
+export function listFailureKind(error: unknown): 'failed' | 'offline' {
+  const kind = readFailureKind(error);
+  return kind === 'not-found' ? 'failed' : kind;
+}

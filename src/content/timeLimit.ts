@@ -34,3 +34,9 @@ export function withTimeLimit<T>(
     );
   });
 }
+
+/**
+ * How far down a reader may have scrolled a stored copy for a late fresh answer still to replace it: past
+ * this they have started reading, and the text must not change under their eyes.
+ */
+export const lateAnswerScrollLimit = 48;

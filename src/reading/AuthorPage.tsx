@@ -5,6 +5,7 @@ import { useParams, useSearchParams } from '../app/router';
 import { authorAvatarUrl } from '../content/format';
 import { ArticleCard } from '../ui/ArticleCard';
 import { LoadingBlock } from '../ui/LoadingBlock';
+import { FailureState } from '../ui/StatePanel';
 import { useAuthorArticles, useAuthorProfile } from './useAuthor';
 
 /** The avatar disc: a user icon, covered by the picture once it loads. */
@@ -43,7 +44,10 @@ export function AuthorPage() {
         {/* Keyed by the address so that a new picture gets a fresh chance to load. */}
         <AuthorAvatar key={avatar} src={avatar} />
         <h2 class="mt-3 text-xl font-bold text-foreground">{profile.name}</h2>
-        <p class="mt-1 text-xs text-muted-foreground">共 {feed.articles.length} 篇文章</p>
+        {/* Without an answer the count is unknown, not 0. */}
+        <p class="mt-1 text-xs text-muted-foreground">
+          {feed.failure || feed.firstLoad ? '\u00a0' : `共 ${feed.articles.length} 篇文章`}
+        </p>
         {/* Room for three lines, so a bio that arrives after the articles moves them as little as possible. */}
         <p class="mt-3 min-h-18 max-w-md text-sm leading-6 text-foreground/80">
           {profile.bio || '这位作者还没有留下简介。'}
@@ -52,6 +56,8 @@ export function AuthorPage() {
       <div class="h-2 bg-muted" />
       {feed.firstLoad ? (
         <LoadingBlock />
+      ) : feed.failure ? (
+        <FailureState kind={feed.failure} onRetry={feed.retry} />
       ) : feed.articles.length > 0 ? (
         <>
           {feed.articles.map((article) => (

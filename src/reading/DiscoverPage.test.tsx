@@ -69,7 +69,7 @@ describe('discover page', () => {
       ),
     );
     await open();
-    expect(fetchArticleList).toHaveBeenCalledWith({ pagesize: 10 });
+    expect(fetchArticleList).toHaveBeenCalledWith({ pagesize: 10 }, expect.anything());
     const rows = screen.getAllByRole('listitem');
     expect(rows.map((row) => row.querySelector('p')?.textContent)).toEqual([
       '第4篇',

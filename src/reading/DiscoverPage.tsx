@@ -4,34 +4,63 @@ import { Link, useNavigate } from '../app/router';
 import { articleHref } from '../content/articleLink';
 import { fetchArticleList } from '../content/contentClient';
 import { formatMonthDay } from '../content/format';
-import { type Article, feedCategories } from '../content/model';
+import { type Article, type ArticleListResponse, feedCategories } from '../content/model';
+import { listFailureKind } from '../content/readFailure';
 import { readListPage } from '../content/records';
 import { LoadingBlock } from '../ui/LoadingBlock';
+import { FailureState } from '../ui/StatePanel';
 import { rankByViews, rankingFeedSize } from './ranking';
 
 const gridCategories = feedCategories.filter((category) => category.classid !== 0);
 
-function useRanking(): { ranked: Article[]; loading: boolean } {
+function useRanking() {
   const [ranked, setRanked] = useState<Article[]>([]);
   const [loading, setLoading] = useState(true);
+  const [failure, setFailure] = useState<'failed' | 'offline' | null>(null);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
-    fetchArticleList({ pagesize: rankingFeedSize })
+    let current = true;
+    let fresh = false;
+    const show = (answer: ArticleListResponse) => {
+      const ranking = readListPage(answer);
+      if (!ranking) {
+        setFailure('failed');
+        return;
+      }
+      fresh = answer.fromCache !== true;
+      setRanked(rankByViews(ranking.articles));
+      setFailure(null);
+    };
+    setLoading(true);
+    setFailure(null);
+    // The ranking sits below the fold: a late fresh answer may always replace a stored copy.
+    const onLate = (answer: ArticleListResponse) => {
+      if (current && !fresh) show(answer);
+    };
+    fetchArticleList({ pagesize: rankingFeedSize }, { onLate })
       .then(
         (answer) => {
-          const ranking = readListPage(answer);
-          if (ranking) setRanked(rankByViews(ranking.articles));
+          if (current) show(answer);
         },
-        (error: unknown) => console.error('Failed to load ranking', error),
+        (error: unknown) => {
+          console.error('Failed to load ranking', error);
+          if (current) setFailure(listFailureKind(error));
+        },
       )
-      .finally(() => setLoading(false));
-  }, []);
-  return { ranked, loading };
+      .finally(() => {
+        if (current) setLoading(false);
+      });
+    return () => {
+      current = false;
+    };
+  }, [attempt]);
+  return { ranked, loading, failure, retry: () => setAttempt((n) => n + 1) };
 }
 
 /** The discover tab: the way into search, every category, and the most-read recent articles. */
 export function DiscoverPage() {
   const navigate = useNavigate();
-  const { ranked, loading } = useRanking();
+  const { ranked, loading, failure, retry } = useRanking();
   return (
     <main class="min-h-screen bg-muted pb-safe-nav">
       <header class="bg-background px-4 pt-[calc(env(safe-area-inset-top)+12px)] pb-3">
@@ -71,6 +100,8 @@ export function DiscoverPage() {
         </h2>
         {loading ? (
           <LoadingBlock compact />
+        ) : failure && ranked.length === 0 ? (
+          <FailureState kind={failure} onRetry={retry} compact />
         ) : (
           <ol class="mt-1">
             {ranked.map((article, index) => (

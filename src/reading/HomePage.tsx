@@ -8,6 +8,7 @@ import { ArticleCard } from '../ui/ArticleCard';
 import { Button } from '../ui/Button';
 import { afterFirstScreen, firstScreenDrawn } from '../ui/idle';
 import { LoadingBlock } from '../ui/LoadingBlock';
+import { FailureState } from '../ui/StatePanel';
 import { CategoryTabs } from './CategoryTabs';
 import { feedCategory, recommendedTab } from './feedQuery';
 import { HeadlineBanner, HeadlinePlaceholder, hasBannerPicture } from './HeadlineBanner';
@@ -103,6 +104,9 @@ function FeedList({ feed }: { feed: Feed }) {
   if (feed.loading) {
     return <LoadingBlock />;
   }
+  if (feed.failure && feed.articles.length === 0) {
+    return <FailureState kind={feed.failure} onRetry={feed.retry} />;
+  }
   if (feed.articles.length === 0) {
     return (
       <div key="empty" class="flex flex-col items-center gap-2 py-20 text-sm text-muted-foreground">
@@ -116,6 +120,8 @@ function FeedList({ feed }: { feed: Feed }) {
   const mod = feedCategory(feed.rowsTab)?.mod;
   return (
     <>
+      {/* The active tab failed over rows another tab left: they stay, under the failure. */}
+      {feed.failure && <FailureState kind={feed.failure} onRetry={feed.retry} compact />}
       {feed.activeTab === recommendedTab &&
         (feed.headline ? (
           <HeadlineBanner article={feed.headline} onPictureDone={bannerDone} />

@@ -67,7 +67,7 @@ describe('search page', () => {
     expect(screen.getByText('未找到相关文章')).toBeTruthy();
   });
 
-  it('ignores a query of blanks and keeps the results of a failed search', async () => {
+  it('ignores a query of blanks; a failed search says so and asks again', async () => {
     searchArticles.mockResolvedValueOnce([article(1, { title: '上一次的结果' })]);
     await open('/search?q=AI');
     fireEvent.input(field(), { target: { value: '   ' } });
@@ -80,8 +80,16 @@ describe('search page', () => {
     fireEvent.input(field(), { target: { value: '云' } });
     fireEvent.submit(field().form as HTMLFormElement);
     await settle();
-    expect(titles()).toEqual(['上一次的结果']);
+    expect(titles()).toEqual([]);
+    expect(screen.getByText('加载失败，请检查网络后重试')).toBeTruthy();
+    expect(screen.queryByText('未找到相关文章')).toBeNull();
     expect(console.error).toHaveBeenCalledWith('Failed to search articles', expect.any(Error));
+
+    searchArticles.mockResolvedValueOnce([article(3, { title: '云的结果' })]);
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    await settle();
+    expect(searchArticles).toHaveBeenLastCalledWith('云');
+    expect(titles()).toEqual(['云的结果']);
   });
 
   it('lets only the latest of overlapping searches write its results', async () => {

@@ -4,34 +4,46 @@ import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { BackButton } from '../app/BackButton';
 import { useSearchParams } from '../app/router';
 import type { Article } from '../content/model';
+import { listFailureKind } from '../content/readFailure';
 import { ArticleCard } from '../ui/ArticleCard';
 import { LoadingBlock } from '../ui/LoadingBlock';
+import { FailureState } from '../ui/StatePanel';
 import { searchArticles, searchNeedle } from './search';
 
 function useSearch() {
   const [results, setResults] = useState<Article[]>([]);
   const [loading, setLoading] = useState(false);
   const [searched, setSearched] = useState(false);
+  const [failure, setFailure] = useState<'failed' | 'offline' | null>(null);
+  const lastNeedle = useRef('');
   // Only the latest search may write: an earlier, slower one must not replace its results.
   const latest = useRef(0);
   const search = useCallback((text: string) => {
     const needle = searchNeedle(text);
     if (!needle) return;
     const ticket = ++latest.current;
+    lastNeedle.current = needle;
     setLoading(true);
     setSearched(true);
+    setFailure(null);
     searchArticles(needle)
       .then(
         (found) => {
           if (ticket === latest.current) setResults(found);
         },
-        (error: unknown) => console.error('Failed to search articles', error),
+        (error: unknown) => {
+          console.error('Failed to search articles', error);
+          if (ticket !== latest.current) return;
+          setResults([]);
+          setFailure(listFailureKind(error));
+        },
       )
       .finally(() => {
         if (ticket === latest.current) setLoading(false);
       });
   }, []);
-  return { results, loading, searched, search };
+  const retry = useCallback(() => search(lastNeedle.current), [search]);
+  return { results, loading, searched, failure, search, retry };
 }
 
 /** Title-and-summary search over the newest articles of the general feed. */
@@ -40,7 +52,7 @@ export function SearchPage() {
   const q = params.get('q') ?? '';
   const [text, setText] = useState(q);
   const input = useRef<HTMLInputElement>(null);
-  const { results, loading, searched, search } = useSearch();
+  const { results, loading, searched, failure, search, retry } = useSearch();
 
   useEffect(() => {
     input.current?.focus();
@@ -103,6 +115,8 @@ export function SearchPage() {
       <main>
         {loading ? (
           <LoadingBlock />
+        ) : failure ? (
+          <FailureState kind={failure} onRetry={retry} />
         ) : searched && results.length === 0 ? (
           <div key="empty" class="flex flex-col items-center gap-2 py-20 text-sm text-muted-foreground">
             <Search size={32} strokeWidth={1.5} aria-hidden="true" />

@@ -23,6 +23,8 @@ export async function searchArticles(needle: string): Promise<Article[]> {
   for (let page = 1; page <= searchMaxPages; page++) {
     const answer = await fetchArticleList({ page, pagesize: searchPageSize });
     const found = readListPage(answer);
+    // A refusal of the first page is no answer: the search failed, it did not find nothing.
+    if (!found && page === 1) throw new Error('Failed to fetch articles');
     if (!found || found.rows === 0) break;
     for (const article of found.articles) if (matchesNeedle(article, needle)) matches.push(article);
     if (matches.length >= searchResultCount || page >= found.totalpage) break;

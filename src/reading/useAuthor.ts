@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { userprofile } from '../account/operations';
 import { fetchArticleList } from '../content/contentClient';
 import type { Article } from '../content/model';
+import { listFailureKind } from '../content/readFailure';
 import { readListPage } from '../content/records';
 import { fetchLegacyUserInfo } from './legacyUser';
 import { htmlToPlainText, isRealAvatarUrl } from './profileText';
@@ -71,6 +72,9 @@ export interface AuthorArticles {
   firstLoad: boolean;
   paging: boolean;
   loadMore: () => void;
+  /** The first page failed: nothing is known of the author's articles. */
+  failure: 'failed' | 'offline' | null;
+  retry: () => void;
 }
 
 export function useAuthorArticles(userid: string): AuthorArticles {
@@ -78,6 +82,7 @@ export function useAuthorArticles(userid: string): AuthorArticles {
   const [hasMore, setHasMore] = useState(true);
   const [firstLoad, setFirstLoad] = useState(true);
   const [paging, setPaging] = useState(false);
+  const [failure, setFailure] = useState<'failed' | 'offline' | null>(null);
   // Last page read; "加载更多" asks for the one after it, so a failed page is asked for again.
   const live = useRef({ page: 0, paging: false, hasMore: true });
 
@@ -87,14 +92,21 @@ export function useAuthorArticles(userid: string): AuthorArticles {
         .then(
           (answer) => {
             const found = readListPage(answer);
-            if (!found) return;
+            if (!found) {
+              if (page === 1) setFailure('failed');
+              return;
+            }
+            if (page === 1) setFailure(null);
             const own = found.articles.filter((article) => article.userid === userid);
             live.current.page = page;
             live.current.hasMore = page < found.totalpage && found.rows > 0;
             setArticles((previous) => (page === 1 ? own : [...previous, ...own]));
             setHasMore(live.current.hasMore);
           },
-          (error: unknown) => console.error('Failed to load author articles', error),
+          (error: unknown) => {
+            console.error('Failed to load author articles', error);
+            if (page === 1) setFailure(listFailureKind(error));
+          },
         )
         .finally(() => {
           live.current.paging = false;
@@ -105,11 +117,13 @@ export function useAuthorArticles(userid: string): AuthorArticles {
     [userid],
   );
 
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     live.current = { page: 0, paging: false, hasMore: true };
     setFirstLoad(true);
+    setFailure(null);
     loadPage(1);
-  }, [loadPage]);
+  }, [loadPage, attempt]);
 
   const loadMore = useCallback(() => {
     const now = live.current;
@@ -119,5 +133,13 @@ export function useAuthorArticles(userid: string): AuthorArticles {
     loadPage(now.page + 1);
   }, [loadPage]);
 
-  return { articles, hasMore, firstLoad, paging, loadMore };
+  return {
+    articles,
+    hasMore,
+    firstLoad,
+    paging,
+    loadMore,
+    failure,
+    retry: () => setAttempt((n) => n + 1),
+  };
 }

@@ -3,8 +3,10 @@
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { fetchArticleList } from '../content/contentClient';
 import { feedPageQuery, headlineQuery } from '../content/feedQueries';
-import type { Article } from '../content/model';
+import type { Article, ArticleListResponse } from '../content/model';
+import { listFailureKind, type ReadFailureKind } from '../content/readFailure';
 import { readListPage } from '../content/records';
+import { lateAnswerScrollLimit } from '../content/timeLimit';
 import { morePagesAfter, recommendedTab } from './feedQuery';
 
 export interface FeedState {
@@ -22,12 +24,15 @@ export interface FeedState {
   /** The first headline request has not answered yet (its banner space is kept). */
   headlinePending: boolean;
   refreshing: boolean;
+  /** Page 1 of the active tab failed: the list area says why and offers to ask again. */
+  failure: Exclude<ReadFailureKind, 'not-found'> | null;
 }
 
 export interface Feed extends FeedState {
   selectTab: (classid: number) => void;
   loadMore: () => void;
   refresh: () => void;
+  retry: () => void;
 }
 
 export function useFeed(startTab: number): Feed {
@@ -41,6 +46,7 @@ export function useFeed(startTab: number): Feed {
     headline: null,
     headlinePending: true,
     refreshing: false,
+    failure: null,
   }));
   // Read synchronously by the handlers, so that two taps in one frame see each other.
   const live = useRef({
@@ -84,38 +90,52 @@ export function useFeed(startTab: number): Feed {
       const ticket = live.current.list;
       const first = page === 1;
       if (!first) live.current.loadingMore = true;
-      update(first ? { loading: true } : { loadingMore: true });
+      update(first ? { loading: true, failure: null } : { loadingMore: true });
       const current = () => live.current.tab === tab && live.current.list === ticket;
-      fetchArticleList(feedPageQuery(tab, page)).then(
-        (answer) => {
-          if (!current()) return;
-          live.current.loadingMore = false;
-          const answered = readListPage(answer);
-          if (!answered) {
-            update({ loading: false, loadingMore: false });
-            return;
-          }
-          const list = answered.articles;
-          live.current.page = page;
-          live.current.hasMore = morePagesAfter(page, answered.totalpage);
-          const hasMore = live.current.hasMore;
-          if (!live.current.mounted) return;
-          setState((previous) => ({
-            ...previous,
-            articles: first ? list : [...previous.articles, ...list],
-            rowsTab: tab,
-            hasMore,
-            loading: false,
-            loadingMore: false,
-          }));
-        },
-        (error: unknown) => {
-          console.error('Failed to load articles', error);
-          if (!current()) return;
-          live.current.loadingMore = false;
-          update({ loading: false, loadingMore: false });
-        },
-      );
+      // What page 1 shows: a stored copy may still be replaced by a late fresh answer.
+      let shown: 'fresh' | 'copy' | 'failure' = 'failure';
+      const apply = (answer: ArticleListResponse) => {
+        if (!current()) return;
+        live.current.loadingMore = false;
+        const answered = readListPage(answer);
+        if (!answered) {
+          // A refusal is no empty list: the first page says it failed.
+          update(first ? { loading: false, failure: 'failed' } : { loadingMore: false });
+          return;
+        }
+        if (first) shown = answer.fromCache === true ? 'copy' : 'fresh';
+        const list = answered.articles;
+        live.current.page = page;
+        live.current.hasMore = morePagesAfter(page, answered.totalpage);
+        const hasMore = live.current.hasMore;
+        if (!live.current.mounted) return;
+        setState((previous) => ({
+          ...previous,
+          articles: first ? list : [...previous.articles, ...list],
+          rowsTab: tab,
+          hasMore,
+          loading: false,
+          loadingMore: false,
+          failure: null,
+        }));
+      };
+      // A late first page replaces the failure, or the stored copy while the reader is still at the top
+      // and has not asked for more.
+      const onLate = (answer: ArticleListResponse) => {
+        if (!first || shown === 'fresh' || !current()) return;
+        if (shown === 'copy' && (window.scrollY > lateAnswerScrollLimit || live.current.page > 1)) return;
+        apply(answer);
+      };
+      fetchArticleList(feedPageQuery(tab, page), { onLate }).then(apply, (error: unknown) => {
+        console.error('Failed to load articles', error);
+        if (!current()) return;
+        live.current.loadingMore = false;
+        update(
+          first
+            ? { loading: false, loadingMore: false, failure: listFailureKind(error) }
+            : { loading: false, loadingMore: false },
+        );
+      });
     },
     [update],
   );
@@ -190,5 +210,7 @@ export function useFeed(startTab: number): Feed {
     };
   }, [applyHeadline, askHeadline, loadPage, update]);
 
-  return { ...state, selectTab, loadMore, refresh };
+  const retry = useCallback(() => loadPage(live.current.tab, 1), [loadPage]);
+
+  return { ...state, selectTab, loadMore, refresh, retry };
 }
