@@ -5,8 +5,9 @@ import { AuthProvider, type AuthValue, useAuth } from './AuthProvider';
 import { type Answer, fakeFetch, jsonAnswer, refusal, type SentRequest } from './testFetch';
 import { hasTokens, saveTokens } from './transport';
 
-const shell = vi.hoisted(() => ({ native: false }));
+const shell = vi.hoisted(() => ({ native: false, toast: vi.fn() }));
 vi.mock('../platform/native', () => ({ isNativeApp: () => shell.native }));
+vi.mock('../ui/toast', () => ({ toast: shell.toast }));
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -40,6 +41,35 @@ async function settle() {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
+
+describe('a refused renewal', () => {
+  it('shows the reader signed out with its reason; a refusal while signed out says nothing', async () => {
+    shell.toast.mockReset();
+    saveTokens(pair('old'));
+    let refuse = false;
+    start((request) => {
+      if (request.act === 'me') return jsonAnswer({ user: { username: '林知远' } });
+      if (request.act === 'refresh') return refusal('登录已过期', 401);
+      return refuse ? refusal('请先登录', 401) : jsonAnswer({ list: [] });
+    });
+    await waitFor(() => expect(who()).toBe('林知远'));
+    refuse = true;
+    const { favoritelist } = await import('./operations');
+    await act(async () => {
+      await favoritelist().catch(() => {});
+    });
+    expect(who()).toBe('未登录');
+    expect(hasTokens()).toBe(false);
+    expect(shell.toast).toHaveBeenCalledWith({ title: '登录已过期，请重新登录', variant: 'destructive' });
+
+    shell.toast.mockReset();
+    saveTokens(pair('other'));
+    await act(async () => {
+      await favoritelist().catch(() => {});
+    });
+    expect(shell.toast).not.toHaveBeenCalled();
+  });
+});
 
 describe('start-up restore', () => {
   it('with stored tokens restores the user from me without the cookie exchange', async () => {

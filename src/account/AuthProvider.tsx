@@ -3,9 +3,12 @@ import { type ComponentChildren, createContext } from 'preact';
 import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { isNativeApp } from '../platform/native';
 import { afterFirstScreen } from '../ui/idle';
+import { toast } from '../ui/toast';
 import type { User } from './operations';
 import * as account from './operations';
-import { clearTokens, hasTokens, isRefusal, saveTokens } from './transport';
+import { clearTokens, hasTokens, isRefusal, listenSessionExpired, saveTokens } from './transport';
+
+export const sessionExpiredText = '登录已过期，请重新登录';
 
 export interface AuthValue {
   user: User | null;
@@ -66,6 +69,21 @@ export function AuthProvider({ children }: { children?: ComponentChildren }) {
       mounted.current = false;
     };
   }, []);
+
+  // The server refused the stored pair (the password was changed elsewhere, say): show the reader signed
+  // out and say why, rather than a signed-in user whose every list fails.
+  const signedIn = useRef(false);
+  signedIn.current = user !== null;
+  useEffect(
+    () =>
+      listenSessionExpired(() => {
+        if (!signedIn.current) return;
+        settledAction.current = true;
+        setUser(null);
+        toast({ title: sessionExpiredText, variant: 'destructive' });
+      }),
+    [],
+  );
 
   const value = useMemo<AuthValue>(() => {
     const signIn = (next: User) => {

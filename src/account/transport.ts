@@ -1,6 +1,6 @@
 // The one door for the app API (`mod=app`): query, device id, bearer token, JSON bodies, the answer
 // envelope, Chinese refusal messages, and one token renewal after a 401 on a signed-in call.
-import { contentApiUrl, siteWwwOrigin } from '../content/settings';
+import { contentApiUrl, readTimeLimitMs, siteWwwOrigin } from '../content/settings';
 import { isNativeApp } from '../platform/native';
 
 export interface ApiEnvelope<T = unknown> {
@@ -186,18 +186,34 @@ async function send(
   const headers: Record<string, string> = { 'X-Device-Id': getDeviceId() };
   if (signedIn && token) headers.Authorization = `Bearer ${token}`;
   if (options.body !== undefined) headers['Content-Type'] = 'application/json';
-  const response = await fetch(`${contentApiUrl}?${queryOf(act, options.params)}`, {
-    method: options.method ?? 'GET',
-    headers,
-    body: options.body !== undefined ? JSON.stringify(options.body) : undefined,
-    credentials: options.credentials ? 'include' : 'omit',
-  });
-  const status = response.status || 500;
+  const method = options.method ?? 'GET';
+  // A read that has not answered within the time limit fails, so no page spins for ever. Writes are left
+  // to finish: cutting one short would not undo what the server may already have done.
+  const limit = method === 'GET' && typeof AbortController !== 'undefined' ? new AbortController() : null;
+  const timer = limit ? setTimeout(() => limit.abort(), readTimeLimitMs) : undefined;
   let envelope: unknown;
+  let status: number;
+  let response: Response;
   try {
-    envelope = JSON.parse(await response.text());
-  } catch {
-    throw new UnreadableAnswerError(unreadableAnswer, status);
+    response = await fetch(`${contentApiUrl}?${queryOf(act, options.params)}`, {
+      method,
+      headers,
+      body: options.body !== undefined ? JSON.stringify(options.body) : undefined,
+      credentials: options.credentials ? 'include' : 'omit',
+      ...(limit ? { signal: limit.signal } : {}),
+    });
+    status = response.status || 500;
+    const text = await response.text();
+    try {
+      envelope = JSON.parse(text);
+    } catch {
+      throw new UnreadableAnswerError(unreadableAnswer, status);
+    }
+  } catch (error) {
+    if (limit?.signal.aborted && !(error instanceof AppApiError)) throw new Error('Request timed out');
+    throw error;
+  } finally {
+    clearTimeout(timer);
   }
   const code = envelope && typeof envelope === 'object' ? (envelope as { code?: unknown }).code : undefined;
   if (!response.ok || Number(code) !== 1) {
@@ -235,9 +251,23 @@ export function requireTokens(data: unknown): AuthTokens {
 // renewals with the same token would make the second fail and sign the user out, so callers share one.
 const renewals = new Map<string, Promise<boolean>>();
 
-/** Removes the pair only while it is still the one `stored` names: a newer sign-in keeps its own. */
+/** Sent when the server refused the stored pair: the session is over, and the screens must say so. */
+export const sessionExpiredEvent = 'lumora:session-expired';
+
+/** Subscribes to the end of a refused session; returns the unsubscribe function. */
+export function listenSessionExpired(handler: () => void): () => void {
+  window.addEventListener(sessionExpiredEvent, handler);
+  return () => window.removeEventListener(sessionExpiredEvent, handler);
+}
+
+/**
+ * Removes the pair only while it is still the one `stored` names: a newer sign-in keeps its own. The
+ * server refused it, so whoever shows a signed-in user is told.
+ */
 function clearTokensIf(stored: () => boolean): void {
-  if (stored()) clearTokens();
+  if (!stored()) return;
+  clearTokens();
+  window.dispatchEvent(new Event(sessionExpiredEvent));
 }
 
 async function renew(refreshToken: string): Promise<boolean> {

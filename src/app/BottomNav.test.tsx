@@ -6,9 +6,15 @@ import { MemoryRouter, useLocation, useNavigate } from './router';
 
 const state = vi.hoisted(() => ({
   isLoggedIn: false,
+  username: 'demo',
   count: vi.fn<() => Promise<number>>(),
 }));
-vi.mock('../account/AuthProvider', () => ({ useAuth: () => ({ isLoggedIn: state.isLoggedIn }) }));
+vi.mock('../account/AuthProvider', () => ({
+  useAuth: () => ({
+    isLoggedIn: state.isLoggedIn,
+    user: state.isLoggedIn ? { username: state.username } : null,
+  }),
+}));
 vi.mock('../account/operations', () => ({ interactioncount: () => state.count() }));
 
 let go: (path: string | number) => void = () => {};
@@ -65,6 +71,7 @@ const badgeOf = () => document.querySelector('.bg-destructive');
 beforeEach(() => {
   vi.useFakeTimers();
   state.isLoggedIn = false;
+  state.username = 'demo';
   state.count.mockReset();
   state.count.mockResolvedValue(3);
   Object.defineProperty(window, 'scrollY', { value: 0, configurable: true });
@@ -155,6 +162,23 @@ describe('unread poll', () => {
     act(() => sendInteractionRefresh());
     await flush();
     expect(badgeOf()).toBeFalsy();
+  });
+
+  it('another account signed in without a sign-out is asked for its count at once', async () => {
+    state.isLoggedIn = true;
+    const view = mount();
+    await flush();
+    expect(screen.getByRole('button', { name: /我的/ }).textContent).toBe('3我的');
+    let answer: (count: number) => void = () => {};
+    state.count.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    state.username = 'reader';
+    rerenderSignedIn(view, true);
+    await flush();
+    expect(state.count).toHaveBeenCalledTimes(2);
+    // The last account's count is not shown meanwhile.
+    expect(badgeOf()).toBeFalsy();
+    await act(async () => answer(1));
+    expect(screen.getByRole('button', { name: /我的/ }).textContent).toBe('1我的');
   });
 
   it('shows 99+ above 99 and keeps polling on an article page, where the bar is hidden', async () => {

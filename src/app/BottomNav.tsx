@@ -40,12 +40,17 @@ function isArticlePath(pathname: string): boolean {
 
 const isShown = (path: string, pathname: string) => matchPath(path, pathname) !== null;
 
-/** Unread notices of the signed-in user, polled now, on demand, on focus and every minute. */
-function useUnreadCount(isLoggedIn: boolean): number {
+/**
+ * Unread notices of the signed-in user, polled now, on demand, on focus and every minute. `account` names
+ * who is signed in (null for nobody): another account is asked at once, and the last one's count is gone.
+ */
+function useUnreadCount(account: string | null): number {
   const [unread, setUnread] = useState(0);
+  const isLoggedIn = account !== null;
   useEffect(() => {
     // Answers of a torn-down set-up (a sign-in change) must not overwrite the new state.
     let live = true;
+    setUnread(0);
     const poll = () => {
       if (!isLoggedIn) {
         setUnread(0);
@@ -72,8 +77,14 @@ function useUnreadCount(isLoggedIn: boolean): number {
       window.removeEventListener('focus', poll);
       window.clearInterval(timer);
     };
-  }, [isLoggedIn]);
+  }, [account]);
   return unread;
+}
+
+/** Who is signed in, as one text; null for nobody. */
+export function accountKey(user: { userid?: unknown; username?: string } | null): string | null {
+  if (!user) return null;
+  return `${String(user.userid ?? '')}:${user.username ?? ''}`;
 }
 
 /** Folds the bar while the page scrolls; expands it near the top and on every change of path. */
@@ -132,8 +143,8 @@ function Badge({ text, class: klass }: { text: string; class?: string }) {
 export function BottomNav() {
   const { pathname } = useLocation();
   const navigate = useNavigate();
-  const { isLoggedIn } = useAuth();
-  const unread = useUnreadCount(isLoggedIn);
+  const { user } = useAuth();
+  const unread = useUnreadCount(accountKey(user));
   const [collapsed, setCollapsed] = useCollapsed(pathname);
   const badge = badgeText(unread);
 
