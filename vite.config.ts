@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import preact from '@preact/preset-vite';
 import tailwindcss from '@tailwindcss/vite';
 import { defineConfig } from 'vitest/config';
@@ -5,7 +6,13 @@ import { securityPolicyPlugin } from './scripts/securityPolicy.ts';
 import { serviceWorkerPlugins } from './scripts/serviceWorkerPlugins.ts';
 import { startupPlugin } from './scripts/startupPlugin.ts';
 
+// The web build knows its own version: the settings page and the update check name it.
+const packageVersion = String(
+  JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version,
+);
+
 export default defineConfig(() => ({
+  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageVersion) },
   // The policy goes last: it hashes the inline scripts of the page as every other step has left it.
   plugins: [preact(), tailwindcss(), startupPlugin(), ...serviceWorkerPlugins(), securityPolicyPlugin()],
   build: {

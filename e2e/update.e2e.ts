@@ -1,9 +1,11 @@
+import { readFileSync } from 'node:fs';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { control } from './demoControl.ts';
 import { startAsNativeApp } from './nativeShell';
 
 const lastCheckKey = 'lumora:last-app-update-check';
 const day = 86_400_000;
+const packageVersion = String(JSON.parse(readFileSync('package.json', 'utf8')).version);
 
 const announce = (request: APIRequestContext, info: object, form: 'bare' | 'envelope' = 'envelope') =>
   control(request, '/settings', { version: { form, info } });
@@ -118,7 +120,7 @@ test('a forced update cannot be put off', async ({ page, request }) => {
   expect(onTop).toBe(true);
 });
 
-test('the web makes no start-up check; a check from the profile tells what it found', async ({
+test('the web makes no start-up check; in a plain browser a check offers no app package and names the build', async ({
   page,
   request,
 }) => {
@@ -128,21 +130,16 @@ test('the web makes no start-up check; a check from the profile tells what it fo
   await page.waitForTimeout(2_000);
   expect(asked).toHaveLength(0);
 
-  // Nothing newer (an answer without a usable code is no answer).
-  await announce(request, { versionCode: 0, versionName: '9.9.9' });
-  await checkFromProfile(page);
-  await expect(page.getByText('当前已是最新版本 0.0.0')).toBeVisible();
-  expect(asked.map((url) => url.searchParams.get('platform'))).toEqual(['web']);
-
-  await control(request, '/faults', { match: { mod: 'tool', act: 'version' }, status: 500, times: 1 });
-  await checkFromProfile(page);
-  await expect(page.getByText('版本检查接口暂时不可用')).toBeVisible();
-
-  // The running code on the web is 0: any announced version is newer.
+  // Even with a package announced, the web build is the newest of itself: nothing is asked or offered.
   await announce(request, { versionCode: 2, versionName: '1.0.1', apkUrl: 'http://localhost:8787/a.apk' });
   await checkFromProfile(page);
-  await expect(dialog(page).getByRole('heading', { name: '发现新版本 1.0.1' })).toBeVisible();
-  await expect(dialog(page).getByText('当前版本 0.0.0，最新版本 1.0.1')).toBeVisible();
-  await dialog(page).getByRole('button', { name: '稍后再说' }).click();
+  await expect(page.getByText(`当前已是最新版本 ${packageVersion}`)).toBeVisible();
   await expect(dialog(page)).toHaveCount(0);
+  expect(asked).toHaveLength(0);
+
+  // 设置 names the same version, and opens without signing in.
+  await page.getByRole('button', { name: /我的/ }).click();
+  await page.getByRole('button', { name: '设置' }).click();
+  await expect(page).toHaveURL(/\/settings$/);
+  await expect(page.getByText('当前版本').locator('..')).toContainText(packageVersion);
 });

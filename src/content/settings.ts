@@ -108,5 +108,7 @@ export const teamMembers = /* @__PURE__ */ team('VITE_TEAM_MEMBERS');
  * still counts. A deployment may shorten it; the demo build does, so that stalled reads end quickly.
  */
 export const readTimeLimitMs = /* @__PURE__ */ positiveNumber('VITE_READ_TIME_LIMIT_MS', 8_000);
+/** The web build's own version, written from package.json when building. */
+export const appVersion = /* @__PURE__ */ text('VITE_APP_VERSION', '0.0.0');
 /** Provider of the service named in the privacy statement. */
 export const privacyProviderName = /* @__PURE__ */ text('VITE_PRIVACY_PROVIDER_NAME', '栖知编辑部');

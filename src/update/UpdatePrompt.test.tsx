@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import './UpdateDialog';
+import { appVersion } from '../content/settings';
 import { UpdatePrompt } from './UpdatePrompt';
 import { requestUpdateCheck } from './updateChecker';
 import { dismissPrompt, promptState } from './updateRunner';
@@ -110,16 +111,16 @@ describe('the start-up check', () => {
 });
 
 describe('a manual check', () => {
-  beforeEach(() => {
-    shell.native = false;
-    shell.platform = 'web';
-  });
-
   it.each<[string, () => Promise<Response>, { title: string; variant?: string }]>([
     [
       'an answer that names no version',
       async () => Response.json({ data: { versionCode: 0 } }),
-      { title: '当前已是最新版本 0.0.0' },
+      { title: '当前已是最新版本 1.0.23' },
+    ],
+    [
+      'a refusal envelope',
+      async () => Response.json({ code: 0, message: '', data: null }),
+      { title: '检查更新失败', variant: 'destructive' },
     ],
     [
       'a failure status',
@@ -140,24 +141,30 @@ describe('a manual check', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('stores the time on success, and an automatic request on the web is dropped', async () => {
-    answer = async () => Response.json({ versionCode: 3, versionName: '0.0.3' });
+  it('stores the time on success', async () => {
+    await start(null);
+    window.dispatchEvent(new Event('lumora:check-update'));
+    await settle();
+    expect(screen.getByRole('dialog').textContent).toContain('发现新版本 1.0.24');
+    expect(Number(localStorage.getItem(lastCheckKey))).toBeGreaterThanOrEqual(now);
+  });
+
+  it('on the web an automatic request is dropped and a manual one names the build without asking', async () => {
+    shell.native = false;
+    shell.platform = 'web';
     await start(null);
     requestUpdateCheck(false);
     await settle();
-    expect(fetchMock).not.toHaveBeenCalled();
-    window.dispatchEvent(new Event('lumora:check-update'));
+    requestUpdateCheck();
     await settle();
-    // Running code 0 on the web: any positive code is newer.
-    expect(screen.getByRole('dialog').textContent).toContain('发现新版本 0.0.3');
-    expect(localStorage.getItem(lastCheckKey)).toBe(String(now + 50));
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(toasts).toEqual([{ title: `当前已是最新版本 ${appVersion}` }]);
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
 
 describe('the dialog', () => {
   const open = async (info: Record<string, unknown>) => {
-    shell.native = false;
-    shell.platform = 'web';
     answer = async () => Response.json(info);
     await start(null);
     requestUpdateCheck();
@@ -189,7 +196,7 @@ describe('the dialog', () => {
   });
 
   it('when forced and without any address, offers no way out and a disabled update', async () => {
-    await open({ versionCode: 9, versionName: '0.9', force: 1, changelog: [] });
+    await open({ versionCode: 90, versionName: '9.0', force: 1, changelog: [] });
     expect(screen.getByText('建议更新到最新版本，获得更好的使用体验。')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '稍后' })).toBeNull();
     expect(screen.queryByRole('button', { name: '稍后再说' })).toBeNull();

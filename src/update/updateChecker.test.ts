@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appVersion } from '../content/settings';
 import {
   checkForUpdate,
   getCurrentVersion,
@@ -162,14 +163,14 @@ describe('getCurrentVersion', () => {
     await expect(getCurrentVersion()).resolves.toEqual({
       platform: 'web',
       versionCode: 0,
-      versionName: '0.0.0',
+      versionName: appVersion,
     });
   });
 });
 
 describe('checkForUpdate', () => {
   beforeEach(() => {
-    shell.native = false;
+    shell.native = true;
     shell.platform = 'web os';
     vi.spyOn(console, 'warn').mockImplementation(() => {});
   });
@@ -204,5 +205,37 @@ describe('checkForUpdate', () => {
   ])('fails on %s with a Chinese message', async (_name, answer, message) => {
     vi.stubGlobal('fetch', vi.fn(answer));
     await expect(checkForUpdate()).rejects.toThrow(message);
+  });
+});
+
+describe('checkForUpdate outcomes', () => {
+  beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => {}));
+
+  it('in a plain browser asks nothing and offers nothing, whatever is announced', async () => {
+    shell.native = false;
+    shell.platform = 'android';
+    const fetchMock = vi.fn(async () =>
+      Response.json({ versionCode: 99, versionName: '9', apkUrl: '/a.apk' }),
+    );
+    vi.stubGlobal('fetch', fetchMock);
+    await expect(checkForUpdate()).resolves.toEqual({
+      current: { platform: 'android', versionCode: 0, versionName: appVersion },
+      latest: null,
+      hasUpdate: false,
+    });
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a refusal envelope', { code: 0, message: '接口维护中', data: null }],
+    ['a refusal envelope with the code as text', { code: '0', data: { versionCode: 30, versionName: '2' } }],
+  ])('in the app, %s fails the check without a message of its own', async (_name, body) => {
+    shell.native = true;
+    shell.platform = 'android';
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Response.json(body)),
+    );
+    await expect(checkForUpdate()).rejects.toThrow(/^$/);
   });
 });

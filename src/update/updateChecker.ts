@@ -2,7 +2,15 @@
 // The version endpoint is one of the site's tool queries; it is asked directly, never from a cache.
 import { sendCheckUpdate } from '../app/events';
 import { contentApiUrl } from '../content/settings';
-import { getAppInfo, isNativeApp, platformName } from '../platform/native';
+import { isNativeApp } from '../platform/native';
+import { type CurrentVersion, getCurrentVersion } from '../platform/runningVersion';
+
+export {
+  type CurrentVersion,
+  fallbackVersionCode,
+  fallbackVersionName,
+  getCurrentVersion,
+} from '../platform/runningVersion';
 
 export interface VersionInfo {
   platform: string;
@@ -16,21 +24,11 @@ export interface VersionInfo {
   title?: string;
 }
 
-export interface CurrentVersion {
-  platform: string;
-  versionCode: number;
-  versionName: string;
-}
-
 export interface UpdateCheckResult {
   current: CurrentVersion;
   latest: VersionInfo | null;
   hasUpdate: boolean;
 }
-
-/** The Android app's own version, for when the shell cannot tell it. */
-export const fallbackVersionCode = 24;
-export const fallbackVersionName = '1.0.23';
 
 export const endpointUnavailableMessage = '版本检查接口暂时不可用';
 // The platform's own texts for these ("Failed to fetch", "Unexpected token") are English.
@@ -41,26 +39,6 @@ type Fields = Record<string, unknown>;
 
 function isRecord(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-export async function getCurrentVersion(): Promise<CurrentVersion> {
-  const platform = platformName();
-  if (isNativeApp()) {
-    try {
-      const info = await getAppInfo();
-      const code = info.build === undefined ? Number.NaN : Number(info.build.trim() || '0');
-      return {
-        platform,
-        versionCode: Number.isFinite(code) ? code : fallbackVersionCode,
-        versionName: info.version ? info.version : fallbackVersionName,
-      };
-    } catch (error) {
-      console.warn('App info unavailable', error);
-    }
-  }
-  return platform === 'android'
-    ? { platform, versionCode: fallbackVersionCode, versionName: fallbackVersionName }
-    : { platform, versionCode: 0, versionName: '0.0.0' };
 }
 
 const decimal = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i;
@@ -140,9 +118,14 @@ export function versionEndpoint(platform: string): string {
   return `${contentApiUrl}?mod=tool&act=version&platform=${encodeURIComponent(platform)}`;
 }
 
-/** Asks the site for the newest version; fails with a message meant for the user. */
+/**
+ * Asks the site for the newest version; fails with a message meant for the user. A page in a plain
+ * browser is the newest web build already (the service worker brings the next one): it is never offered
+ * an app package and asks nothing.
+ */
 export async function checkForUpdate(): Promise<UpdateCheckResult> {
   const current = await getCurrentVersion();
+  if (!isNativeApp()) return { current, latest: null, hasUpdate: false };
   let response: Response;
   try {
     response = await fetch(versionEndpoint(current.platform), { cache: 'no-store' });
@@ -157,6 +140,11 @@ export async function checkForUpdate(): Promise<UpdateCheckResult> {
   } catch (error) {
     console.warn('Version answer is not JSON', error);
     throw new Error(unreadableAnswerMessage);
+  }
+  // A refusal envelope is a failed check ("检查更新失败"), not an answer naming no version.
+  if (isRecord(body) && (body.code === 0 || body.code === '0')) {
+    console.warn('Version check refused', body.message);
+    throw new Error('');
   }
   const latest = normalizeVersionInfo(body);
   return { current, latest, hasUpdate: latest !== null && latest.versionCode > current.versionCode };

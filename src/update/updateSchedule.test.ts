@@ -12,6 +12,8 @@ describe('isUpdateCheckDue', () => {
     ['checked 24 hours and 1 ms ago', String(now - updateCheckInterval - 1), true],
     ['checked 25 hours ago', hours(25), true],
     ['a stored time that is not a number', 'yesterday', true],
+    ['a stored time in the future', hours(-1), true],
+    ['a stored time a year ahead', hours(-24 * 365), true],
   ])('%s → %s', (_name, stored, due) => {
     expect(isUpdateCheckDue(stored, now)).toBe(due);
   });

@@ -109,7 +109,7 @@ describe('the menu', () => {
     expect(row.textContent).toBe('99+消息通知未读150');
   });
 
-  it('signed out: rows that need sign-in open /login, the update check asks for a manual check', async () => {
+  it('signed out: rows that need sign-in open /login, settings open without, the update check asks for a manual check', async () => {
     const checks: unknown[] = [];
     const onCheck = (event: Event) => checks.push((event as CustomEvent).detail);
     window.addEventListener('lumora:check-update', onCheck);
@@ -118,7 +118,7 @@ describe('the menu', () => {
     expect(checks).toEqual([{ manual: true }]);
     expect(screen.getByText('点击登录')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '设置' }));
-    expect(screen.getByText('登录页')).toBeTruthy();
+    expect(screen.getByText('设置页')).toBeTruthy();
     window.removeEventListener('lumora:check-update', onCheck);
     expect(mocks.interactioncount).not.toHaveBeenCalled();
   });

@@ -76,8 +76,8 @@ const menu: MenuRow[] = [
     needsSignIn: true,
   },
   { label: '检查更新', icon: menuIcons.update, tint: 'text-emerald-500', needsSignIn: false },
-  { label: '联系反馈', icon: menuIcons.help, tint: 'text-orange-500', to: '/help', needsSignIn: true },
-  { label: '设置', icon: menuIcons.settings, tint: 'text-slate-500', to: '/settings', needsSignIn: true },
+  { label: '联系反馈', icon: menuIcons.help, tint: 'text-orange-500', to: '/help', needsSignIn: false },
+  { label: '设置', icon: menuIcons.settings, tint: 'text-slate-500', to: '/settings', needsSignIn: false },
 ];
 
 /** Unread notices, asked once per visit and again when the sign-in state changes; late answers are dropped. */

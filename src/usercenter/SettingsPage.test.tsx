@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { MemoryRouter } from '../app/router';
 import type { CacheStats } from '../content/offlineCache';
+import { appVersion } from '../content/settings';
 import { SettingsPage } from './SettingsPage';
 
 const mocks = vi.hoisted(() => ({
@@ -66,10 +67,11 @@ it('unreadable figures say 无法读取; a failed clearing keeps the line and sa
   expect(mocks.toast).toHaveBeenCalledWith({ title: '清理失败，请稍后重试', variant: 'destructive' });
 });
 
-it('names version 1.0.0, and the row does nothing', () => {
+it("names the version the update check names (on the web the build's own), and the row does nothing", () => {
   mocks.getCacheStats.mockReturnValue(new Promise(() => {}));
   mount();
   const row = screen.getByText('当前版本').parentElement as HTMLElement;
-  expect(row.textContent).toBe('当前版本1.0.0');
+  expect(row.textContent).toBe(`当前版本${appVersion}`);
+  expect(appVersion).toMatch(/^\d+\.\d+\.\d+/);
   expect(row.closest('a, button')).toBeNull();
 });

@@ -3,11 +3,28 @@ import { ChevronRight, HardDrive, Loader2, Trash2 } from 'lucide-preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { Link } from '../app/router';
 import { clearOfflineContent, formatCacheSize, getCacheStats } from '../content/offlineCache';
+import { appVersion } from '../content/settings';
+import { getCurrentVersion } from '../platform/runningVersion';
 import { toast } from '../ui/toast';
 import { SubPage } from './SubPage';
 
-/** The version the settings page names; the running build's own version is the update check's business. */
-export const settingsVersion = '1.0.0';
+/** The running version, as the update check names it (the app's own in the shell, the build's on the web). */
+function useRunningVersion(): string {
+  const [version, setVersion] = useState(appVersion);
+  useEffect(() => {
+    let live = true;
+    getCurrentVersion().then(
+      (current) => {
+        if (live) setVersion(current.versionName);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return version;
+}
 
 function useCacheStats() {
   const [stats, setStats] = useState('正在计算…');
@@ -53,6 +70,7 @@ const rowClass = 'flex h-14 w-full items-center gap-3 px-4 text-[15px] text-fore
 
 export function SettingsPage() {
   const { stats, clearing, clear } = useCacheStats();
+  const version = useRunningVersion();
   return (
     <SubPage title="设置" class="space-y-3 px-4 py-4">
       <section class="flex items-start gap-3 rounded-xl bg-background p-4 shadow-sm">
@@ -83,7 +101,7 @@ export function SettingsPage() {
       <section class="divide-y divide-border overflow-hidden rounded-xl bg-background shadow-sm">
         <div class={rowClass}>
           <span class="flex-1">当前版本</span>
-          <span class="text-sm text-muted-foreground">{settingsVersion}</span>
+          <span class="text-sm text-muted-foreground">{version}</span>
         </div>
         <Link to="/agreement" class={`${rowClass} active:bg-muted`}>
           <span class="flex-1">栖知用户协议</span>
