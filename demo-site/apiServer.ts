@@ -299,6 +299,7 @@ export function createApiHandler(state: DemoState) {
     const cors = corsHeaders(state, req, path, query);
     const fault = state.faults.take(path, query);
     if (fault?.delayMs) await new Promise((done) => setTimeout(done, fault.delayMs));
+    if (fault?.stall) await state.faults.stalled(fault.id);
     if (fault?.drop) {
       req.socket.destroy();
       return;
@@ -318,6 +319,10 @@ export function createApiHandler(state: DemoState) {
           reply = refusalReply(500, '服务器内部错误，请稍后重试');
         }
       }
+    }
+    if (fault?.dropAnswer) {
+      req.socket.destroy();
+      return;
     }
     send(res, reply, cors, method === 'HEAD');
   };

@@ -92,10 +92,33 @@ describe('faults', () => {
     expect((await site.get('mod=news&act=detail&id=1001')).status).toBe(200);
   });
 
+  it('stalls a request until the rule is lifted, then answers it; a lost answer still does the work', async () => {
+    await site.control('POST', '/faults', { match: { act: 'detail' }, stall: true, times: 1 });
+    let answered = false;
+    const held = site.get('mod=news&act=detail&id=1001').then((answer) => {
+      answered = true;
+      return answer;
+    });
+    await new Promise((done) => setTimeout(done, 200));
+    expect(answered).toBe(false);
+    // The used-up rule holds what it took but lets the next request through.
+    expect((await site.get('mod=news&act=detail&id=1002')).status).toBe(200);
+    await site.control('DELETE', '/faults');
+    expect((await held).status).toBe(200);
+
+    const before = (await site.get('mod=news&act=detail&id=1003')).body.data.onclick;
+    await site.control('POST', '/faults', { match: { act: 'detail' }, dropAnswer: true, times: 1 });
+    await expect(site.get('mod=news&act=detail&id=1003')).rejects.toThrow();
+    expect(Number((await site.get('mod=news&act=detail&id=1003')).body.data.onclick)).toBe(
+      Number(before) + 2,
+    );
+  });
+
   it.each([
     [{ status: 500 }, 'match must be an object'],
     [{ match: {}, status: 500 }, 'match needs mod, act or path'],
-    [{ match: { act: 'list' } }, 'a fault needs delayMs, status, body or drop'],
+    [{ match: { act: 'list' } }, 'a fault needs delayMs, status, body, drop, stall or dropAnswer'],
+    [{ match: { act: 'list' }, stall: 1 }, 'stall must be a boolean'],
     [
       { match: { act: 'list' }, body: 'teapot' },
       'body must be one of non-json, ucenter, cms, member-mapping, envelope',

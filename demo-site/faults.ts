@@ -1,6 +1,7 @@
-// Fault injection for tests: a rule matches requests by `mod`, `act` or path and makes them slow, fail
-// with a status, answer with a body that is not JSON or with one of the back end's own refusals, or
-// drop the connection. Rules are set through the control port only.
+// Fault injection for tests: a rule matches requests by `mod`, `act` or path and makes them slow, stall
+// until the rule is lifted, fail with a status, answer with a body that is not JSON or with one of the
+// back end's own refusals, drop the connection, or do the work and then drop it before answering. Rules
+// are set through the control port only.
 
 export type FaultBody = 'non-json' | 'ucenter' | 'cms' | 'member-mapping' | 'envelope';
 
@@ -11,6 +12,10 @@ export interface FaultRule {
   status?: number;
   body?: FaultBody;
   drop?: boolean;
+  /** Hold the request until the rule is removed or the faults are cleared; then it is answered as usual. */
+  stall?: boolean;
+  /** Do what the request asks, then drop the connection instead of answering (a lost answer). */
+  dropAnswer?: boolean;
   /** How many requests it still applies to; absent means until removed. */
   times?: number;
 }
@@ -53,12 +58,24 @@ export function parseFault(input: Record<string, unknown>): Omit<FaultRule, 'id'
     if (typeof input.drop !== 'boolean') return 'drop must be a boolean';
     rule.drop = input.drop;
   }
+  for (const flag of ['stall', 'dropAnswer'] as const) {
+    if (input[flag] === undefined) continue;
+    if (typeof input[flag] !== 'boolean') return `${flag} must be a boolean`;
+    rule[flag] = input[flag] as boolean;
+  }
   if (input.times !== undefined) {
     if (!number(input.times, 1, 10_000)) return 'times must be 1 or more';
     rule.times = input.times as number;
   }
-  if (rule.delayMs === undefined && rule.status === undefined && rule.body === undefined && !rule.drop) {
-    return 'a fault needs delayMs, status, body or drop';
+  if (
+    rule.delayMs === undefined &&
+    rule.status === undefined &&
+    rule.body === undefined &&
+    !rule.drop &&
+    !rule.stall &&
+    !rule.dropAnswer
+  ) {
+    return 'a fault needs delayMs, status, body, drop, stall or dropAnswer';
   }
   return rule;
 }
@@ -66,6 +83,26 @@ export function parseFault(input: Record<string, unknown>): Omit<FaultRule, 'id'
 export class FaultTable {
   private rules: FaultRule[] = [];
   private nextId = 1;
+  /** Requests held by stall rules, by rule id: released when their rule goes. */
+  private held = new Map<number, Array<() => void>>();
+
+  /** Resolves once the stall rule `id` has been removed or the faults cleared. */
+  stalled(id: number): Promise<void> {
+    if (!this.rules.some((rule) => rule.id === id)) return Promise.resolve();
+    return new Promise((release) => {
+      const waiting = this.held.get(id) ?? [];
+      waiting.push(release);
+      this.held.set(id, waiting);
+    });
+  }
+
+  private release(id?: number): void {
+    for (const [ruleId, waiting] of this.held) {
+      if (id !== undefined && ruleId !== id) continue;
+      for (const release of waiting) release();
+      this.held.delete(ruleId);
+    }
+  }
 
   add(rule: Omit<FaultRule, 'id'>): FaultRule {
     const added = { ...rule, id: this.nextId++ };
@@ -80,16 +117,19 @@ export class FaultTable {
   remove(id: number): boolean {
     const before = this.rules.length;
     this.rules = this.rules.filter((rule) => rule.id !== id);
+    this.release(id);
     return this.rules.length < before;
   }
 
   clear(): void {
     this.rules = [];
+    this.release();
   }
 
   /** The first rule that matches, counted as used. A path matches itself and everything below it. */
   take(path: string, query: URLSearchParams): FaultRule | undefined {
-    const rule = this.rules.find(({ match }) => {
+    const rule = this.rules.find(({ match, times }) => {
+      if (times !== undefined && times <= 0) return false;
       if (
         match.path !== undefined &&
         path !== match.path &&
@@ -104,7 +144,9 @@ export class FaultTable {
     if (!rule) return undefined;
     if (rule.times !== undefined) {
       rule.times -= 1;
-      if (rule.times <= 0) this.remove(rule.id);
+      // A used-up stall rule stays listed (it matches nothing more) so that its held requests wait until
+      // it is lifted.
+      if (rule.times <= 0 && !rule.stall) this.remove(rule.id);
     }
     return { ...rule };
   }

@@ -20,3 +20,11 @@ export function failureText(error: unknown, fallback: string): string {
   if (offline || networkPattern.test(message)) return networkFailureText;
   return fallback;
 }
+
+/**
+ * Whether a write's answer was lost: no answer came at all (the connection dropped, the network went), so
+ * the server may have done it. A refusal or any other answer of the server is no lost answer.
+ */
+export function answerLost(error: unknown): boolean {
+  return !(error instanceof AppApiError) && error instanceof Error && !/[\u3400-\u9fff]/.test(error.message);
+}

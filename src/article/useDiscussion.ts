@@ -2,7 +2,7 @@
 // favourite. Loaded with the discussion's own chunk, after the article has been painted.
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { useAuth } from '../account/AuthProvider';
-import { failureText } from '../account/failureText';
+import { answerLost, failureText } from '../account/failureText';
 import {
   type Comment,
   commentcreate,
@@ -13,7 +13,6 @@ import {
   setCommentLiked,
   setFavorited as setFavoritedOnServer,
 } from '../account/operations';
-import { isRefusal } from '../account/transport';
 import { useNavigate } from '../app/router';
 import type { Article } from '../content/model';
 import { toast } from '../ui/toast';
@@ -142,12 +141,12 @@ export function useDiscussion(article: Article) {
         posted(await commentcreate(article.classid, article.id, commentText, parentId));
       } catch (error) {
         // Without an answer the server may have taken it: the next attempt looks first.
-        if (!isRefusal(error))
+        if (answerLost(error))
           lostPost.current = { articleId: article.id, parentId, text: commentText.trim(), at: sentAt };
         throw error;
       }
     } catch (error) {
-      const lost = !isRefusal(error);
+      const lost = answerLost(error);
       toast(
         lost
           ? {

@@ -64,6 +64,11 @@ it('sends once while under way, then empties the fields and reports success in g
 it.each([
   ['a refusal', new Error('原密码错误'), '原密码错误'],
   ['a failure without message', 'boom', '密码修改失败，请稍后重试'],
+  [
+    'a lost answer (the change may have been made)',
+    new TypeError('Failed to fetch'),
+    '网络中断，无法确认密码是否已修改，请尝试用新密码登录',
+  ],
 ])('%s keeps the values and shows its line', async (_case, failure, message) => {
   mocks.passwordchange.mockRejectedValue(failure);
   mount();

@@ -2,7 +2,7 @@
 import { Eye, EyeOff, Loader2, LockKeyhole, ShieldCheck } from 'lucide-preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useAuth } from '../account/AuthProvider';
-import { failureText } from '../account/failureText';
+import { answerLost, failureText } from '../account/failureText';
 import { passwordchange } from '../account/operations';
 import { useNavigate } from '../app/router';
 import { Button } from '../ui/Button';
@@ -68,7 +68,14 @@ export function ChangePasswordPage() {
       setSucceeded(true);
       setMessage('密码修改成功，下次登录请使用新密码');
     } catch (error) {
-      if (mounted.current) setMessage(failureText(error, '密码修改失败，请稍后重试'));
+      // Without an answer the change may have been made: saying it failed could leave the reader with a
+      // password they do not know they have.
+      if (mounted.current)
+        setMessage(
+          answerLost(error)
+            ? '网络中断，无法确认密码是否已修改，请尝试用新密码登录'
+            : failureText(error, '密码修改失败，请稍后重试'),
+        );
     } finally {
       busy.current = false;
       if (mounted.current) setSubmitting(false);

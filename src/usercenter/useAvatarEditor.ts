@@ -1,6 +1,6 @@
 // The avatar editor's state: the picked picture (as a local object URL), its framing, and the upload.
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { failureText } from '../account/failureText';
+import { answerLost, failureText } from '../account/failureText';
 import { toast } from '../ui/toast';
 import { avatarFileProblem, type CropArea, clampZoom, renderAvatarCrop } from './avatarCrop';
 
@@ -62,14 +62,21 @@ export function useAvatarEditor(updateAvatar: (image: string) => Promise<void>) 
     if (!image || !area || busy.current) return;
     busy.current = true;
     setSaving(true);
+    let sent = false;
     try {
-      await updateAvatar(await renderAvatarCrop(image, area));
+      const picture = await renderAvatarCrop(image, area);
+      sent = true;
+      await updateAvatar(picture);
       toast({ title: '头像已更新并同步到通行证' });
       busy.current = false;
       if (mounted.current) hold('');
     } catch (error) {
-      const message = failureText(error, '头像更新失败');
-      toast({ title: message, variant: 'destructive' });
+      // Without an answer the upload may have landed: the reader is asked to look rather than told it failed.
+      toast(
+        sent && answerLost(error)
+          ? { title: '网络中断，无法确认头像是否已更新', description: '请稍后刷新个人资料查看' }
+          : { title: failureText(error, '头像更新失败'), variant: 'destructive' },
+      );
     } finally {
       busy.current = false;
       if (mounted.current) setSaving(false);
