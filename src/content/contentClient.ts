@@ -127,13 +127,24 @@ export function fetchArticleDetail(
   );
 }
 
+/** The postal lookup waits less than an article: its tool has a table of its own to fall back to. */
+export const zipcodeTimeLimitMs = Math.min(readTimeLimitMs, 5_000);
+
 /**
  * The postal-code lookup: a plain GET whose parsed body is handed back whole, whatever it holds. Never
- * answered from the offline copies: a place's codes are looked up fresh or not at all.
+ * answered from the offline copies: a place's codes are looked up fresh or not at all. Past its time limit
+ * it fails, and the tool answers from its own table.
  */
-export async function queryZipcode(query: string, limit = 20): Promise<unknown> {
-  const response = await fetch(`${contentApiUrl}?${zipcodeQueryText(query, limit)}`);
-  return readJson(response, 'Failed to fetch zipcode data');
+export function queryZipcode(query: string, limit = 20): Promise<unknown> {
+  const request = fetch(`${contentApiUrl}?${zipcodeQueryText(query, limit)}`).then((response) =>
+    readJson(response, 'Failed to fetch zipcode data'),
+  );
+  return withTimeLimit(
+    request,
+    zipcodeTimeLimitMs,
+    () => Promise.reject(new ReadTimeoutError()),
+    () => {},
+  );
 }
 
 /**

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { quotesPageUrl } from '../content/settings';
 import type { PosterImage } from './primitives';
 import {
+  avatarWaitMs,
   drawQuoteInitial,
   drawQuotePoster,
   loadAvatarDataUrl,
@@ -159,6 +160,23 @@ describe('drawQuotePoster', () => {
     expect(textCall(surface, initial)?.font).toMatch(/^700 88px /);
     expect(textCall(surface, name)?.args.slice(1)).toEqual([540, 530]);
     expect(surface.named('drawImage')).toHaveLength(1);
+  });
+
+  it('draws the initial when the avatar has not come within its wait, and never waits longer', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const assets = { ...fakeAssets(), avatarDataUrl: () => new Promise<string>(() => {}) };
+    let done = false;
+    const drawn = draw({ avatarUrl: 'https://img.example/stalled.png' }, assets).then((surface) => {
+      done = true;
+      return surface;
+    });
+    await vi.advanceTimersByTimeAsync(avatarWaitMs - 1);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const surface = await drawn;
+    vi.useRealTimers();
+    expect(textCall(surface, '沈')).toMatchObject({ fillStyle: '#98a2b3' });
   });
 
   it('takes the initial as written, not trimmed', () => {

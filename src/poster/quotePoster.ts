@@ -2,6 +2,7 @@
 // and title, the quote and its source, and a footer card with the QR code of the quote's public page.
 
 import { quotesPageUrl } from '../content/settings';
+import { withTimeLimit } from '../content/timeLimit';
 import { isNativeApp, loadRemoteImage } from '../platform/native';
 import {
   createPosterSurface,
@@ -103,6 +104,9 @@ export interface QuotePosterAssets {
   qrCode(text: string): Promise<string>;
 }
 
+/** Longest wait for the avatar: after it the poster is drawn with the initial rather than kept waiting. */
+export const avatarWaitMs = 3_000;
+
 async function drawAvatar(surface: PosterSurface, quote: QuotePosterQuote, assets: QuotePosterAssets) {
   surface.save();
   surface.beginPath();
@@ -112,7 +116,13 @@ async function drawAvatar(surface: PosterSurface, quote: QuotePosterQuote, asset
   let image: PosterImage | null = null;
   if (quote.avatarUrl) {
     try {
-      image = await assets.loadImage(await assets.avatarDataUrl(quote.avatarUrl));
+      const url = quote.avatarUrl;
+      image = await withTimeLimit(
+        assets.avatarDataUrl(url).then((data) => assets.loadImage(data)),
+        avatarWaitMs,
+        () => Promise.reject(new Error('Avatar took too long')),
+        () => {},
+      );
     } catch (error) {
       // A missing avatar has its drawn stand-in; it does not fail the poster.
       console.warn('Failed to load quote avatar', error);

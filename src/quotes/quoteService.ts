@@ -1,7 +1,8 @@
 // The quotes service of the 拾言 section: one GET per quote, called directly (no offline cache, none of
 // the app API's headers). Its answers are read leniently: a field of the wrong type reads as empty, a
 // list row that is not a record is skipped.
-import { quotesApiUrl } from '../content/settings';
+import { quotesApiUrl, readTimeLimitMs } from '../content/settings';
+import { withTimeLimit } from '../content/timeLimit';
 
 export interface QuoteEntrepreneur {
   entrepreneurId: string;
@@ -107,9 +108,16 @@ export function readQuote(data: Row): Quote {
  * that the service hands out are upgraded to https.
  */
 export async function fetchQuote(url = ''): Promise<Quote> {
+  // A service that never answers ends at the time limit, as a network failure.
+  const timedOut = () => Promise.reject(new Error('Quote request timed out'));
   let response: Response;
   try {
-    response = await fetch(normalizeQuotesUrl(url), { headers: { Accept: 'application/json' } });
+    response = await withTimeLimit(
+      fetch(normalizeQuotesUrl(url), { headers: { Accept: 'application/json' } }),
+      readTimeLimitMs,
+      timedOut,
+      () => {},
+    );
   } catch (error) {
     console.warn('Failed to load quote', error);
     throw new Error(quoteNetworkFailedMessage);
@@ -117,7 +125,7 @@ export async function fetchQuote(url = ''): Promise<Quote> {
   if (!response.ok) throw new Error(`拾言接口异常：HTTP ${response.status}`);
   let raw: string;
   try {
-    raw = await response.text();
+    raw = await withTimeLimit(response.text(), readTimeLimitMs, timedOut, () => {});
   } catch (error) {
     console.warn('Failed to read quote answer', error);
     throw new Error(quoteNetworkFailedMessage);
