@@ -321,7 +321,14 @@ export function createApiHandler(state: DemoState) {
       }
     }
     if (fault?.dropAnswer) {
-      req.socket.destroy();
+      // The answer starts and then breaks off. A connection closed before any answer would be sent again
+      // by the browser on its own, which is not the loss this stands for.
+      res.writeHead(200, {
+        ...cors,
+        'content-type': 'application/json; charset=utf-8',
+        'content-length': '4096',
+      });
+      res.write('{"code":', () => req.socket.destroy());
       return;
     }
     send(res, reply, cors, method === 'HEAD');

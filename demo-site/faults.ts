@@ -14,7 +14,7 @@ export interface FaultRule {
   drop?: boolean;
   /** Hold the request until the rule is removed or the faults are cleared; then it is answered as usual. */
   stall?: boolean;
-  /** Do what the request asks, then drop the connection instead of answering (a lost answer). */
+  /** Do what the request asks, then break the answer off after its first bytes (a lost answer). */
   dropAnswer?: boolean;
   /** How many requests it still applies to; absent means until removed. */
   times?: number;

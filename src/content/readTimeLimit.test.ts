@@ -13,8 +13,9 @@ vi.mock('./settings', async (original) => ({
 }));
 
 const fetchMock = vi.fn<typeof fetch>();
-const stored: ArticleDetailResponse = { code: 1, data: { id: '7', title: '旧的正文' } };
-const fresh: ArticleDetailResponse = { code: 1, data: { id: '7', title: '新的正文' } };
+const detail = (title: string) => ({ code: 1, data: { id: '7', title } }) as unknown as ArticleDetailResponse;
+const stored = detail('旧的正文');
+const fresh = detail('新的正文');
 const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status });
 const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
