@@ -79,15 +79,15 @@ describe('marking read on open', () => {
       list: Array.from({ length: count }, (_, i) => notice(from + i, false)),
       hasMore,
     });
-    mocks.interactionpage.mockResolvedValueOnce(page(1, 50, true)).mockResolvedValueOnce(page(51, 16, false));
+    mocks.interactionpage.mockResolvedValueOnce(page(1, 6, true)).mockResolvedValueOnce(page(7, 2, false));
     mount();
     await settle();
-    expect(mocks.interactionread).toHaveBeenCalledTimes(50);
-    expect(mocks.interactionread).not.toHaveBeenCalledWith(51);
+    expect(mocks.interactionread.mock.calls.map(([id]) => id)).toEqual([1, 2, 3, 4, 5, 6]);
     fireEvent.click(screen.getByRole('button', { name: '加载更多' }));
     await settle();
-    expect(screen.getAllByRole('listitem')).toHaveLength(66);
-    expect(mocks.interactionread).toHaveBeenCalledTimes(66);
+    expect(mocks.interactionpage.mock.calls).toEqual([[1], [2]]);
+    expect(screen.getAllByRole('listitem')).toHaveLength(8);
+    expect(mocks.interactionread).toHaveBeenCalledTimes(8);
     expect(refreshes).toBe(2);
   });
 
