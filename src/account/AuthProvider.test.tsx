@@ -60,7 +60,7 @@ describe('a refused renewal', () => {
     });
     expect(who()).toBe('未登录');
     expect(hasTokens()).toBe(false);
-    expect(shell.toast).toHaveBeenCalledWith({ title: '登录已过期，请重新登录', variant: 'destructive' });
+    expect(shell.toast).toHaveBeenCalledWith({ title: '登录已过期，请重新登录' });
 
     shell.toast.mockReset();
     saveTokens(pair('other'));

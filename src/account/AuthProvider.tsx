@@ -80,7 +80,8 @@ export function AuthProvider({ children }: { children?: ComponentChildren }) {
         if (!signedIn.current) return;
         settledAction.current = true;
         setUser(null);
-        toast({ title: sessionExpiredText, variant: 'destructive' });
+        // A notice, not an error: the action that met the refusal reports its own failure.
+        toast({ title: sessionExpiredText });
       }),
     [],
   );
