@@ -201,16 +201,22 @@ test('a quick-news item opens with its module from the query', async ({ page }) 
   await expect(page.getByText('来源：栖知快讯', { exact: true })).toBeVisible();
 });
 
-test('a detail request that fails without an offline copy shows the error view', async ({ page }) => {
+test('a detail request that fails without an offline copy says so; an article that does not exist shows the not-available view', async ({
+  page,
+}) => {
   await page.route(/act=detail/, (route) => route.abort('internetdisconnected'));
   await page.goto('/article/424242');
+  await expect(page.getByText('加载失败，请检查网络后重试')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '文章暂时无法查看' })).toHaveCount(0);
+  await page.unroute(/act=detail/);
+  await page.getByRole('button', { name: '重新加载' }).click();
   await expect(page.getByRole('heading', { name: '文章暂时无法查看' })).toBeVisible();
   await expect(page.getByText('文章出现一些错误或者违规，被小编进行了一些处理。')).toBeVisible();
   await page.getByRole('button', { name: '返回首页' }).click();
   await expect(page).toHaveURL('/');
 });
 
-test('an article read before opens again without network, marked 离线缓存 and without comments', async ({
+test('an article read before opens again without network, marked 离线缓存, its comments said to have failed', async ({
   page,
 }) => {
   await openArticle(page, articleIds.withComments);
@@ -224,8 +230,9 @@ test('an article read before opens again without network, marked 离线缓存 an
   await expect(page.getByRole('heading', { level: 1 })).toContainText('一周体验洗地机');
   await expect(page.getByText('离线缓存', { exact: true })).toBeVisible();
   await expect(page.getByText('我们让三位编辑各用了一周洗地机，结论并不一致。').first()).toBeVisible();
-  await expect(page.getByText('暂无评论，快来抢沙发')).toBeVisible();
-  await expect(commentHeading(page)).toHaveText('评论 (0)');
+  await expect(page.getByText('评论加载失败')).toBeVisible();
+  await expect(page.getByText('暂无评论，快来抢沙发')).toHaveCount(0);
+  await expect(commentHeading(page)).toHaveText('评论');
 });
 
 test.describe('signed out', () => {
