@@ -232,7 +232,7 @@ test('an article read before opens again without network, marked 离线缓存, i
   await expect(page.getByText('我们让三位编辑各用了一周洗地机，结论并不一致。').first()).toBeVisible();
   await expect(page.getByText('评论加载失败')).toBeVisible();
   await expect(page.getByText('暂无评论，快来抢沙发')).toHaveCount(0);
-  await expect(commentHeading(page)).toHaveText('评论');
+  await expect(page.getByRole('heading', { name: '评论', exact: true })).toBeVisible();
 });
 
 test.describe('signed out', () => {

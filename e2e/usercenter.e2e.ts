@@ -1,9 +1,11 @@
+import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { articleIds, demoAccount, demoFavoriteIds, demoNotices } from '../demo-site/seedFacts.ts';
 import { seriousFindings } from './accessibility.ts';
 import { control } from './demoControl.ts';
 
 const siteUrl = 'http://localhost:8787';
+const packageVersion = String(JSON.parse(readFileSync('package.json', 'utf8')).version);
 
 const navItem = (page: Page, name: string) =>
   page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: new RegExp(name) });
@@ -164,7 +166,9 @@ test('opening the notices marks them read: the badges drop, the rows keep their 
   await expect(rows).toHaveCount(demoNotices.total);
   await expect(page.getByRole('main').getByText('未读')).toHaveCount(demoNotices.unread);
   await expect(navItem(page, '我的')).toHaveText('我的');
-  expect(marks).toEqual(['{}']);
+  // Each unread notice shown is marked by its id (marking "all" would reach notices not shown).
+  await expect.poll(() => marks.length).toBe(demoNotices.unread);
+  expect(marks.every((body) => /^\{"id":\d+\}$/.test(body))).toBe(true);
 
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page).toHaveURL(/\/profile$/);
@@ -172,12 +176,12 @@ test('opening the notices marks them read: the badges drop, the rows keep their 
   await menuRow(page, '消息通知').click();
   await expect(rows).toHaveCount(demoNotices.total);
   await expect(page.getByRole('main').getByText('未读')).toHaveCount(0);
-  // Nothing unread this time: no second mark-all.
-  expect(marks).toEqual(['{}']);
+  // Nothing unread this time: nothing marked again.
+  expect(marks).toHaveLength(demoNotices.unread);
 
   await rows.first().getByRole('button').click();
   await expect(page).toHaveURL(/\/article\/\d+\?mod=news$/);
-  expect(marks).toHaveLength(2);
+  expect(marks).toHaveLength(demoNotices.unread + 1);
 });
 
 test('favourites are listed and open their article', async ({ page }) => {
@@ -284,7 +288,7 @@ test('settings show the offline copies and clear them', async ({ page }) => {
   const line = page.getByText('当前数据缓存：');
   await expect(line).toHaveText(/当前数据缓存：[1-9]\d* 项 · \d+(\.\d)? (B|KB|MB)/);
   await expect(page.getByText('当前版本')).toBeVisible();
-  await expect(page.getByText('1.0.0')).toBeVisible();
+  await expect(page.getByText(packageVersion, { exact: true })).toBeVisible();
 
   await page.getByRole('button', { name: '清理' }).click();
   await expect(line).toHaveText('当前数据缓存：0 项 · 0 B');
@@ -298,7 +302,7 @@ test('settings show the offline copies and clear them', async ({ page }) => {
   await expect(page.getByText('生效日期：2026.6.25')).toBeVisible();
 });
 
-test('signed out, the menu leads to sign-in except the update check, and a deep link comes back after sign-in', async ({
+test('signed out, the rows that need an account lead to sign-in, and a deep link comes back after sign-in', async ({
   page,
 }) => {
   await openProfile(page);
@@ -312,15 +316,17 @@ test('signed out, the menu leads to sign-in except the update check, and a deep 
   expect(await page.evaluate(() => (window as unknown as { updateChecks: unknown[] }).updateChecks)).toEqual([
     { manual: true },
   ]);
-  // The demo site announces a newer version than the web build's: the prompt answers the row.
-  const prompt = page.getByRole('dialog', { name: /发现新版本/ });
-  await expect(prompt).toBeVisible();
-  await prompt.getByRole('button', { name: '稍后', exact: true }).click();
-  await expect(prompt).toHaveCount(0);
+  // In a plain browser the web build is the newest: no package is offered.
+  await expect(toastText(page, `当前已是最新版本 ${packageVersion}`)).toBeVisible();
+  await expect(page.getByRole('dialog', { name: /发现新版本/ })).toHaveCount(0);
 
-  for (const label of ['设置', '联系反馈', '我的收藏']) {
+  for (const [label, path] of [
+    ['设置', /\/settings$/],
+    ['联系反馈', /\/help$/],
+    ['我的收藏', /\/login$/],
+  ] as const) {
     await menuRow(page, label).click();
-    await expect(page).toHaveURL(/\/login$/);
+    await expect(page).toHaveURL(path);
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page).toHaveURL(/\/profile$/);
   }
