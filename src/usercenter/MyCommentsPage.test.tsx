@@ -79,22 +79,22 @@ it('an empty list invites reading; signed out asks nothing', async () => {
   expect(mocks.commentsminepage).not.toHaveBeenCalled();
 });
 
-it('pages past the first 50; a failed further page keeps the rows and is asked for again', async () => {
+it('pages on while the server has more; a failed further page keeps the rows and is asked for again', async () => {
   const rows = (from: number, count: number) =>
     Array.from({ length: count }, (_, i) => ({ id: from + i, content: `评论${from + i}`, time: '' }));
   mocks.commentsminepage
-    .mockResolvedValueOnce({ list: rows(1, 50), hasMore: true })
+    .mockResolvedValueOnce({ list: rows(1, 5), hasMore: true })
     .mockRejectedValueOnce(new TypeError('Failed to fetch'))
-    .mockResolvedValueOnce({ list: rows(51, 3), hasMore: false });
+    .mockResolvedValueOnce({ list: rows(6, 3), hasMore: false });
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   mount();
   await settle();
   fireEvent.click(screen.getByRole('button', { name: '加载更多' }));
   await settle();
-  expect(screen.getByText('评论50')).toBeTruthy();
+  expect(screen.getByText('评论5')).toBeTruthy();
   fireEvent.click(screen.getByRole('button', { name: '加载失败，点击重试' }));
   await settle();
   expect(mocks.commentsminepage.mock.calls).toEqual([[1], [2], [2]]);
-  expect(screen.getByText('评论53')).toBeTruthy();
+  expect(screen.getByText('评论8')).toBeTruthy();
   expect(screen.queryByRole('button', { name: /加载/ })).toBeNull();
 });
