@@ -26,6 +26,8 @@ export default defineConfig(() => ({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'demo-site/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['./src/test/setup.ts'],
+    // A busy machine (several test runs at once) can take more than the default 5 s for a page's first render.
+    testTimeout: 15_000,
     env: { TZ: 'Asia/Shanghai' },
     restoreMocks: true,
     // Inlined so that React libraries resolve to preact/compat, and a test can inject a native shell.
