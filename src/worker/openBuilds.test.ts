@@ -6,9 +6,8 @@ function fakeScope() {
   const stores = new Map<string, Map<string, Response>>();
   const open = new Set<string>();
   const cacheOf = (name: string) => {
-    let entries = stores.get(name);
-    if (!entries) stores.set(name, (entries = new Map()));
-    const store = entries;
+    const store = stores.get(name) ?? new Map<string, Response>();
+    stores.set(name, store);
     return {
       match: async (url: string) => store.get(url)?.clone(),
       put: async (url: string, response: Response) => void store.set(url, response),
