@@ -345,10 +345,17 @@ test("a new build's worker takes over, and the next move to another page loads t
     expect(await page.evaluate(() => (window as { __nextBuild?: boolean }).__nextBuild)).toBe(true);
     const newEntry = await entryScript(page);
     expect(newEntry).not.toBe(oldEntry);
-    // The old build's files left the precache.
-    const precached = await cachedUrls(page, await precacheName(page));
-    expect(precached).toContain(newEntry);
-    expect(precached).not.toContain(oldEntry);
+    expect(await cachedUrls(page, await precacheName(page))).toContain(newEntry);
+    // No page of the old build is left: its files leave the precache (the worker looks on requests).
+    await expect
+      .poll(
+        async () => {
+          await page.evaluate(() => fetch('/manifest.webmanifest'));
+          return cachedUrls(page, await precacheName(page));
+        },
+        { timeout: 15_000, intervals: [1_000] },
+      )
+      .not.toContain(oldEntry);
   } finally {
     await context.close();
     await new Promise((done) => server.close(done));

@@ -19,7 +19,6 @@ function fakeScope() {
     caches: { open: async (name: string) => cacheOf(name) },
     clients: {
       matchAll: async () => [...open].map((id) => ({ id })),
-      get: async (id: string) => (open.has(id) ? { id } : undefined),
     },
   } as unknown as WorkerScope;
   const precached = () => [...(stores.get('precache')?.keys() ?? [])].sort();
@@ -29,69 +28,68 @@ function fakeScope() {
 const file = (name: string) => `https://app.example/assets/${name}`;
 
 describe('OpenBuilds', () => {
-  it("keeps an older build's files while a page of it is open, across worker restarts and builds", async () => {
+  it("keeps older builds' files while a page it did not load is open, across restarts and builds", async () => {
     const { scope, open, cacheOf, precached } = fakeScope();
     const precache = cacheOf('precache');
     for (const name of ['viewer-a.js', 'viewer-b.js', 'viewer-c.js'])
       await precache.put(file(name), new Response(name));
     let clock = 0;
-    const worker = (current: string[]) =>
+    const worker = (current: string) =>
       new OpenBuilds(
         scope,
         'precache',
-        () => current.map(file),
+        () => [file(current)],
         () => clock,
       );
 
-    // Build b takes over a page of build a.
+    // Build b takes over a page of build a, and loads a page of its own.
     open.add('page-a');
-    await worker(['viewer-b.js']).activate();
-    expect(await (await worker(['viewer-b.js']).match(file('viewer-a.js')))?.text()).toBe('viewer-a.js');
-
-    // Build c takes over while that page is still open and a page of b has opened.
+    const b = worker('viewer-b.js');
+    await b.activate();
+    await b.notePageLoad('page-b');
     open.add('page-b');
-    await worker(['viewer-c.js']).activate();
-    const restarted = worker(['viewer-c.js']);
-    clock = 10_000;
+    expect(await (await b.match(file('viewer-a.js')))?.text()).toBe('viewer-a.js');
+
+    // Build c takes over both; its worker restarts; a page it loads does not count as old.
+    const c = worker('viewer-c.js');
+    await c.activate();
+    const restarted = worker('viewer-c.js');
+    await restarted.notePageLoad('page-c');
+    open.add('page-c');
     open.delete('page-a');
     await restarted.sweep();
-    expect(precached()).toEqual([file('viewer-a.js'), file('viewer-b.js'), file('viewer-c.js')]);
+    expect(precached()).toHaveLength(3);
 
-    // The last page of an older build closes: only the current build's files stay.
+    // The last page that c did not load closes: only c's files stay.
     open.delete('page-b');
-    clock = 20_000;
+    clock = 10_000;
     await restarted.sweep();
     expect(precached()).toEqual([file('viewer-c.js')]);
     expect(await restarted.match(file('viewer-a.js'))).toBeUndefined();
   });
 
-  it('drops the files at once when no page is open, and sweeps at most every few seconds', async () => {
+  it('keeps the files for a page still on its way at the takeover, and sweeps at most every few seconds', async () => {
     const { scope, open, cacheOf, precached } = fakeScope();
     const precache = cacheOf('precache');
     await precache.put(file('old.js'), new Response('old'));
     await precache.put(file('new.js'), new Response('new'));
     let clock = 0;
-    await new OpenBuilds(
-      scope,
-      'precache',
-      () => [file('new.js')],
-      () => clock,
-    ).activate();
-    expect(precached()).toEqual([file('new.js')]);
-
-    await precache.put(file('old.js'), new Response('old'));
-    open.add('page');
     const worker = new OpenBuilds(
       scope,
       'precache',
       () => [file('new.js')],
       () => clock,
     );
+    // No page is open yet at activation: one loaded by the older worker arrives just after.
     await worker.activate();
-    open.delete('page');
-    clock = 1_000;
+    open.add('late-old-page');
     await worker.sweep();
     expect(precached()).toEqual([file('new.js'), file('old.js')]);
+
+    open.delete('late-old-page');
+    clock = 1_000;
+    await worker.sweep();
+    expect(precached()).toHaveLength(2);
     clock = 6_000;
     await worker.sweep();
     expect(precached()).toEqual([file('new.js')]);

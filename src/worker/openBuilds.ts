@@ -1,7 +1,8 @@
 // A new worker takes over the open pages at once, but each page keeps running the build it was loaded
 // with and may still ask for that build's lazy parts, which the host no longer has after a deploy. So
 // the files that the new precache list no longer names stay in the precache, and are answered from
-// there, until no page that was open when a newer worker took over is left.
+// there, as long as a page is open that this worker did not load itself: only the pages it opened are
+// sure to run its build (a page may even be on its way in while the worker takes over).
 import { openBuildsCacheName } from '../content/cacheNames';
 
 /** The parts of the worker's global scope this needs (fakes in tests). */
@@ -12,19 +13,26 @@ export interface WorkerScope {
       type: 'window';
       includeUncontrolled: boolean;
     }): Promise<ReadonlyArray<{ id: string }>>;
-    get(id: string): Promise<unknown>;
   };
 }
 
-// The record of old pages lives in a cache of its own, so that it outlives the worker's restarts.
-const recordKey = 'https://lumora.invalid/old-build-pages';
-// Checks for closed old pages ride on requests; one every few seconds is plenty.
+interface Note {
+  /** Whether the precache still holds files of older builds. */
+  keeping: boolean;
+  /** Pages this worker loaded (and so run its build), noted while older files are kept. */
+  ownPages: string[];
+}
+
+// The note lives in a cache of its own, so that it outlives the worker's restarts.
+const noteKey = 'https://lumora.invalid/open-builds';
+// Checks for closed pages ride on requests; one every few seconds is plenty.
 const sweepEveryMs = 5_000;
 
 export class OpenBuilds {
-  private oldPages: Set<string> | null = null;
-  private lastSweep = 0;
-  private sweeping: Promise<void> | null = null;
+  private note: Note | null = null;
+  private lastSweep = Number.NEGATIVE_INFINITY;
+  // One change of the note at a time; activation comes first.
+  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly scope: WorkerScope,
@@ -34,44 +42,50 @@ export class OpenBuilds {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** On activation: every page open now runs an older build; keep what it may still ask for. */
-  async activate(): Promise<void> {
-    const open = await this.scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
-    const pages = new Set([...(await this.alivePages()), ...open.map((client) => client.id)]);
-    // The first worker of a browser, or a build that drops no file, leaves nothing to keep.
-    if (pages.size === 0 || (await this.oldFiles()).length === 0) {
-      await this.dropOldFiles();
-      await this.save(new Set());
-    } else await this.save(pages);
+  /** On activation: every page open or on its way now runs an older build. */
+  activate(): Promise<void> {
+    return this.serially(async () => {
+      await this.save({ keeping: (await this.oldFiles()).length > 0, ownPages: [] });
+    });
   }
 
-  /** A stored file of an older build for `url`, if a page of it may still ask. */
+  /** A page load this worker answers: the page will run this worker's build. */
+  notePageLoad(clientId: string | undefined): Promise<void> {
+    if (!clientId || this.note?.keeping === false) return Promise.resolve();
+    return this.serially(async () => {
+      const note = await this.load();
+      if (note.keeping && !note.ownPages.includes(clientId))
+        await this.save({ ...note, ownPages: [...note.ownPages, clientId] });
+    });
+  }
+
+  /** A stored file of an older build for `url`, if one is kept. */
   async match(url: string): Promise<Response | undefined> {
     const cache = await this.scope.caches.open(this.precacheName);
     return cache.match(url);
   }
 
-  /** Drops the old builds' files once none of their pages is left; cheap when there is nothing to drop. */
+  /** Drops the older builds' files once every open page is one this worker loaded. */
   sweep(): Promise<void> {
-    if (this.oldPages?.size === 0 || this.sweeping || this.now() - this.lastSweep < sweepEveryMs)
-      return this.sweeping ?? Promise.resolve();
+    if (this.note?.keeping === false || this.now() - this.lastSweep < sweepEveryMs)
+      return this.queue.then(() => {});
     this.lastSweep = this.now();
-    this.sweeping = (async () => {
-      const pages = await this.alivePages();
-      if (pages.size > 0) return;
-      await this.dropOldFiles();
-      await this.save(pages);
-    })().finally(() => {
-      this.sweeping = null;
+    return this.serially(async () => {
+      const note = await this.load();
+      if (!note.keeping) return;
+      const own = new Set(note.ownPages);
+      const open = await this.scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      if (open.some((client) => !own.has(client.id))) return;
+      const cache = await this.scope.caches.open(this.precacheName);
+      for (const request of await this.oldFiles()) await cache.delete(request);
+      await this.save({ keeping: false, ownPages: [] });
     });
-    return this.sweeping;
   }
 
-  private async alivePages(): Promise<Set<string>> {
-    const recorded = this.oldPages ?? (await this.load());
-    const alive = new Set<string>();
-    for (const id of recorded) if (await this.scope.clients.get(id)) alive.add(id);
-    return alive;
+  private serially(work: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(work);
+    this.queue = run.catch(() => {});
+    return run;
   }
 
   private async oldFiles(): Promise<Request[]> {
@@ -80,22 +94,23 @@ export class OpenBuilds {
     return (await cache.keys()).filter((request) => !keep.has(request.url));
   }
 
-  private async dropOldFiles(): Promise<void> {
-    const cache = await this.scope.caches.open(this.precacheName);
-    for (const request of await this.oldFiles()) await cache.delete(request);
+  private async load(): Promise<Note> {
+    if (this.note) return this.note;
+    const cache = await this.scope.caches.open(openBuildsCacheName);
+    const stored = (await (await cache.match(noteKey))?.json().catch(() => null)) as Partial<Note> | null;
+    this.note = {
+      // Without a note, keep what is there until a sweep finds only this worker's pages.
+      keeping: stored?.keeping !== false,
+      ownPages: Array.isArray(stored?.ownPages)
+        ? stored.ownPages.filter((id): id is string => typeof id === 'string')
+        : [],
+    };
+    return this.note;
   }
 
-  private async load(): Promise<Set<string>> {
+  private async save(note: Note): Promise<void> {
+    this.note = note;
     const cache = await this.scope.caches.open(openBuildsCacheName);
-    const stored: unknown = await (await cache.match(recordKey))?.json().catch(() => null);
-    const ids = Array.isArray(stored) ? stored.filter((id): id is string => typeof id === 'string') : [];
-    this.oldPages = new Set(ids);
-    return this.oldPages;
-  }
-
-  private async save(pages: Set<string>): Promise<void> {
-    this.oldPages = pages;
-    const cache = await this.scope.caches.open(openBuildsCacheName);
-    await cache.put(recordKey, new Response(JSON.stringify([...pages])));
+    await cache.put(noteKey, new Response(JSON.stringify(note)));
   }
 }

@@ -27,14 +27,17 @@ import {
   storeOk,
 } from './routes';
 
+interface WorkerEvent extends Event {
+  waitUntil(work: Promise<unknown>): void;
+  request?: Request;
+  resultingClientId?: string;
+}
+
 declare const self: WorkerScope & {
   __WB_MANIFEST: Array<PrecacheEntry | string>;
   location: Location;
   skipWaiting(): Promise<void>;
-  addEventListener(
-    type: 'install' | 'activate' | 'fetch',
-    listener: (event: Event & { waitUntil(work: Promise<unknown>): void }) => void,
-  ): void;
+  addEventListener(type: 'install' | 'activate' | 'fetch', listener: (event: WorkerEvent) => void): void;
 };
 
 // A new worker replaces the running one as soon as it is installed and takes over the open pages.
@@ -49,13 +52,19 @@ self.addEventListener('install', (event) =>
   precache.install(event as Parameters<typeof precache.install>[0]),
 );
 
-// Activation keeps the older builds' files while pages of those builds are open; once none is left,
-// the files the list no longer names are dropped.
+// Activation keeps the older builds' files while pages of those builds may be open; once every open
+// page is one this worker loaded, the files the list no longer names are dropped.
 const openBuilds = new OpenBuilds(self, precache.strategy.cacheName, () =>
   precache.getURLsToCacheKeys().values(),
 );
+const appPageLoad = (request: Request) =>
+  request.mode === 'navigate' && !new URL(request.url).pathname.startsWith('/~oauth');
 self.addEventListener('activate', (event) => event.waitUntil(openBuilds.activate()));
-self.addEventListener('fetch', (event) => event.waitUntil(openBuilds.sweep()));
+self.addEventListener('fetch', (event) => {
+  if (event.request && appPageLoad(event.request))
+    event.waitUntil(openBuilds.notePageLoad(event.resultingClientId));
+  event.waitUntil(openBuilds.sweep());
+});
 
 registerRoute(new PrecacheRoute(precache));
 // A lazy part of an older build that a page of it still runs: from the kept files, else the network.
