@@ -9,6 +9,7 @@ import type { Article } from '../content/model';
 import { isNativeApp } from '../platform/native';
 import { Button } from '../ui/Button';
 import { cn } from '../ui/cn';
+import { onPictureError, pictureCors, retryWithoutCors } from '../ui/corsPicture';
 import { afterLoadWhenIdle, firstScreenDrawn } from '../ui/idle';
 import { lazyComponent } from '../ui/lazyComponent';
 import { toast } from '../ui/toast';
@@ -146,11 +147,12 @@ function AuthorChip({ article }: { article: Article }) {
         {avatar && !avatarFailed && (
           <img
             src={avatar}
+            crossOrigin={pictureCors}
             alt=""
             width={24}
             height={24}
             class="absolute inset-0 h-full w-full object-cover"
-            onError={() => setAvatarFailed(true)}
+            onError={onPictureError(() => setAvatarFailed(true))}
           />
         )}
       </span>
@@ -261,8 +263,16 @@ function ArticleBody({
         start,
       });
     };
+    // A body picture whose host refuses CORS is asked for again as a plain request.
+    const pictureFailed = (event: Event) => {
+      if (event.target instanceof HTMLImageElement) retryWithoutCors(event.target);
+    };
     body.addEventListener('click', openPicture);
-    return () => body.removeEventListener('click', openPicture);
+    body.addEventListener('error', pictureFailed, true);
+    return () => {
+      body.removeEventListener('click', openPicture);
+      body.removeEventListener('error', pictureFailed, true);
+    };
   }, []);
   useEffect(() => {
     // Other links of the body lead off the app: a new browsing context, with no opener and no referrer.
