@@ -59,7 +59,8 @@ const entryScript = (page: Page) =>
 /** The address of a lazy part of the running build, as its entry script names it. */
 const partAddress = (page: Page, name: string) =>
   page.evaluate(
-    (part) => performance.getEntriesByType('resource').find((entry) => entry.name.includes(`/assets/${part}-`))?.name,
+    (part) =>
+      performance.getEntriesByType('resource').find((entry) => entry.name.includes(`/assets/${part}-`))?.name,
     name,
   );
 
@@ -88,7 +89,7 @@ async function pictureAndShareWork(page: Page) {
 test.describe('with the worker in charge', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test("an open page of the older build still gets its own lazy parts after a deploy; a missing file is a 404", async ({
+  test('an open page of the older build still gets its own lazy parts after a deploy; a missing file is a 404', async ({
     page,
     request,
   }) => {

@@ -1,6 +1,6 @@
 import { Eye, ImageDown, Share2, TriangleAlert, User } from 'lucide-preact';
 import type { RefObject } from 'preact';
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { BackButton } from '../app/BackButton';
 import { Link, useNavigate, useParams, useSearchParams } from '../app/router';
 import { prepareArticleHtml } from '../content/articleHtml';
@@ -263,16 +263,18 @@ function ArticleBody({
         start,
       });
     };
-    // A body picture whose host refuses CORS is asked for again as a plain request.
+    body.addEventListener('click', openPicture);
+    return () => body.removeEventListener('click', openPicture);
+  }, []);
+  useLayoutEffect(() => {
+    // A body picture whose host refuses CORS is asked for again as a plain request. Listening from the
+    // commit on: a quick failure may come before the first paint.
+    const body = ref.current;
     const pictureFailed = (event: Event) => {
       if (event.target instanceof HTMLImageElement) retryWithoutCors(event.target);
     };
-    body.addEventListener('click', openPicture);
-    body.addEventListener('error', pictureFailed, true);
-    return () => {
-      body.removeEventListener('click', openPicture);
-      body.removeEventListener('error', pictureFailed, true);
-    };
+    body?.addEventListener('error', pictureFailed, true);
+    return () => body?.removeEventListener('error', pictureFailed, true);
   }, []);
   useEffect(() => {
     // Other links of the body lead off the app: a new browsing context, with no opener and no referrer.
