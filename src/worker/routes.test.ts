@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { isAvatarService, isBuildAsset, isContentRead, isSiteImage, storeOk } from './routes';
+import {
+  dropOpaqueEntries,
+  isAvatarService,
+  isBuildAsset,
+  isContentRead,
+  isSiteImage,
+  storeOk,
+} from './routes';
 
 const api = new URL('https://www.site.example/ecmsapi/index.php');
 
@@ -96,5 +103,21 @@ describe('isAvatarService and isBuildAsset', () => {
     ['GET', 'https://other.example/assets/a.js', false],
   ])('%s %s is a build file: %s', (method, url, expected) => {
     expect(isBuildAsset(method, new URL(url), 'https://app.example')).toBe(expected);
+  });
+});
+
+describe('dropOpaqueEntries', () => {
+  it('removes the opaque answers an earlier version stored and keeps the readable ones', async () => {
+    const opaque = Object.defineProperty(new Response(null), 'type', { value: 'opaque' });
+    const entries = new Map<string, Response>([
+      ['https://site.example/a.png', opaque],
+      ['https://site.example/b.png', new Response('b')],
+    ]);
+    await dropOpaqueEntries({
+      keys: async () => [...entries.keys()].map((url) => new Request(url)),
+      match: async (request: RequestInfo | URL) => entries.get((request as Request).url),
+      delete: async (request: RequestInfo | URL) => entries.delete((request as Request).url),
+    } as Pick<Cache, 'keys' | 'match' | 'delete'>);
+    expect([...entries.keys()]).toEqual(['https://site.example/b.png']);
   });
 });

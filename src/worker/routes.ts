@@ -49,3 +49,13 @@ export const storeOk: WorkboxPlugin = {
     return new Response(response.body, { status: 200, statusText: response.statusText, headers });
   },
 };
+
+/**
+ * Removes the opaque answers that earlier versions stored: each counts as megabytes of the storage
+ * quota, and a picture asked for in CORS mode cannot use one anyway.
+ */
+export async function dropOpaqueEntries(cache: Pick<Cache, 'keys' | 'match' | 'delete'>): Promise<void> {
+  for (const request of await cache.keys()) {
+    if ((await cache.match(request))?.type === 'opaque') await cache.delete(request);
+  }
+}

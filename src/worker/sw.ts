@@ -18,6 +18,7 @@ import { OpenBuilds, type WorkerScope } from './openBuilds';
 import {
   contentMaxEntries,
   contentNetworkTimeoutMs,
+  dropOpaqueEntries,
   imageMaxEntries,
   isAvatarService,
   isBuildAsset,
@@ -59,7 +60,16 @@ const openBuilds = new OpenBuilds(self, precache.strategy.cacheName, () =>
 );
 const appPageLoad = (request: Request) =>
   request.mode === 'navigate' && !new URL(request.url).pathname.startsWith('/~oauth');
-self.addEventListener('activate', (event) => event.waitUntil(openBuilds.activate()));
+self.addEventListener('activate', (event) =>
+  event.waitUntil(
+    Promise.all([
+      openBuilds.activate(),
+      ...[contentCacheName, imageCacheName].map(async (name) =>
+        dropOpaqueEntries(await self.caches.open(name)),
+      ),
+    ]),
+  ),
+);
 self.addEventListener('fetch', (event) => {
   if (event.request && appPageLoad(event.request))
     event.waitUntil(openBuilds.notePageLoad(event.resultingClientId));
