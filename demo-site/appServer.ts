@@ -77,7 +77,11 @@ export function startAppServer(options: AppServerOptions): Promise<Server> {
     // A build file that is not there (an older build's, after a deploy) is missing, not an app route:
     // answered with the app page, a page of the older build would run HTML as its script.
     else if (pathname.startsWith('/assets/')) {
-      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
+      res.writeHead(404, {
+        ...securityHeaders,
+        'content-type': 'text/plain; charset=utf-8',
+        'cache-control': 'no-store',
+      });
       res.end(req.method === 'HEAD' ? undefined : 'Not found');
       return;
     }
