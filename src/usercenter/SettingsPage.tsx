@@ -2,8 +2,9 @@
 import { ChevronRight, HardDrive, Loader2, Trash2 } from 'lucide-preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { Link } from '../app/router';
-import { clearOfflineContent, formatCacheSize, getCacheStats } from '../content/offlineCache';
+import { clearOfflineContent, formatCacheSize } from '../content/offlineCache';
 import { appVersion } from '../content/settings';
+import { getStoredContentStats } from '../content/storedContent';
 import { getCurrentVersion } from '../platform/runningVersion';
 import { toast } from '../ui/toast';
 import { SubPage } from './SubPage';
@@ -34,7 +35,7 @@ function useCacheStats() {
 
   useEffect(() => {
     mounted.current = true;
-    getCacheStats().then(
+    getStoredContentStats().then(
       ({ entries, bytes }) => {
         if (mounted.current) setStats(`${entries} 项 · ${formatCacheSize(bytes)}`);
       },
