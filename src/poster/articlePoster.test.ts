@@ -13,8 +13,13 @@ import {
 import type { PosterImage } from './primitives';
 import { createTestSurface, fakeWidth, type RecordedGradient, type TestSurface } from './testSurface';
 
-const qrMock = vi.hoisted(() => ({ toDataURL: vi.fn() }));
-vi.mock('qrcode', () => ({ default: qrMock }));
+// The real encoder, watched: the code's image is drawn on the fake canvases like everything else.
+const qrMock = vi.hoisted(() => ({ create: vi.fn() }));
+vi.mock('qrcode', async (importOriginal) => {
+  const actual = ((await importOriginal()) as { default: typeof import('qrcode') }).default;
+  qrMock.create.mockImplementation(actual.create);
+  return { default: { create: qrMock.create } };
+});
 
 const baseInput: PosterInput = {
   title: '国产大模型进入应用落地期',
@@ -262,17 +267,16 @@ describe('renderArticlePoster', () => {
   it('crops the working surface below the footer and encodes the link in the QR code', async () => {
     vi.stubGlobal('Image', FakeImage);
     const canvases = fakeCanvases();
-    qrMock.toDataURL.mockResolvedValue('data:image/png;base64,QR');
 
     const result = await renderArticlePoster({ ...baseInput, coverUrl: 'https://img.example/refused.jpg' });
 
-    expect(qrMock.toDataURL).toHaveBeenCalledWith(baseInput.url, {
-      width: 220,
-      margin: 1,
-      errorCorrectionLevel: 'M',
-      color: { dark: '#172033', light: '#ffffff' },
-    });
-    const [work, output] = canvases;
+    expect(qrMock.create).toHaveBeenCalledWith(baseInput.url, { errorCorrectionLevel: 'M' });
+    const [work, qr, output] = canvases;
+    // A version-3 code (29 modules and a module of margin each side) at 7 px a module is 217 px: 1 px of
+    // padding on the top and left, 2 on the other sides.
+    expect([qr.width, qr.height]).toEqual([220, 220]);
+    expect(qr.surface.named('fillRect')[0]).toMatchObject({ args: [0, 0, 220, 220], fillStyle: '#ffffff' });
+    expect(qr.surface.named('fillRect')[1]).toMatchObject({ args: [8, 8, 7, 7], fillStyle: '#172033' });
     expect([work.width, work.height]).toEqual([1080, 1584]);
     expect([output.width, output.height]).toEqual([1080, 1444]);
     expect(output.surface.named('drawImage')[0].args).toEqual([work, 0, 0, 1080, 1444, 0, 0, 1080, 1444]);

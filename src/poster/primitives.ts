@@ -300,6 +300,28 @@ export interface QrCodeOptions {
 
 export const qrCodeFailedMessage = '二维码生成失败';
 
+export interface QrLayout {
+  /** Pixels per module: a whole number, at least 2. */
+  scale: number;
+  /** Width and height of the image. */
+  side: number;
+  /** x and y of the first module's top-left corner. */
+  offset: number;
+}
+
+/**
+ * Where the modules of a code go in a square image `width` px wide. A module that is a fraction of a pixel
+ * wide is floored by whoever rasterises it, which shrinks the image and breaks the module grid that
+ * decoders rely on (long texts stop scanning); so each module gets a whole number of pixels, and the rest
+ * of the width becomes light margin, split evenly. Only a code too large for 2 px modules outgrows width.
+ */
+export function qrLayout(moduleCount: number, margin: number, width: number): QrLayout {
+  const span = moduleCount + 2 * margin;
+  const scale = Math.max(2, Math.floor(width / span));
+  const side = Math.max(width, span * scale);
+  return { scale, side, offset: Math.floor((side - span * scale) / 2) + margin * scale };
+}
+
 /**
  * A PNG data URL of the QR code of a text. The encoder is loaded on first use so that it stays out of
  * the pages that never draw a poster. The encoder's own (English) failures are not shown to users.
@@ -307,7 +329,20 @@ export const qrCodeFailedMessage = '二维码生成失败';
 export async function qrCodeDataUrl(text: string, options: QrCodeOptions): Promise<string> {
   try {
     const { default: qrcode } = await import('qrcode');
-    return await qrcode.toDataURL(text, options);
+    const { modules } = qrcode.create(text, { errorCorrectionLevel: options.errorCorrectionLevel });
+    const { scale, side, offset } = qrLayout(modules.size, options.margin, options.width);
+    const { canvas, context } = createPosterSurface(side, side);
+    context.fillStyle = options.color.light;
+    context.fillRect(0, 0, side, side);
+    context.fillStyle = options.color.dark;
+    for (let row = 0; row < modules.size; row++) {
+      for (let column = 0; column < modules.size; column++) {
+        if (modules.get(row, column)) {
+          context.fillRect(offset + column * scale, offset + row * scale, scale, scale);
+        }
+      }
+    }
+    return canvas.toDataURL('image/png');
   } catch (error) {
     console.error('Failed to encode QR code', error);
     throw new Error(qrCodeFailedMessage);

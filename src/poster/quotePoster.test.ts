@@ -19,8 +19,13 @@ const native = vi.hoisted(() => ({
 }));
 vi.mock('../platform/native', () => native);
 
-const qrMock = vi.hoisted(() => ({ toDataURL: vi.fn() }));
-vi.mock('qrcode', () => ({ default: qrMock }));
+// The real encoder, watched: the code's image is drawn on the fake canvases like everything else.
+const qrMock = vi.hoisted(() => ({ create: vi.fn() }));
+vi.mock('qrcode', async (importOriginal) => {
+  const actual = ((await importOriginal()) as { default: typeof import('qrcode') }).default;
+  qrMock.create.mockImplementation(actual.create);
+  return { default: { create: qrMock.create } };
+});
 
 const baseQuote: QuotePosterQuote = {
   author: '沈行舟',
@@ -261,7 +266,6 @@ describe('renderQuotePoster', () => {
       surface as unknown as CanvasRenderingContext2D,
     );
     vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockReturnValue('data:image/png;base64,POSTER');
-    qrMock.toDataURL.mockResolvedValue('data:image/png;base64,QR');
     class LoadedImage {
       onload: (() => void) | null = null;
       set src(_value: string) {
@@ -272,12 +276,15 @@ describe('renderQuotePoster', () => {
     await expect(renderQuotePoster({ ...baseQuote, shareUrl: '' })).resolves.toBe(
       'data:image/png;base64,POSTER',
     );
-    expect(qrMock.toDataURL).toHaveBeenCalledWith(quotesPageUrl, {
-      width: 172,
-      margin: 1,
-      errorCorrectionLevel: 'M',
-      color: { dark: '#172033', light: '#ffffff' },
-    });
+    expect(qrMock.create).toHaveBeenCalledWith(quotesPageUrl, { errorCorrectionLevel: 'M' });
+    // The code's own image: 172 px square, on white, in whole-pixel modules of the dark colour.
+    const rects = surface.named('fillRect');
+    const plate = rects.findIndex((call) => call.args.join() === '0,0,172,172');
+    expect(rects[plate].fillStyle).toBe('#ffffff');
+    expect(rects[plate + 1].fillStyle).toBe('#172033');
+    expect(rects.slice(plate + 1).every((call) => (call.args as number[]).every(Number.isInteger))).toBe(
+      true,
+    );
     vi.unstubAllGlobals();
   });
 });
