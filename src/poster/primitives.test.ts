@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { isClosingPunctuation, isOpeningPunctuation } from './lineBreaking';
 import {
   coverSourceRect,
   cutText,
@@ -61,12 +62,39 @@ describe('wrapLines', () => {
     expect(wrapLines(text, maxWidth, maxLines, ellipsis, measure)).toEqual(expected);
   });
 
-  it('never returns a line wider than maxWidth when it has more than one character', () => {
-    const text = '栖知是一款面向科技新闻读者的移动阅读客户端，离线也能阅读已经读过的文章。'.repeat(3);
-    const lines = wrapLines(text, 936, 3, '…', (part) => fakeWidth(part, 48));
-    expect(lines).toHaveLength(3);
-    expect(lines[2].endsWith('…')).toBe(true);
-    for (const line of lines) expect(fakeWidth(line, 48)).toBeLessThanOrEqual(936);
+  // Ten px a character, five to a 50 px line.
+  it.each([
+    ['a closing mark hangs at the end of the line before', '一二三四五。六', 50, 3, ['一二三四五。', '六']],
+    [
+      'a second closing mark moves down with the character before',
+      '一二三四五。”六',
+      50,
+      3,
+      ['一二三四', '五。”六'],
+    ],
+    ['a quoted sentence ending at the break', '“一二三四。”', 50, 3, ['“一二三', '四。”']],
+    ['ASCII closers count too', 'abcde,f', 50, 3, ['abcde,', 'f']],
+    ['an opening mark at the end moves down', '一二三四“五六”', 50, 3, ['一二三四', '“五六”']],
+    ['two opening marks move down together', '一二三四（《五》）', 50, 3, ['一二三四', '（《五》）']],
+    ['a line of nothing but marks breaks where it must', '。。。。。。。', 50, 3, ['。。。。。', '。。']],
+    ['the cut text does not end on an opening mark before the ellipsis', 'ab（cdefgh', 50, 1, ['ab..']],
+  ])('%s', (_name, text, maxWidth, maxLines, expected) => {
+    expect(wrapLines(text, maxWidth, maxLines, '..', measure)).toEqual(expected);
+  });
+
+  it('keeps every line within maxWidth but for one hanging closing mark, none starting with one', () => {
+    const text =
+      '栖知是一款面向科技新闻读者的移动阅读客户端，离线也能阅读已经读过的文章。“好用！”他说。'.repeat(3);
+    for (const maxWidth of [480, 500, 520, 936]) {
+      const lines = wrapLines(text, maxWidth, 6, '…', (part) => fakeWidth(part, 48));
+      expect(lines.at(-1)?.endsWith('…')).toBe(true);
+      for (const line of lines) {
+        const hanging = isClosingPunctuation(line.at(-1) ?? '') ? 48 : 0;
+        expect(fakeWidth(line, 48)).toBeLessThanOrEqual(maxWidth + hanging);
+        expect(isClosingPunctuation(line[0])).toBe(false);
+        expect(isOpeningPunctuation(line.at(-1) ?? '')).toBe(false);
+      }
+    }
   });
 });
 
