@@ -5,6 +5,7 @@ import { useParams, useSearchParams } from '../app/router';
 import { authorAvatarUrl } from '../content/format';
 import { ArticleCard } from '../ui/ArticleCard';
 import { LoadingBlock } from '../ui/LoadingBlock';
+import { useFirstScreenDrawn } from '../ui/useFirstScreenDrawn';
 import { useAuthorArticles, useAuthorProfile } from './useAuthor';
 
 /** The avatar disc: a user icon, covered by the picture once it loads. */
@@ -35,6 +36,7 @@ export function AuthorPage() {
   const [params] = useSearchParams();
   const { profile } = useAuthorProfile(userid, params.get('name'));
   const feed = useAuthorArticles(userid);
+  useFirstScreenDrawn(!feed.firstLoad);
   const avatar = authorAvatarUrl(userid, profile.avatarUrl, 'middle');
   return (
     <main class="min-h-screen bg-background pb-safe-nav">

@@ -9,6 +9,7 @@ import { sendCheckUpdate } from '../app/events';
 import { useNavigate } from '../app/router';
 import { asText } from '../content/format';
 import { lazyComponent } from '../ui/lazyComponent';
+import { useFirstScreenDrawn } from '../ui/useFirstScreenDrawn';
 import { menuIcons } from './menuIcons';
 import { type AvatarEditor, useAvatarEditor } from './useAvatarEditor';
 
@@ -123,6 +124,7 @@ function AvatarPicture({ url }: { url: string }) {
 
 export function ProfilePage() {
   const { user, isLoggedIn, updateAvatar, logout } = useAuth();
+  useFirstScreenDrawn(true);
   const navigate = useNavigate();
   const unread = useUnread(isLoggedIn);
   const editor = useAvatarEditor(updateAvatar);
