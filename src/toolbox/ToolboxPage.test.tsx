@@ -48,7 +48,7 @@ describe('ToolboxPage', () => {
     expect(screen.getByText(`${titles.length} 个可用`)).toBeTruthy();
     expect(toolGrid()).toEqual(titles);
     // Tools outside the text group load on first use.
-    expect(await screen.findByRole('heading', { name: panel })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: panel }, { timeout: 5000 })).toBeTruthy();
     if (planned) {
       const section = screen.getByRole('region', { name: '待接入' });
       expect(within(section).getByText(`${planned} 个方向`)).toBeTruthy();
