@@ -1,17 +1,19 @@
 import { ChevronRight, Inbox, Loader2, RefreshCw, Search } from 'lucide-preact';
-import { useEffect, useState } from 'preact/hooks';
+import type { RefObject } from 'preact';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { homeRefreshEvent, listen } from '../app/events';
 import { useNavigate, useSearchParams } from '../app/router';
 import { startingTab } from '../content/feedQueries';
-import { quickNewsClassId } from '../content/model';
+import { type Article, quickNewsClassId } from '../content/model';
 import { ArticleCard } from '../ui/ArticleCard';
 import { Button } from '../ui/Button';
 import { afterFirstScreen, firstScreenDrawn } from '../ui/idle';
 import { LoadingBlock } from '../ui/LoadingBlock';
+import { memo } from '../ui/memo';
 import { CategoryTabs } from './CategoryTabs';
 import { feedCategory, recommendedTab } from './feedQuery';
 import { HeadlineBanner, HeadlinePlaceholder, hasBannerPicture } from './HeadlineBanner';
-import { indicatorRotation, indicatorText, triggerDistance } from './pull';
+import { holdDistance, indicatorRotation, indicatorText, maxPullDistance, triggerDistance } from './pull';
 import { QuickNewsItem } from './QuickNewsItem';
 import { type Feed, useFeed } from './useFeed';
 import { usePull } from './usePull';
@@ -43,29 +45,50 @@ function HomeHeader() {
   );
 }
 
+/**
+ * The pull-to-refresh indicator. It holds the gesture's state itself, so a move of the finger draws only
+ * this strip: it and the list below slide by transform on layers of their own, and no row is drawn again.
+ */
 function PullIndicator({
-  height,
-  distance,
   refreshing,
+  onRefresh,
+  content,
 }: {
-  height: number;
-  distance: number;
   refreshing: boolean;
+  onRefresh: () => void;
+  /** The list area, moved down with the indicator. */
+  content: RefObject<HTMLElement | null>;
 }) {
+  const { height, distance } = usePull(refreshing, onRefresh);
   const armed = !refreshing && distance >= triggerDistance;
+  useLayoutEffect(() => {
+    const box = content.current;
+    if (!box) return;
+    box.style.transform = height ? `translateY(${height}px)` : '';
+    // A layer of its own only while it moves; at rest the list is painted as part of the page.
+    box.style.willChange = height ? 'transform' : '';
+  }, [height, content]);
   return (
-    <div
-      aria-hidden={height === 0}
-      class="flex items-center justify-center gap-2 overflow-hidden text-[13px] text-muted-foreground transition-[height] duration-200"
-      style={{ height: `${height}px` }}
-    >
-      <RefreshCw
-        size={16}
-        aria-hidden="true"
-        class={refreshing ? 'animate-spin' : armed ? 'text-accent' : undefined}
-        style={refreshing ? undefined : { transform: `rotate(${indicatorRotation(distance)}deg)` }}
-      />
-      <span>{indicatorText(distance, refreshing)}</span>
+    <div class="relative h-0" aria-hidden={height === 0}>
+      <div
+        class="absolute inset-x-0 top-0 flex items-end overflow-hidden text-[13px] text-muted-foreground transition-[transform,clip-path] duration-200 will-change-transform"
+        style={{
+          height: `${maxPullDistance}px`,
+          transform: `translateY(${height - maxPullDistance}px)`,
+          // Only the part the list has uncovered shows, never over the tabs and header above.
+          clipPath: `inset(${maxPullDistance - height}px 0 0 0)`,
+        }}
+      >
+        <div class="flex w-full items-center justify-center gap-2" style={{ height: `${holdDistance}px` }}>
+          <RefreshCw
+            size={16}
+            aria-hidden="true"
+            class={refreshing ? 'animate-spin' : armed ? 'text-accent' : undefined}
+            style={refreshing ? undefined : { transform: `rotate(${indicatorRotation(distance)}deg)` }}
+          />
+          <span>{indicatorText(distance, refreshing)}</span>
+        </div>
+      </div>
     </div>
   );
 }
@@ -98,6 +121,58 @@ function useBannerFirst(feed: Feed): [boolean, (picture: HTMLImageElement) => vo
   return [waiting, setPicture];
 }
 
+/**
+ * The rows of the list. Drawn again only when the rows themselves change (not for the "加载更多" spinner),
+ * and then each row only when its article changed: appending a page draws just the new rows.
+ */
+const FeedRows = memo(function FeedRows({
+  articles,
+  quick,
+  mod,
+  holdImages,
+}: {
+  articles: Article[];
+  quick: boolean;
+  mod: string | undefined;
+  holdImages: boolean;
+}) {
+  if (quick) {
+    return (
+      <div key="quick" class="bg-muted px-3 py-3">
+        <div class="overflow-hidden rounded-xl bg-background">
+          {articles.map((article) => (
+            <QuickNewsItem key={article.id} article={article} />
+          ))}
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div key="cards">
+      {articles.map((article) => (
+        <ArticleCard key={article.id} article={article} mod={mod} showViews={false} holdImages={holdImages} />
+      ))}
+    </div>
+  );
+});
+
+function LoadMore({ loading, onLoad }: { loading: boolean; onLoad: () => void }) {
+  return (
+    <div class="px-4 py-3">
+      <Button variant="ghost" class="w-full text-muted-foreground" disabled={loading} onClick={onLoad}>
+        {loading ? (
+          <>
+            <Loader2 size={16} class="animate-spin" aria-hidden="true" />
+            加载中...
+          </>
+        ) : (
+          '加载更多'
+        )}
+      </Button>
+    </div>
+  );
+}
+
 function FeedList({ feed }: { feed: Feed }) {
   const [holdImages, bannerDone] = useBannerFirst(feed);
   if (feed.loading) {
@@ -122,46 +197,8 @@ function FeedList({ feed }: { feed: Feed }) {
         ) : feed.headlinePending ? (
           <HeadlinePlaceholder />
         ) : null)}
-      {quick ? (
-        <div key="quick" class="bg-muted px-3 py-3">
-          <div class="overflow-hidden rounded-xl bg-background">
-            {feed.articles.map((article) => (
-              <QuickNewsItem key={article.id} article={article} />
-            ))}
-          </div>
-        </div>
-      ) : (
-        <div key="cards">
-          {feed.articles.map((article) => (
-            <ArticleCard
-              key={article.id}
-              article={article}
-              mod={mod}
-              showViews={false}
-              holdImages={holdImages}
-            />
-          ))}
-        </div>
-      )}
-      {feed.hasMore && (
-        <div class="px-4 py-3">
-          <Button
-            variant="ghost"
-            class="w-full text-muted-foreground"
-            disabled={feed.loadingMore}
-            onClick={feed.loadMore}
-          >
-            {feed.loadingMore ? (
-              <>
-                <Loader2 size={16} class="animate-spin" aria-hidden="true" />
-                加载中...
-              </>
-            ) : (
-              '加载更多'
-            )}
-          </Button>
-        </div>
-      )}
+      <FeedRows articles={feed.articles} quick={quick} mod={mod} holdImages={holdImages} />
+      {feed.hasMore && <LoadMore loading={feed.loadingMore} onLoad={feed.loadMore} />}
     </>
   );
 }
@@ -172,16 +209,16 @@ export function HomePage() {
   // The address chooses the starting tab only; later tab changes leave it alone.
   const [startTab] = useState(() => startingTab(params.get('cat')));
   const feed = useFeed(startTab);
-  const pull = usePull(feed.refreshing, feed.refresh);
+  const list = useRef<HTMLElement>(null);
   const { refresh } = feed;
   useEffect(() => listen(homeRefreshEvent, refresh), [refresh]);
   return (
     <div class="min-h-screen bg-background pb-safe-nav">
       <HomeHeader />
       <CategoryTabs active={feed.activeTab} onChange={feed.selectTab} />
-      <PullIndicator height={pull.height} distance={pull.distance} refreshing={feed.refreshing} />
+      <PullIndicator refreshing={feed.refreshing} onRefresh={refresh} content={list} />
       {/* A box of its own, so the banner's top margin cannot move the list area when it appears. */}
-      <main class="flow-root">
+      <main ref={list} class="flow-root transition-transform duration-200">
         <FeedList feed={feed} />
       </main>
     </div>
