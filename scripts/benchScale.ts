@@ -252,15 +252,18 @@ interface BodyRun {
   fontMs: number;
 }
 
-async function bodyRun(appUrl: string): Promise<BodyRun> {
+/** Text on screen, blocking time and the slowest of A+, A+, A-, A- on an article, CPU 4× slower. */
+async function bodyRun(appUrl: string, id: number, lastText: string): Promise<BodyRun> {
   const session = await open();
   const { page, cdp } = session;
   try {
     await slow(cdp, 4);
-    await page.goto(`${appUrl}/article/${longBody}`, { waitUntil: 'commit' });
+    await page.goto(`${appUrl}/article/${id}`, { waitUntil: 'commit' });
     const textMs = await page.evaluate<number>('window.__text');
-    // Blocking time from the start until the page has settled (the discussion and pictures included).
-    await page.waitForTimeout(5000);
+    // Blocking time from the start until the whole body is in the page and it has settled (the
+    // discussion and the pictures included).
+    await page.getByText(lastText).first().waitFor({ state: 'attached', timeout: 60_000 });
+    await page.waitForTimeout(3000);
     const tbtMs = await page.evaluate<number>(
       'window.__longTasks.reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0)',
     );
@@ -345,18 +348,27 @@ async function memoryRun(appUrl: string, pages: number): Promise<number> {
   }
 }
 
+/** SCALE_PARTS=feed,body,thread,memory measures only those parts (while working on one of them). */
+const parts = (process.env.SCALE_PARTS ?? 'feed,body,thread,memory').split(',');
+
 export async function measureScale(appUrl: string, runs = 3): Promise<ScaleFigure[]> {
   await seed(62);
   const feeds: FeedRun[] = [];
   const bodies: BodyRun[] = [];
+  // The same measures on a short article: what the page costs whatever its body, on this machine now.
+  const shortBodies: BodyRun[] = [];
   const threads: ThreadRun[] = [];
   for (let i = 0; i < runs; i++) {
-    feeds.push(await feedRun(appUrl, 30));
-    bodies.push(await bodyRun(appUrl));
-    threads.push(await threadRun(appUrl));
+    if (parts.includes('feed')) feeds.push(await feedRun(appUrl, 30));
+    if (parts.includes('body')) {
+      bodies.push(await bodyRun(appUrl, longBody, '回到第1部分'));
+      shortBodies.push(await bodyRun(appUrl, 1001, '来源：'));
+    }
+    if (parts.includes('thread')) threads.push(await threadRun(appUrl));
   }
-  const oneRun = await memoryRun(appUrl, 1);
-  const sixtyRun = await memoryRun(appUrl, 60);
+  const memory = parts.includes('memory')
+    ? { one: await memoryRun(appUrl, 1), sixty: await memoryRun(appUrl, 60) }
+    : null;
   const figure = (
     what: string,
     samples: number[],
@@ -364,58 +376,79 @@ export async function measureScale(appUrl: string, runs = 3): Promise<ScaleFigur
     unit: string,
     note?: string,
   ): ScaleFigure => ({ what, value: median(samples), budget, unit, samples, note });
-  return [
-    figure(
-      'pull move, 30 pages: moves over 50 ms (of 24)',
-      feeds.map((r) => r.movesOver50),
-      0,
-      '',
-      `median move to paint ${Math.round(median(feeds.map((r) => r.moveMedianMs)))} ms`,
-    ),
-    figure(
-      '"加载更多" at page 30, tap to painted page',
-      feeds.map((r) => r.moreMs),
-      100,
-      'ms',
-    ),
-    figure(
-      '2 MB body: text on screen',
-      bodies.map((r) => r.textMs),
-      600,
-      'ms',
-    ),
-    figure(
-      '2 MB body: total blocking time',
-      bodies.map((r) => r.tbtMs),
-      300,
-      'ms',
-    ),
-    figure(
-      'A+ / A- on that body, slowest of 4',
-      bodies.map((r) => r.fontMs),
-      150,
-      'ms',
-    ),
-    figure(
-      'keystroke in the composer, 100 threads',
-      threads.map((r) => r.keyMs),
-      50,
-      'ms',
-    ),
-    figure(
-      'like with 100 threads',
-      threads.map((r) => r.likeMs),
-      100,
-      'ms',
-    ),
-    figure(
-      'renderer memory, 60 pages scrolled / 1 page',
-      [sixtyRun / oneRun],
-      1.5,
-      '×',
-      `${sixtyRun} MB / ${oneRun} MB`,
-    ),
-  ];
+  const figures: ScaleFigure[] = [];
+  if (feeds.length) {
+    figures.push(
+      figure(
+        'pull move, 30 pages: moves over 50 ms (of 24)',
+        feeds.map((r) => r.movesOver50),
+        0,
+        '',
+        `median move to paint ${Math.round(median(feeds.map((r) => r.moveMedianMs)))} ms`,
+      ),
+      figure(
+        '"加载更多" at page 30, tap to painted page',
+        feeds.map((r) => r.moreMs),
+        100,
+        'ms',
+      ),
+    );
+  }
+  if (bodies.length) {
+    const short = (key: keyof BodyRun) =>
+      `short article ${Math.round(median(shortBodies.map((r) => r[key])))} ms`;
+    figures.push(
+      figure(
+        '2 MB body: text on screen',
+        bodies.map((r) => r.textMs),
+        600,
+        'ms',
+        short('textMs'),
+      ),
+      figure(
+        '2 MB body: total blocking time',
+        bodies.map((r) => r.tbtMs),
+        300,
+        'ms',
+        short('tbtMs'),
+      ),
+      figure(
+        'A+ / A- on that body, slowest of 4',
+        bodies.map((r) => r.fontMs),
+        150,
+        'ms',
+        short('fontMs'),
+      ),
+    );
+  }
+  if (threads.length) {
+    figures.push(
+      figure(
+        'keystroke in the composer, 100 threads',
+        threads.map((r) => r.keyMs),
+        50,
+        'ms',
+      ),
+      figure(
+        'like with 100 threads',
+        threads.map((r) => r.likeMs),
+        100,
+        'ms',
+      ),
+    );
+  }
+  if (memory) {
+    figures.push(
+      figure(
+        'renderer memory, 60 pages scrolled / 1 page',
+        [memory.sixty / memory.one],
+        1.5,
+        '×',
+        `${memory.sixty} MB / ${memory.one} MB`,
+      ),
+    );
+  }
+  return figures;
 }
 
 /** Prints the figures against their budgets; answers whether any is over. */

@@ -20,23 +20,3 @@ export function posterSummary(article: Pick<Article, 'smalltext' | 'newstext' | 
   if (body) return body;
   return article.title ?? '';
 }
-
-/**
- * The first picture of a body is usually the largest thing on the first screen: ask for it first. Later
- * ones wait until they come near, so they do not compete with it for the connection. Pictures the site
- * left without a description get a generic one. Works in an inert template, so nothing loads here.
- */
-export function withImageLoading(html: string): string {
-  if (!html.includes('<img') && !html.includes('<IMG')) return html;
-  const template = document.createElement('template');
-  template.innerHTML = html;
-  template.content.querySelectorAll('img').forEach((image, index) => {
-    if (index === 0) image.setAttribute('fetchpriority', 'high');
-    else {
-      image.setAttribute('loading', 'lazy');
-      image.setAttribute('decoding', 'async');
-    }
-    if (!image.hasAttribute('alt')) image.setAttribute('alt', '文章配图');
-  });
-  return template.innerHTML;
-}
