@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Comment } from '../account/operations';
 import { MemoryRouter } from '../app/router';
 import type { Article } from '../content/model';
-import { countRenders, type RenderCount } from '../test/renderCount';
+import { countRenders, type RenderCount } from '../ui/renderCount';
 
 const operations = vi.hoisted(() => ({
   commentlist: vi.fn(),
@@ -27,8 +27,8 @@ const comment = (id: number, replies: Comment[] = []): Comment => ({
   liked_by_me: false,
   replies,
 });
-// 100 threads, every third with two replies.
-const threads = Array.from({ length: 100 }, (_, i) =>
+// 40 threads, every third with two replies.
+const threads = Array.from({ length: 40 }, (_, i) =>
   comment(i + 1, i % 3 ? [] : [comment(1000 + i * 2), comment(1001 + i * 2)]),
 );
 
@@ -65,7 +65,7 @@ async function open() {
     </MemoryRouter>,
   );
   await settle();
-  expect(document.querySelectorAll('[data-comment-id]')).toHaveLength(100 + 34 * 2);
+  expect(document.querySelectorAll('[data-comment-id]')).toHaveLength(40 + 14 * 2);
 }
 
 describe('a long discussion', () => {

@@ -4,7 +4,7 @@ import { sendHomeRefresh } from '../app/events';
 import { MemoryRouter } from '../app/router';
 import type { ArticleListQuery } from '../content/contentClient';
 import type { Article, ArticleListResponse } from '../content/model';
-import { countRenders } from '../test/renderCount';
+import { countRenders } from '../ui/renderCount';
 import { article, deferred, listAnswer, malformedListAnswer } from './testArticles';
 
 const fetchArticleList = vi.hoisted(() => vi.fn<(query: ArticleListQuery) => Promise<ArticleListResponse>>());
