@@ -66,14 +66,20 @@ test('pages of rows: every row is there, far ones skipped by the browser, the pu
       touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y, id: 1 }],
     });
   const top = await rows.first().evaluate((row) => row.getBoundingClientRect().top);
+  const strip = page.locator('[data-pull-height]');
+  const shownHeight = () =>
+    strip.evaluate(
+      (el) =>
+        Math.round(el.getBoundingClientRect().bottom) -
+        Math.round(el.parentElement?.getBoundingClientRect().top ?? 0),
+    );
   await touch('touchStart', 300);
   for (let y = 310; y <= 400; y += 10) await touch('touchMove', y);
   await expect(page.getByText('下拉刷新')).toBeVisible();
-  // The list slides down by the pull (45 px for 100 px of finger travel) without being laid out again.
-  await expect
-    .poll(() => rows.first().evaluate((row) => Math.round(row.getBoundingClientRect().top)))
-    .toBe(Math.round(top + 45));
+  // The indicator slides over the list by the pull (45 px for 100 px of finger travel); the list stays.
+  await expect.poll(shownHeight).toBe(45);
+  expect(await rows.first().evaluate((row) => row.getBoundingClientRect().top)).toBe(top);
   await touch('touchEnd');
-  await expect.poll(() => rows.first().evaluate((row) => row.getBoundingClientRect().top)).toBe(top);
+  await expect.poll(shownHeight).toBe(0);
   await expect(rows).toHaveCount(60);
 });

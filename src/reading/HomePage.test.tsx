@@ -315,11 +315,8 @@ describe('home feed: refresh', () => {
 });
 
 describe('home feed: pull to refresh', () => {
-  /** How far the list has been moved down by the pull, in px. */
-  const pulled = () => {
-    const moved = /translateY\((.+)px\)/.exec(screen.getByRole('main').style.transform);
-    return moved ? Number(moved[1]) : 0;
-  };
+  /** How far the indicator has been pulled into view, in px. */
+  const pulled = () => Number(document.querySelector('[data-pull-height]')?.getAttribute('data-pull-height'));
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
     act(() => {
       fireEvent[type](window, { touches: type === 'touchEnd' ? [] : [{ clientX: x, clientY: y }] });

@@ -1,6 +1,5 @@
 import { ChevronRight, Inbox, Loader2, RefreshCw, Search } from 'lucide-preact';
-import type { RefObject } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { homeRefreshEvent, listen } from '../app/events';
 import { useNavigate, useSearchParams } from '../app/router';
 import { startingTab } from '../content/feedQueries';
@@ -47,35 +46,21 @@ function HomeHeader() {
 
 /**
  * The pull-to-refresh indicator. It holds the gesture's state itself, so a move of the finger draws only
- * this strip: it and the list below slide by transform on layers of their own, and no row is drawn again.
+ * this strip, which slides down over the top of the list by transform on a layer of its own: the list
+ * neither moves nor is drawn again, so a move costs the same with one page of rows or with fifty.
  */
-function PullIndicator({
-  refreshing,
-  onRefresh,
-  content,
-}: {
-  refreshing: boolean;
-  onRefresh: () => void;
-  /** The list area, moved down with the indicator. */
-  content: RefObject<HTMLElement | null>;
-}) {
+function PullIndicator({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
   const { height, distance } = usePull(refreshing, onRefresh);
   const armed = !refreshing && distance >= triggerDistance;
-  useLayoutEffect(() => {
-    const box = content.current;
-    if (!box) return;
-    box.style.transform = height ? `translateY(${height}px)` : '';
-    // A layer of its own only while it moves; at rest the list is painted as part of the page.
-    box.style.willChange = height ? 'transform' : '';
-  }, [height, content]);
   return (
-    <div class="relative h-0" aria-hidden={height === 0}>
+    <div class="relative z-10 h-0" aria-hidden={height === 0}>
       <div
-        class="absolute inset-x-0 top-0 flex items-end overflow-hidden text-[13px] text-muted-foreground transition-[transform,clip-path] duration-200 will-change-transform"
+        data-pull-height={height}
+        class="absolute inset-x-0 top-0 flex items-end overflow-hidden border-b border-border bg-background text-[13px] text-muted-foreground transition-[transform,clip-path] duration-200 will-change-transform"
         style={{
           height: `${maxPullDistance}px`,
           transform: `translateY(${height - maxPullDistance}px)`,
-          // Only the part the list has uncovered shows, never over the tabs and header above.
+          // Only the part pulled into view shows, never over the tabs and header above.
           clipPath: `inset(${maxPullDistance - height}px 0 0 0)`,
         }}
       >
@@ -209,16 +194,15 @@ export function HomePage() {
   // The address chooses the starting tab only; later tab changes leave it alone.
   const [startTab] = useState(() => startingTab(params.get('cat')));
   const feed = useFeed(startTab);
-  const list = useRef<HTMLElement>(null);
   const { refresh } = feed;
   useEffect(() => listen(homeRefreshEvent, refresh), [refresh]);
   return (
     <div class="min-h-screen bg-background pb-safe-nav">
       <HomeHeader />
       <CategoryTabs active={feed.activeTab} onChange={feed.selectTab} />
-      <PullIndicator refreshing={feed.refreshing} onRefresh={refresh} content={list} />
+      <PullIndicator refreshing={feed.refreshing} onRefresh={refresh} />
       {/* A box of its own, so the banner's top margin cannot move the list area when it appears. */}
-      <main ref={list} class="flow-root transition-transform duration-200">
+      <main class="flow-root">
         <FeedList feed={feed} />
       </main>
     </div>
