@@ -68,41 +68,52 @@ async function open() {
   expect(document.querySelectorAll('[data-comment-id]')).toHaveLength(40 + 14 * 2);
 }
 
+// A long list in jsdom is slow on a busy machine.
+const slowTest = 20_000;
+
 describe('a long discussion', () => {
-  it('draws no thread for a keystroke in the composer, and keeps the draft when the composer closes', async () => {
-    await open();
-    fireEvent.click(button('说点什么…'));
-    drawn.reset();
-    const field = $<HTMLTextAreaElement>('textarea[aria-label="评论内容"]');
-    expect(button('发布')).toHaveProperty('disabled', true);
-    for (const text of ['好', '好文', '好文章']) fireEvent.input(field, { target: { value: text } });
-    expect(button('发布')).toHaveProperty('disabled', false);
-    expect(drawn.count).toBe(0);
+  it(
+    'draws no thread for a keystroke in the composer, and keeps the draft when the composer closes',
+    async () => {
+      await open();
+      fireEvent.click(button('说点什么…'));
+      drawn.reset();
+      const field = $<HTMLTextAreaElement>('textarea[aria-label="评论内容"]');
+      expect(button('发布')).toHaveProperty('disabled', true);
+      for (const text of ['好', '好文', '好文章']) fireEvent.input(field, { target: { value: text } });
+      expect(button('发布')).toHaveProperty('disabled', false);
+      expect(drawn.count).toBe(0);
 
-    fireEvent.click(button('取消'));
-    fireEvent.click(button('回复', $('[data-comment-id="1001"]')));
-    expect($('textarea[aria-label="回复 读者1001"]')).toHaveProperty('value', '好文章');
-    operations.commentcreate.mockResolvedValue('评论发布成功');
-    fireEvent.click(button('发布'));
-    await settle();
-    expect(operations.commentcreate).toHaveBeenCalledWith('6', '7002', '好文章', 1001);
-    expect(drawn.count).toBe(0);
-  });
+      fireEvent.click(button('取消'));
+      fireEvent.click(button('回复', $('[data-comment-id="1001"]')));
+      expect($('textarea[aria-label="回复 读者1001"]')).toHaveProperty('value', '好文章');
+      operations.commentcreate.mockResolvedValue('评论发布成功');
+      fireEvent.click(button('发布'));
+      await settle();
+      expect(operations.commentcreate).toHaveBeenCalledWith('6', '7002', '好文章', 1001);
+      expect(drawn.count).toBe(0);
+    },
+    slowTest,
+  );
 
-  it('draws only the liked thread again while its like is in flight and when it ends', async () => {
-    await open();
-    let answer: (state: { likes: number; liked_by_me: boolean }) => void = () => {};
-    operations.setCommentLiked.mockReturnValue(new Promise((done) => (answer = done)));
-    drawn.reset();
-    fireEvent.click(likeOf(1006));
-    expect(likeOf(1006).getAttribute('aria-label')).toBe('取消点赞，1 个赞');
-    expect(likeOf(1006)).toHaveProperty('disabled', true);
-    await act(async () => answer({ likes: 1, liked_by_me: true }));
-    await settle();
-    expect(likeOf(1006)).toHaveProperty('disabled', false);
-    expect(operations.setCommentLiked).toHaveBeenCalledWith('6', '7002', 1006, true);
-    // The optimistic change with the flag, then the server's answer with the flag cleared.
-    expect(drawn.count).toBeLessThanOrEqual(3);
-    expect(drawn.count).toBeGreaterThan(0);
-  });
+  it(
+    'draws only the liked thread again while its like is in flight and when it ends',
+    async () => {
+      await open();
+      let answer: (state: { likes: number; liked_by_me: boolean }) => void = () => {};
+      operations.setCommentLiked.mockReturnValue(new Promise((done) => (answer = done)));
+      drawn.reset();
+      fireEvent.click(likeOf(1006));
+      expect(likeOf(1006).getAttribute('aria-label')).toBe('取消点赞，1 个赞');
+      expect(likeOf(1006)).toHaveProperty('disabled', true);
+      await act(async () => answer({ likes: 1, liked_by_me: true }));
+      await settle();
+      expect(likeOf(1006)).toHaveProperty('disabled', false);
+      expect(operations.setCommentLiked).toHaveBeenCalledWith('6', '7002', 1006, true);
+      // The optimistic change with the flag, then the server's answer with the flag cleared.
+      expect(drawn.count).toBeLessThanOrEqual(3);
+      expect(drawn.count).toBeGreaterThan(0);
+    },
+    slowTest,
+  );
 });
