@@ -2,6 +2,7 @@ import { Reply, ThumbsUp, User } from 'lucide-preact';
 import { useState } from 'preact/hooks';
 import type { Comment, Id } from '../account/operations';
 import { cn } from '../ui/cn';
+import { onPictureError, pictureCors } from '../ui/corsPicture';
 import { memo } from '../ui/memo';
 
 export interface CommentRowProps {
@@ -36,11 +37,12 @@ export const CommentRow = memo(function CommentRow({
         {avatar ? (
           <img
             src={avatar}
+            crossOrigin={pictureCors}
             alt={`${comment.username}的头像`}
             width={avatarSize}
             height={avatarSize}
             loading="lazy"
-            onError={() => setBrokenAvatar(avatar)}
+            onError={onPictureError(() => setBrokenAvatar(avatar))}
             class="h-full w-full object-cover"
           />
         ) : (

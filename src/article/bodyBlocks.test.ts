@@ -24,9 +24,9 @@ describe('withImageLoading', () => {
     );
     withImageLoading(body);
     expect(markup(body)).toBe(
-      '<p><img src="a.png" fetchpriority="high" alt="文章配图"></p><p>文字</p>' +
-        '<img alt="图二" src="b.png" loading="lazy" decoding="async">' +
-        '<img src="c.png" alt="" loading="lazy" decoding="async">',
+      '<p><img src="a.png" fetchpriority="high" alt="文章配图" crossorigin="anonymous"></p><p>文字</p>' +
+        '<img alt="图二" src="b.png" loading="lazy" decoding="async" crossorigin="anonymous">' +
+        '<img src="c.png" alt="" loading="lazy" decoding="async" crossorigin="anonymous">',
     );
   });
 });

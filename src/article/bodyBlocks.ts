@@ -1,6 +1,7 @@
 // The work done on a sanitized article body before it joins the page, all on the one parsed fragment:
 // picture loading, links that lead off the app, and, for long bodies, the size each block is expected to
 // take, so that the browser can skip laying out and painting the blocks far from the screen.
+import { pictureCors } from '../ui/corsPicture';
 import { resolveBodyLink } from './bodyLinks';
 
 /** From this much markup on, a body is long: drawn piece by piece, its blocks skipped while off screen. */
@@ -24,6 +25,9 @@ export function withImageLoading(root: ParentNode, seenBefore = 0): number {
       image.setAttribute('decoding', 'async');
     }
     if (!image.hasAttribute('alt')) image.setAttribute('alt', '文章配图');
+    // Asked for in CORS mode whatever the body says, so that the worker can store it (the page retries a
+    // failed one without).
+    image.setAttribute('crossorigin', pictureCors);
   });
   return seenBefore + images.length;
 }
