@@ -11,6 +11,7 @@ import lighthouse from 'lighthouse';
 import { measureNavigation, type NavigationFigure } from './benchNavigation.ts';
 import { measureQuotePoster, type PosterFigure } from './benchQuotePoster.ts';
 import { type BenchRoute, benchRoutes } from './benchRoutes.ts';
+import { measureScale, printScale, type ScaleFigure } from './benchScale.ts';
 import { measureServiceWorker, type WorkerFigure } from './benchServiceWorker.ts';
 import { measureToolbox, type ToolboxFigure } from './benchToolbox.ts';
 import { chromiumPath } from './browserPath.ts';
@@ -192,6 +193,7 @@ let toolbox: ToolboxFigure[] = [];
 let navigation: NavigationFigure | null = null;
 let poster: PosterFigure | null = null;
 let worker: WorkerFigure[] = [];
+let scale: ScaleFigure[] = [];
 let failed = false;
 try {
   if (!(await measureRoutes(chrome.port))) failed = true;
@@ -199,6 +201,7 @@ try {
   if (!only || only.includes('navigation')) navigation = await measureNavigation(appUrl);
   if (!only || only.includes('poster')) poster = await measureQuotePoster(appUrl);
   if (!only || only.includes('worker')) worker = await measureServiceWorker(appUrl, runs);
+  if (!only || only.includes('scale')) scale = await measureScale(appUrl, Math.max(3, runs));
 } finally {
   await chrome.kill();
   if (server?.pid) process.kill(-server.pid);
@@ -245,4 +248,5 @@ if (worker.length) {
   }
   console.log('* 150 ms round trip, 1.6 Mbit/s, CPU 4× slower; the offline reopen without throttling');
 }
+if (scale.length && printScale(scale)) failed = true;
 process.exitCode = failed ? 1 : 0;

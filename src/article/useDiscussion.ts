@@ -30,13 +30,18 @@ export function useDiscussion(article: Article) {
   const [favorited, setFavorited] = useState(false);
   const [likingId, setLikingId] = useState<Id | null>(null);
   const [composerOpen, setComposerOpen] = useState(false);
-  const [commentText, setCommentText] = useState('');
+  // The draft lives with the composer, which draws it; kept here so that it outlives a closed composer.
+  const draft = useRef('');
   const [submitting, setSubmitting] = useState(false);
   const [replyTarget, setReplyTarget] = useState<Comment | null>(null);
 
   // Guards read in the same tick as the tap: state alone would let two quick taps both pass.
   const liking = useRef<Id | null>(null);
   const posting = useRef(false);
+  // What the actions read, so that they stay the same functions and the threads handed them are not drawn
+  // again on every change of the page.
+  const latest = useRef({ isLoggedIn, navigate, article });
+  latest.current = { isLoggedIn, navigate, article };
 
   const loadComments = useCallback((target: Article) => {
     setCommentsLoading(true);
@@ -83,22 +88,23 @@ export function useDiscussion(article: Article) {
     }
   };
 
-  const openComposer = (target?: Comment) => {
-    if (!isLoggedIn) {
-      navigate('/login');
+  const openComposer = useCallback((target?: Comment) => {
+    if (!latest.current.isLoggedIn) {
+      latest.current.navigate('/login');
       return;
     }
     setReplyTarget(target ?? null);
     setComposerOpen(true);
-  };
+  }, []);
 
   const closeComposer = () => {
     setComposerOpen(false);
     setReplyTarget(null);
   };
 
-  const submitComment = async () => {
-    if (!commentText.trim()) {
+  /** Posts `text` as typed (not trimmed), as a reply to the reply target when there is one. */
+  const submitComment = async (text: string) => {
+    if (!text.trim()) {
       toast({ title: '请输入评论内容', variant: 'destructive' });
       return;
     }
@@ -106,9 +112,9 @@ export function useDiscussion(article: Article) {
     posting.current = true;
     setSubmitting(true);
     try {
-      const message = await commentcreate(article.classid, article.id, commentText, replyTarget?.id ?? 0);
+      const message = await commentcreate(article.classid, article.id, text, replyTarget?.id ?? 0);
       toast({ title: message });
-      setCommentText('');
+      draft.current = '';
       setReplyTarget(null);
       setComposerOpen(false);
       setTimeout(() => loadComments(article), commentReloadDelay);
@@ -120,7 +126,8 @@ export function useDiscussion(article: Article) {
     }
   };
 
-  const toggleLike = async (comment: Comment) => {
+  const toggleLike = useCallback(async (comment: Comment) => {
+    const { isLoggedIn, navigate, article } = latest.current;
     if (!isLoggedIn) {
       navigate('/login');
       return;
@@ -159,7 +166,7 @@ export function useDiscussion(article: Article) {
       liking.current = null;
       setLikingId(null);
     }
-  };
+  }, []);
 
   return {
     comments,
@@ -167,10 +174,9 @@ export function useDiscussion(article: Article) {
     favorited,
     likingId,
     composerOpen,
-    commentText,
+    draft,
     submitting,
     replyTarget,
-    setCommentText,
     toggleFavorite,
     openComposer,
     closeComposer,

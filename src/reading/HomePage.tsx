@@ -3,15 +3,16 @@ import { useEffect, useState } from 'preact/hooks';
 import { homeRefreshEvent, listen } from '../app/events';
 import { useNavigate, useSearchParams } from '../app/router';
 import { startingTab } from '../content/feedQueries';
-import { quickNewsClassId } from '../content/model';
+import { type Article, quickNewsClassId } from '../content/model';
 import { ArticleCard } from '../ui/ArticleCard';
 import { Button } from '../ui/Button';
 import { afterFirstScreen, firstScreenDrawn } from '../ui/idle';
 import { LoadingBlock } from '../ui/LoadingBlock';
+import { memo } from '../ui/memo';
 import { CategoryTabs } from './CategoryTabs';
 import { feedCategory, recommendedTab } from './feedQuery';
 import { HeadlineBanner, HeadlinePlaceholder, hasBannerPicture } from './HeadlineBanner';
-import { indicatorRotation, indicatorText, triggerDistance } from './pull';
+import { holdDistance, indicatorRotation, indicatorText, maxPullDistance, triggerDistance } from './pull';
 import { QuickNewsItem } from './QuickNewsItem';
 import { type Feed, useFeed } from './useFeed';
 import { usePull } from './usePull';
@@ -43,29 +44,36 @@ function HomeHeader() {
   );
 }
 
-function PullIndicator({
-  height,
-  distance,
-  refreshing,
-}: {
-  height: number;
-  distance: number;
-  refreshing: boolean;
-}) {
+/**
+ * The pull-to-refresh indicator. It holds the gesture's state itself, so a move of the finger draws only
+ * this strip, which slides down over the top of the list by transform on a layer of its own: the list
+ * neither moves nor is drawn again, so a move costs the same with one page of rows or with fifty.
+ */
+function PullIndicator({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
+  const { height, distance } = usePull(refreshing, onRefresh);
   const armed = !refreshing && distance >= triggerDistance;
   return (
-    <div
-      aria-hidden={height === 0}
-      class="flex items-center justify-center gap-2 overflow-hidden text-[13px] text-muted-foreground transition-[height] duration-200"
-      style={{ height: `${height}px` }}
-    >
-      <RefreshCw
-        size={16}
-        aria-hidden="true"
-        class={refreshing ? 'animate-spin' : armed ? 'text-accent' : undefined}
-        style={refreshing ? undefined : { transform: `rotate(${indicatorRotation(distance)}deg)` }}
-      />
-      <span>{indicatorText(distance, refreshing)}</span>
+    <div class="relative z-10 h-0" aria-hidden={height === 0}>
+      <div
+        data-pull-height={height}
+        class="absolute inset-x-0 top-0 flex items-end overflow-hidden border-b border-border bg-background text-[13px] text-muted-foreground transition-[transform,clip-path] duration-200 will-change-transform"
+        style={{
+          height: `${maxPullDistance}px`,
+          transform: `translateY(${height - maxPullDistance}px)`,
+          // Only the part pulled into view shows, never over the tabs and header above.
+          clipPath: `inset(${maxPullDistance - height}px 0 0 0)`,
+        }}
+      >
+        <div class="flex w-full items-center justify-center gap-2" style={{ height: `${holdDistance}px` }}>
+          <RefreshCw
+            size={16}
+            aria-hidden="true"
+            class={refreshing ? 'animate-spin' : armed ? 'text-accent' : undefined}
+            style={refreshing ? undefined : { transform: `rotate(${indicatorRotation(distance)}deg)` }}
+          />
+          <span>{indicatorText(distance, refreshing)}</span>
+        </div>
+      </div>
     </div>
   );
 }
@@ -98,6 +106,58 @@ function useBannerFirst(feed: Feed): [boolean, (picture: HTMLImageElement) => vo
   return [waiting, setPicture];
 }
 
+/**
+ * The rows of the list. Drawn again only when the rows themselves change (not for the "加载更多" spinner),
+ * and then each row only when its article changed: appending a page draws just the new rows.
+ */
+const FeedRows = memo(function FeedRows({
+  articles,
+  quick,
+  mod,
+  holdImages,
+}: {
+  articles: Article[];
+  quick: boolean;
+  mod: string | undefined;
+  holdImages: boolean;
+}) {
+  if (quick) {
+    return (
+      <div key="quick" class="bg-muted px-3 py-3">
+        <div class="overflow-hidden rounded-xl bg-background">
+          {articles.map((article) => (
+            <QuickNewsItem key={article.id} article={article} />
+          ))}
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div key="cards">
+      {articles.map((article) => (
+        <ArticleCard key={article.id} article={article} mod={mod} showViews={false} holdImages={holdImages} />
+      ))}
+    </div>
+  );
+});
+
+function LoadMore({ loading, onLoad }: { loading: boolean; onLoad: () => void }) {
+  return (
+    <div class="px-4 py-3">
+      <Button variant="ghost" class="w-full text-muted-foreground" disabled={loading} onClick={onLoad}>
+        {loading ? (
+          <>
+            <Loader2 size={16} class="animate-spin" aria-hidden="true" />
+            加载中...
+          </>
+        ) : (
+          '加载更多'
+        )}
+      </Button>
+    </div>
+  );
+}
+
 function FeedList({ feed }: { feed: Feed }) {
   const [holdImages, bannerDone] = useBannerFirst(feed);
   if (feed.loading) {
@@ -122,46 +182,8 @@ function FeedList({ feed }: { feed: Feed }) {
         ) : feed.headlinePending ? (
           <HeadlinePlaceholder />
         ) : null)}
-      {quick ? (
-        <div key="quick" class="bg-muted px-3 py-3">
-          <div class="overflow-hidden rounded-xl bg-background">
-            {feed.articles.map((article) => (
-              <QuickNewsItem key={article.id} article={article} />
-            ))}
-          </div>
-        </div>
-      ) : (
-        <div key="cards">
-          {feed.articles.map((article) => (
-            <ArticleCard
-              key={article.id}
-              article={article}
-              mod={mod}
-              showViews={false}
-              holdImages={holdImages}
-            />
-          ))}
-        </div>
-      )}
-      {feed.hasMore && (
-        <div class="px-4 py-3">
-          <Button
-            variant="ghost"
-            class="w-full text-muted-foreground"
-            disabled={feed.loadingMore}
-            onClick={feed.loadMore}
-          >
-            {feed.loadingMore ? (
-              <>
-                <Loader2 size={16} class="animate-spin" aria-hidden="true" />
-                加载中...
-              </>
-            ) : (
-              '加载更多'
-            )}
-          </Button>
-        </div>
-      )}
+      <FeedRows articles={feed.articles} quick={quick} mod={mod} holdImages={holdImages} />
+      {feed.hasMore && <LoadMore loading={feed.loadingMore} onLoad={feed.loadMore} />}
     </>
   );
 }
@@ -172,14 +194,13 @@ export function HomePage() {
   // The address chooses the starting tab only; later tab changes leave it alone.
   const [startTab] = useState(() => startingTab(params.get('cat')));
   const feed = useFeed(startTab);
-  const pull = usePull(feed.refreshing, feed.refresh);
   const { refresh } = feed;
   useEffect(() => listen(homeRefreshEvent, refresh), [refresh]);
   return (
     <div class="min-h-screen bg-background pb-safe-nav">
       <HomeHeader />
       <CategoryTabs active={feed.activeTab} onChange={feed.selectTab} />
-      <PullIndicator height={pull.height} distance={pull.distance} refreshing={feed.refreshing} />
+      <PullIndicator refreshing={feed.refreshing} onRefresh={refresh} />
       {/* A box of its own, so the banner's top margin cannot move the list area when it appears. */}
       <main class="flow-root">
         <FeedList feed={feed} />
