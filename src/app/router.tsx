@@ -40,6 +40,31 @@ interface RouterValue {
 }
 
 const RouterContext = createContext<RouterValue | null>(null);
+
+/** How the router moves between entries: a new entry, the same entry at another address, or the browser's
+ * own back and forward. */
+export type EntryMove = 'push' | 'replace' | 'pop';
+type LeaveListener = (from: Location, to: Location, move: EntryMove) => void;
+const leaveListeners = new Set<LeaveListener>();
+
+/**
+ * Called just before the shown location changes, while the page being left is still on screen, so that
+ * what it shows (its scroll position, say) can be kept for coming back.
+ */
+export function onLeaveEntry(listener: LeaveListener): () => void {
+  leaveListeners.add(listener);
+  return () => leaveListeners.delete(listener);
+}
+
+function leaving(from: Location, to: Location, move: EntryMove): void {
+  for (const listener of leaveListeners) {
+    try {
+      listener(from, to, move);
+    } catch (error) {
+      console.error(error);
+    }
+  }
+}
 const ParamsContext = createContext<Record<string, string>>({});
 
 let keys = 0;
@@ -107,7 +132,7 @@ function browserHistory(): History {
       window.history.pushState({ idx: index() + 1, key: location.key }, '', href(location));
     },
     replace(location) {
-      window.history.replaceState({ idx: index(), key: location.key }, '', href(location));
+      window.history.replaceState({ ...state(), idx: index(), key: location.key }, '', href(location));
     },
     go: (delta) => window.history.go(delta),
     listen(listener) {
@@ -150,7 +175,16 @@ function Router({ history, children }: { history: History; children?: ComponentC
   const [location, setLocation] = useState(history.location);
   const latest = useRef(location);
   latest.current = location;
-  useEffect(() => history.listen(() => setLocation(history.location())), [history]);
+  useEffect(
+    () =>
+      history.listen(() => {
+        const next = history.location();
+        leaving(latest.current, next, 'pop');
+        latest.current = next;
+        setLocation(next);
+      }),
+    [history],
+  );
   const value = useMemo<RouterValue>(() => {
     const navigate: NavigateFunction = (to, options) => {
       if (typeof to === 'number') {
@@ -162,7 +196,9 @@ function Router({ history, children }: { history: History; children?: ComponentC
         openOutside(outside);
         return;
       }
-      const next = parsePath(resolve(to, latest.current), nextKey());
+      // A replace changes the address of the same entry: the entry keeps its key, and what is kept for it.
+      const next = parsePath(resolve(to, latest.current), options?.replace ? latest.current.key : nextKey());
+      leaving(latest.current, next, options?.replace ? 'replace' : 'push');
       if (options?.replace) history.replace(next);
       else history.push(next);
       latest.current = next;
