@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, type Request, test } from '@playwright/test';
+import { authorWithIntro, demoAccount } from '../demo-site/seedFacts.ts';
 
 // Coming back to a list by 返回 or by the browser's back shows it as it was left: the tab, every page of
 // rows, the place within a row, the query, and the focus on the row that was opened.
@@ -39,7 +40,7 @@ async function rowTop(page: Page, index: number): Promise<number> {
 }
 
 const backRoads = {
-  返回: (page: Page) => page.getByRole('button', { name: '返回' }).first().click(),
+  返回: (page: Page) => page.getByRole('button', { name: '返回', exact: true }).first().click(),
   'browser back': (page: Page) => page.goBack(),
 } as const;
 
@@ -84,4 +85,149 @@ for (const road of Object.keys(backRoads) as Array<keyof typeof backRoads>) {
     const listAsked = sent.filter((request) => new URL(request.url()).searchParams.get('act') === 'list');
     expect(listAsked.map((request) => request.url())).toEqual([]);
   });
+}
+
+const navItem = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: new RegExp(name) });
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await navItem(page, '我的').click();
+  await page.getByRole('button', { name: /点击登录/ }).click();
+  await page.getByPlaceholder('请输入用户名').fill(demoAccount.username);
+  await page.getByPlaceholder('请输入密码').fill(demoAccount.password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page).toHaveURL(/\/profile$/);
+}
+
+const menuRow = (page: Page, label: string) =>
+  page.getByRole('region', { name: '我的服务' }).getByRole('button', { name: new RegExp(`^${label}`) });
+
+/** Place of the row holding the focus, or -1. */
+const focusedRow = (page: Page) =>
+  page.evaluate(() => {
+    const row = document.activeElement?.closest('[data-entry-rows] > *');
+    return row ? [...document.querySelectorAll('[data-entry-rows] > *')].indexOf(row) : -1;
+  });
+
+interface ListPage {
+  name: string;
+  /** Reaches the page by tapping, as a reader does, and leaves it showing `count` rows. */
+  reach: (page: Page) => Promise<void>;
+  count: number | 'some';
+  row: number;
+  /** The request act that loads the page's rows; it must not be sent again when they are fresh. */
+  act: string;
+  url: RegExp;
+  title: string | RegExp;
+  /** Checked after coming back, besides rows, place and focus. */
+  also?: (page: Page) => Promise<void>;
+}
+
+const listPages: ListPage[] = [
+  {
+    name: 'quick news',
+    reach: async (page) => {
+      await page.goto('/');
+      await page.getByRole('tab', { name: '快讯' }).click();
+      await expect(rows(page)).toHaveCount(15);
+      await page.getByRole('button', { name: '加载更多' }).click();
+    },
+    count: 30,
+    row: 20,
+    act: 'list',
+    url: /\/\?cat=-1$/,
+    title: '快讯 - 栖知',
+    also: async (page) =>
+      expect(page.getByRole('tab', { name: '快讯' })).toHaveAttribute('aria-selected', 'true'),
+  },
+  {
+    name: 'discover',
+    reach: async (page) => {
+      await page.goto('/');
+      await navItem(page, '发现').click();
+    },
+    count: 8,
+    row: 5,
+    act: 'list',
+    url: /\/discover$/,
+    title: '发现 - 栖知',
+  },
+  {
+    name: 'search',
+    reach: async (page) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: '搜索' }).click();
+      await page.getByRole('searchbox').fill('ai');
+      await page.getByRole('searchbox').press('Enter');
+    },
+    count: 8,
+    row: 5,
+    act: 'list',
+    url: /\/search\?q=ai$/,
+    title: '搜索：ai - 栖知',
+    also: async (page) => expect(page.getByRole('searchbox')).toHaveValue('ai'),
+  },
+  {
+    name: 'author page',
+    reach: async (page) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: '加载更多' }).click();
+      await expect(rows(page)).toHaveCount(30);
+      const card = page.locator('[data-entry-rows] a', { hasText: authorWithIntro.username }).first();
+      await card.scrollIntoViewIfNeeded();
+      await card.click();
+      await page.locator('a[href^="/user/"]').first().click();
+      await expect(page).toHaveURL(/\/user\//);
+    },
+    count: 'some',
+    row: 3,
+    act: 'list',
+    url: /\/user\/\d+\?name=/,
+    title: /的文章 - 栖知$/,
+  },
+  ...(
+    [
+      ['favourites', '我的收藏', 'favoritelist', /\/favorites$/, '我的收藏 - 栖知'],
+      ['my comments', '我的评论', 'commentsmine', /\/my-comments$/, '我的评论 - 栖知'],
+      ['notifications', '消息通知', 'interactionlist', /\/notifications$/, '消息通知 - 栖知'],
+    ] as const
+  ).map(
+    ([name, label, act, url, title]): ListPage => ({
+      name,
+      reach: async (page) => {
+        await signIn(page);
+        await menuRow(page, label).click();
+      },
+      count: 'some',
+      row: 2,
+      act,
+      url,
+      title,
+    }),
+  ),
+];
+
+for (const list of listPages) {
+  for (const road of Object.keys(backRoads) as Array<keyof typeof backRoads>) {
+    test(`${list.name}: ${road} from an article restores the rows, the place in a row and the focus`, async ({
+      page,
+    }) => {
+      await list.reach(page);
+      await expect(page).toHaveURL(list.url);
+      if (list.count === 'some') await expect(rows(page).nth(list.row)).toBeVisible();
+      else await expect(rows(page)).toHaveCount(list.count);
+      const count = await rows(page).count();
+      const topBefore = await scrollIntoRow(page, list.row, 12);
+      const sent = apiRequests(page);
+      await openAndComeBack(page, rows(page).nth(list.row), road);
+      await expect(rows(page)).toHaveCount(count);
+      expect(Math.abs((await rowTop(page, list.row)) - topBefore)).toBeLessThanOrEqual(1);
+      expect(await focusedRow(page)).toBe(list.row);
+      await expect(page).toHaveTitle(list.title);
+      await list.also?.(page);
+      const again = sent.filter((request) => new URL(request.url()).searchParams.get('act') === list.act);
+      expect(again.map((request) => request.url())).toEqual([]);
+    });
+  }
 }
