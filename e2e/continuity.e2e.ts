@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, type Request, test } from '@playwright/test';
-import { authorWithIntro, demoAccount } from '../demo-site/seedFacts.ts';
+import { authorWithIntro, demoAccount, demoFavoriteIds } from '../demo-site/seedFacts.ts';
+import { control } from './demoControl.ts';
 
 // Coming back to a list by 返回 or by the browser's back shows it as it was left: the tab, every page of
 // rows, the place within a row, the query, and the focus on the row that was opened.
@@ -200,7 +201,7 @@ const listPages: ListPage[] = [
         await menuRow(page, label).click();
       },
       count: 'some',
-      row: 2,
+      row: 1,
       act,
       url,
       title,
@@ -231,3 +232,129 @@ for (const list of listPages) {
     });
   }
 }
+
+test('a reload, forward and back of a feed entry show it as it was; 首页 from the bar starts anew, and on the feed refreshes', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('tab', { name: '云计算' }).click();
+  await expect(rows(page)).toHaveCount(15);
+  await page.getByRole('button', { name: '加载更多' }).click();
+  await expect(rows(page)).toHaveCount(30);
+  const topBefore = await scrollIntoRow(page, 20, 30);
+  const address = page.url();
+  const expectAsLeft = async () => {
+    await expect(page).toHaveURL(address);
+    await expect(page.getByRole('tab', { name: '云计算' })).toHaveAttribute('aria-selected', 'true');
+    await expect(rows(page)).toHaveCount(30);
+    expect(Math.abs((await rowTop(page, 20)) - topBefore)).toBeLessThanOrEqual(1);
+  };
+  await page.reload();
+  await expectAsLeft();
+
+  await tapInPlace(page, rows(page).nth(20));
+  await expect(page).toHaveURL(/\/article\//);
+  await page.goBack();
+  await expectAsLeft();
+  await page.goForward();
+  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+  await page.goBack();
+  await expectAsLeft();
+  expect(await focusedRow(page)).toBe(20);
+
+  // A new visit from the bottom bar is a new entry: 推荐, one page, at the top.
+  await navItem(page, '发现').click();
+  await navItem(page, '首页').click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByRole('tab', { name: '推荐' })).toHaveAttribute('aria-selected', 'true');
+  await expect(rows(page)).toHaveCount(15);
+  expect(await page.evaluate(() => window.scrollY)).toBe(0);
+  const sent = apiRequests(page);
+  await navItem(page, '首页').click();
+  await expect
+    .poll(() => sent.filter((r) => new URL(r.url()).searchParams.get('act') === 'list').length)
+    .toBeGreaterThan(0);
+});
+
+test.describe('signing in returns to what was asked', () => {
+  test.afterEach(async ({ request }) => {
+    await control(request, '/reset');
+  });
+
+  async function fillSignIn(page: Page): Promise<void> {
+    await expect(page).toHaveURL(/\/login\?from=/);
+    await page.getByPlaceholder('请输入用户名').fill(demoAccount.username);
+    await page.getByPlaceholder('请输入密码').fill(demoAccount.password);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+  }
+
+  const articleTaps = [
+    {
+      name: 'the composer opens',
+      tap: (page: Page) => page.getByRole('button', { name: '说点什么…' }).click(),
+      check: async (page: Page) => {
+        await expect(page.getByRole('textbox', { name: '评论内容' })).toBeFocused();
+      },
+    },
+    {
+      name: 'the favourite is done, once',
+      tap: (page: Page) => page.getByRole('button', { name: '收藏文章' }).click(),
+      check: async (page: Page, sent: Request[]) => {
+        await expect(page.getByRole('button', { name: '收藏文章' })).toHaveAttribute('aria-pressed', 'true');
+        await page.waitForTimeout(300);
+        const acts = sent.map((r) => new URL(r.url()).searchParams.get('act'));
+        expect(acts.filter((act) => act === 'favoritecreate')).toHaveLength(1);
+        expect(acts).not.toContain('favoritedelete');
+      },
+    },
+  ];
+
+  for (const { name, tap, check } of articleTaps) {
+    test(`signed out on an article: ${name}, at the same place`, async ({ page }) => {
+      await page.goto('/');
+      // A row the demo account has not favourited.
+      await expect(rows(page)).toHaveCount(15);
+      const hrefs = await rows(page).evaluateAll((all) => all.map((row) => row.getAttribute('href') ?? ''));
+      const free = hrefs.findIndex(
+        (href, i) => i >= 3 && !demoFavoriteIds.some((id) => href.startsWith(`/article/${id}`)),
+      );
+      await tapInPlace(page, rows(page).nth(free));
+      await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+      await expect(page.getByText(/^评论 \(/)).toBeVisible();
+      const y = await page.evaluate(() => {
+        window.scrollTo({
+          top: (document.documentElement.scrollHeight - window.innerHeight) / 2,
+          behavior: 'instant',
+        });
+        return window.scrollY;
+      });
+      const article = page.url();
+      await tap(page);
+      const sent = apiRequests(page);
+      await fillSignIn(page);
+      await expect(page).toHaveURL(article);
+      await check(page, sent);
+      expect(Math.abs((await page.evaluate(() => window.scrollY)) - y)).toBeLessThanOrEqual(2);
+      // The sign-in page is gone from the way back.
+      await page.goBack();
+      await expect(page).toHaveURL(/\/$/);
+    });
+  }
+
+  test('signed out on the profile, a row that needs sign-in opens its page afterwards', async ({ page }) => {
+    await page.goto('/');
+    await navItem(page, '我的').click();
+    await menuRow(page, '我的收藏').click();
+    await fillSignIn(page);
+    await expect(page).toHaveURL(/\/favorites$/);
+    await expect(rows(page).first()).toBeVisible();
+    await page.getByRole('button', { name: '返回', exact: true }).click();
+    await expect(page).toHaveURL(/\/profile$/);
+  });
+
+  test('only in-app paths are taken as the way back', async ({ page }) => {
+    await page.goto('/login?from=%2F%2Fevil.example%2Fx');
+    await fillSignIn(page);
+    await expect(page).toHaveURL(/\/profile$/);
+  });
+});

@@ -8,7 +8,7 @@ import { useNavigate } from '../app/router';
 import { Button } from '../ui/Button';
 import { cn } from '../ui/cn';
 import { toast } from '../ui/toast';
-import { loginHref } from './loginReturn';
+import { loginHref } from '../app/loginReturn';
 import { PasswordField } from './PasswordField';
 import { passwordProblem } from './passwordChange';
 import { SubPage } from './SubPage';

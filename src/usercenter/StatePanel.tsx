@@ -2,7 +2,7 @@
 import type { ComponentChildren, ComponentType } from 'preact';
 import { useNavigate } from '../app/router';
 import { Button } from '../ui/Button';
-import { loginHref } from './loginReturn';
+import { loginHref } from '../app/loginReturn';
 
 type Icon = ComponentType<{ size?: number; class?: string; 'aria-hidden'?: 'true' }>;
 
