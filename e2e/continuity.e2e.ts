@@ -358,3 +358,42 @@ test.describe('signing in returns to what was asked', () => {
     await expect(page).toHaveURL(/\/profile$/);
   });
 });
+
+/** Whether a tap at the centre of `control` lands on it (nothing fixed lies over it). */
+const tapLandsOn = (control: Locator) =>
+  control.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && element.contains(hit);
+  });
+
+test('灵匣: a tool tapped below the fold opens in view, and the bar’s fold button covers no control', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: /灵匣 Tool/ }).click();
+  await expect(page).toHaveURL(/\/tools$/);
+  await expect(page).toHaveTitle('灵匣 Tool - 栖知');
+  // The first tool's copy button sits just above the bottom bar; a tap on it copies.
+  const copy = page.getByRole('button', { name: '复制' });
+  await expect(copy).toBeVisible();
+  expect(await tapLandsOn(copy)).toBe(true);
+
+  const tile = page.getByRole('button', { name: /^比例计算/ });
+  const tileBox = await tile.boundingBox();
+  expect(tileBox && tileBox.y + tileBox.height).toBeLessThan(844 - 64);
+  await tile.click();
+  const heading = page.getByRole('heading', { name: '比例计算', level: 2 });
+  // Its heading stands under the page header with room for its controls above the bottom bar's place.
+  await expect
+    .poll(async () => {
+      const box = await heading.boundingBox();
+      return box ? box.y >= 56 && box.y + box.height <= 844 - 64 - 160 : false;
+    })
+    .toBe(true);
+  // Every control of the opened panel that is on screen takes its own taps.
+  for (const control of await page.locator('main section').last().locator('button, input').all()) {
+    const box = await control.boundingBox();
+    if (box && box.y > 56 && box.y + box.height < 844) expect(await tapLandsOn(control)).toBe(true);
+  }
+});
