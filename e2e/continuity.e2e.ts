@@ -397,3 +397,71 @@ test('灵匣: a tool tapped below the fold opens in view, and the bar’s fold b
     if (box && box.y > 56 && box.y + box.height < 844) expect(await tapLandsOn(control)).toBe(true);
   }
 });
+
+/** Real touches through the browser's input pipeline; one session carries a whole gesture. */
+async function touchScreen(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  return async (points: Array<[number, number]>) => {
+    const [first, ...rest] = points;
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: first[0], y: first[1] }],
+    });
+    for (const [x, y] of rest) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+}
+
+/** Waits until a fling has run out. */
+async function waitForStillScroll(page: Page): Promise<void> {
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const y = await page.evaluate(() => window.scrollY);
+      const still = y === last;
+      last = y;
+      return still;
+    })
+    .toBe(true);
+}
+
+/** A straight finger path in `steps` moves. */
+const path = (from: [number, number], to: [number, number], steps = 8): Array<[number, number]> =>
+  Array.from({ length: steps + 1 }, (_, i) => [
+    from[0] + ((to[0] - from[0]) * i) / steps,
+    from[1] + ((to[1] - from[1]) * i) / steps,
+  ]);
+
+test('home feed: a sideways swipe over the list moves one tab and each tab keeps its place; scrolling moves none', async ({
+  page,
+}) => {
+  const swipe = await touchScreen(page);
+  const selected = () => page.getByRole('tab', { selected: true });
+  await page.goto('/?cat=-1');
+  await expect(selected()).toHaveText('快讯');
+  await expect(rows(page)).toHaveCount(15);
+
+  // Up and down over the list: the page scrolls, the tab stays.
+  await swipe(path([200, 600], [210, 300]));
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+  await swipe(path([200, 300], [190, 600]));
+  await expect(selected()).toHaveText('快讯');
+  await waitForStillScroll(page);
+  const topBefore = await scrollIntoRow(page, 6, 10);
+
+  // From the screen's edge: the system's back gesture, not a tab change.
+  await swipe(path([5, 500], [200, 505]));
+  await expect(selected()).toHaveText('快讯');
+
+  await swipe(path([300, 500], [120, 510]));
+  await expect(selected()).toHaveText('产业经济');
+  await expect(page).toHaveURL(/\?cat=54$/);
+  await expect(rows(page)).toHaveCount(15);
+  await expect(selected()).toBeInViewport();
+
+  await swipe(path([100, 500], [300, 505]));
+  await expect(selected()).toHaveText('快讯');
+  expect(Math.abs((await rowTop(page, 6)) - topBefore)).toBeLessThanOrEqual(1);
+});

@@ -18,6 +18,7 @@ import { indicatorRotation, indicatorText, triggerDistance } from './pull';
 import { QuickNewsItem } from './QuickNewsItem';
 import { type Feed, type FeedSnapshot, useFeed } from './useFeed';
 import { usePull } from './usePull';
+import { useTabSwipe } from './useTabSwipe';
 
 function HomeHeader() {
   const navigate = useNavigate();
@@ -121,7 +122,10 @@ function FeedList({ feed }: { feed: Feed }) {
     <>
       {feed.activeTab === recommendedTab &&
         (feed.headline ? (
-          <HeadlineBanner article={feed.headline} onPictureDone={bannerDone} />
+          // A sideways touch on the banner is the banner's own, not a change of tab.
+          <div data-no-tab-swipe>
+            <HeadlineBanner article={feed.headline} onPictureDone={bannerDone} />
+          </div>
         ) : feed.headlinePending ? (
           <HeadlinePlaceholder />
         ) : null)}
@@ -228,6 +232,8 @@ export function HomePage() {
   const feed = useFeedEntry();
   const selectTab = useTabPlaces(feed);
   const pull = usePull(feed.refreshing, feed.refresh);
+  const list = useRef<HTMLElement>(null);
+  useTabSwipe(list, feed.activeTab, selectTab);
   const { refresh } = feed;
   useEffect(() => listen(homeRefreshEvent, refresh), [refresh]);
   return (
@@ -236,7 +242,8 @@ export function HomePage() {
       <CategoryTabs active={feed.activeTab} onChange={selectTab} />
       <PullIndicator height={pull.height} distance={pull.distance} refreshing={feed.refreshing} />
       {/* A box of its own, so the banner's top margin cannot move the list area when it appears. */}
-      <main class="flow-root">
+      {/* Up-and-down pans stay the browser's; sideways ones change the tab. */}
+      <main ref={list} class="flow-root min-h-screen touch-pan-y">
         <FeedList feed={feed} />
       </main>
     </div>

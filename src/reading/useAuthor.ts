@@ -1,8 +1,8 @@
 // The author page's state: the profile merged from the app profile and the legacy user record, and the
 // author's articles picked out of the general feed.
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
-import { useEntry, useSaved } from '../app/useEntry';
 import { userprofile } from '../account/operations';
+import { useEntry, useSaved } from '../app/useEntry';
 import { fetchArticleList } from '../content/contentClient';
 import type { Article } from '../content/model';
 import { readListPage } from '../content/records';
