@@ -6,7 +6,7 @@
 
 /** Saved rows younger than this are shown without asking the server again. */
 export const freshFor = 3 * 60_000;
-/** Entries kept; the oldest go first. */
+/** Entries kept; those written longest ago go first. */
 export const keptEntries = 40;
 export const storageKey = 'lumora-entry-state';
 
@@ -63,14 +63,16 @@ function loadStorage(): void {
   }
 }
 
-function record(id: string, create: boolean): EntryRecord | undefined {
+/** The entry's record; `write`: created when missing, and counted as the newest. */
+function record(id: string, write: boolean): EntryRecord | undefined {
   loadStorage();
   let found = entries.get(id);
-  if (!found && create) {
-    found = { slots: {} };
-    entries.set(id, found);
-    while (entries.size > keptEntries) entries.delete(entries.keys().next().value as string);
-  }
+  if (!write) return found;
+  found ??= { slots: {} };
+  // A list the reader keeps coming back to stays, however many articles were opened from it.
+  entries.delete(id);
+  entries.set(id, found);
+  while (entries.size > keptEntries) entries.delete(entries.keys().next().value as string);
   return found;
 }
 

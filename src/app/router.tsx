@@ -175,10 +175,14 @@ function Router({ history, children }: { history: History; children?: ComponentC
   const [location, setLocation] = useState(history.location);
   const latest = useRef(location);
   latest.current = location;
+  // The location each entry pushed in this page's life was pushed from: going back one step shows it at
+  // once, without waiting for the browser's own traversal to report (it follows and is then a no-op).
+  const pushedFrom = useRef(new Map<string, Location>());
   useEffect(
     () =>
       history.listen(() => {
         const next = history.location();
+        if (next.key === latest.current.key && href(next) === href(latest.current)) return;
         leaving(latest.current, next, 'pop');
         latest.current = next;
         setLocation(next);
@@ -188,6 +192,12 @@ function Router({ history, children }: { history: History; children?: ComponentC
   const value = useMemo<RouterValue>(() => {
     const navigate: NavigateFunction = (to, options) => {
       if (typeof to === 'number') {
+        const previous = to === -1 ? pushedFrom.current.get(latest.current.key) : undefined;
+        if (previous) {
+          leaving(latest.current, previous, 'pop');
+          latest.current = previous;
+          setLocation(previous);
+        }
         history.go(to);
         return;
       }
@@ -200,7 +210,10 @@ function Router({ history, children }: { history: History; children?: ComponentC
       const next = parsePath(resolve(to, latest.current), options?.replace ? latest.current.key : nextKey());
       leaving(latest.current, next, options?.replace ? 'replace' : 'push');
       if (options?.replace) history.replace(next);
-      else history.push(next);
+      else {
+        history.push(next);
+        pushedFrom.current.set(next.key, latest.current);
+      }
       latest.current = next;
       setLocation(next);
     };
