@@ -52,7 +52,10 @@ export async function measureBackRestore(appUrl: string, rounds = 7): Promise<Ba
   const figures: BackRestoreFigure[] = [];
   try {
     for (const road of ['browser back', '返回'] as const) {
-      const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 } });
+      const context = await browser.newContext({
+        ...devices['Pixel 7'],
+        viewport: { width: 390, height: 844 },
+      });
       const page = await context.newPage();
       let listRequests = 0;
       let counting = false;
@@ -84,14 +87,4 @@ export async function measureBackRestore(appUrl: string, rounds = 7): Promise<Ba
     await browser.close();
   }
   return figures;
-}
-
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const figures = await measureBackRestore(process.env.APP_URL ?? 'http://localhost:4173');
-  for (const figure of figures) {
-    console.log(
-      `back (${figure.road}) to a feed of three pages at row 30: median ${Math.round(figure.medianMs)} ms ` +
-        `(${figure.samples.map(Math.round).join(', ')} ms; budget 100), list requests ${figure.listRequests}`,
-    );
-  }
 }

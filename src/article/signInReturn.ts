@@ -1,12 +1,11 @@
 // A signed-out reader who taps 说点什么…, 回复, 赞 or 收藏 is sent to sign in; the article's history entry
 // remembers what was tapped and where the reader was, so that the return finishes the tap, once.
-import { dropSlot, readSlot, writeSlot } from '../app/entryState';
+
 import type { Id } from '../account/operations';
+import { dropSlot, readSlot, writeSlot } from '../app/entryState';
 
 export type SignInIntent =
-  | { action: 'compose' }
-  | { action: 'favorite' }
-  | { action: 'reply' | 'like'; commentId: Id };
+  { action: 'compose' } | { action: 'favorite' } | { action: 'reply' | 'like'; commentId: Id };
 
 export type PendingIntent = SignInIntent & { scrollY: number };
 

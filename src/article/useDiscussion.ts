@@ -12,9 +12,9 @@ import {
   setCommentLiked,
   setFavorited as setFavoritedOnServer,
 } from '../account/operations';
+import { loginHref } from '../app/loginReturn';
 import { useLocation, useNavigate } from '../app/router';
 import { useEntry } from '../app/useEntry';
-import { loginHref } from '../app/loginReturn';
 import type { Article } from '../content/model';
 import { toast } from '../ui/toast';
 import { updateCommentInTree } from './commentTree';

@@ -6,10 +6,10 @@ import { useAuth } from '../account/AuthProvider';
 import { failureText } from '../account/failureText';
 import { BackButton, historyIndex } from '../app/BackButton';
 import { entryId, readEntry } from '../app/entryState';
+import { returnPathOf } from '../app/loginReturn';
 import { useLocation, useNavigate } from '../app/router';
 import { Button } from '../ui/Button';
 import { Input } from '../ui/Input';
-import { returnPathOf } from '../app/loginReturn';
 
 type Mode = 'login' | 'register';
 
