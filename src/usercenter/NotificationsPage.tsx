@@ -1,6 +1,6 @@
 // Interaction notices. Opening the page marks them all read; the rows keep the look they were loaded
 // with for the whole visit, and the bottom bar is told to ask for its count again.
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useAuth } from '../account/AuthProvider';
 import { failureText } from '../account/failureText';
 import { type Interaction, interactionlist, interactionread } from '../account/operations';
@@ -94,7 +94,8 @@ export function NotificationsPage() {
     );
   };
 
-  useEffect(() => {
+  // At commit, so that a page left before its effects ran cannot start a load that nobody will stop.
+  useLayoutEffect(() => {
     open.current = true;
     if (!saved?.fresh) load();
     return () => {
