@@ -241,7 +241,9 @@ test.describe('signed out', () => {
       expect(await loadedCount(page)).toBeGreaterThan(0);
       await act(page);
       // The login page is told where to come back to.
-      await expect(page).toHaveURL(`/login?from=${encodeURIComponent(`/article/${articleIds.withComments}`)}`);
+      await expect(page).toHaveURL(
+        `/login?from=${encodeURIComponent(`/article/${articleIds.withComments}`)}`,
+      );
     });
   }
 });
