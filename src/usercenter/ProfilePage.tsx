@@ -9,6 +9,7 @@ import { sendCheckUpdate } from '../app/events';
 import { loginHref } from '../app/loginReturn';
 import { useNavigate } from '../app/router';
 import { asText } from '../content/format';
+import { onPictureError, pictureCors } from '../ui/corsPicture';
 import { lazyComponent } from '../ui/lazyComponent';
 import { menuIcons } from './menuIcons';
 import { type AvatarEditor, useAvatarEditor } from './useAvatarEditor';
@@ -110,11 +111,12 @@ function AvatarPicture({ url }: { url: string }) {
       {url && state !== 'failed' && (
         <img
           src={url}
+          crossOrigin={pictureCors}
           alt=""
           width={64}
           height={64}
           onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
+          onError={onPictureError(() => setState('failed'))}
           class={state === 'loaded' ? 'absolute inset-0 h-full w-full object-cover' : 'hidden'}
         />
       )}
