@@ -1,7 +1,10 @@
 import { ChevronRight, Inbox, Loader2, RefreshCw, Search } from 'lucide-preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { measureScroll, restoreScroll } from '../app/entryScroll';
+import type { ScrollMark } from '../app/entryState';
 import { homeRefreshEvent, listen } from '../app/events';
-import { useNavigate, useSearchParams } from '../app/router';
+import { useLocation, useNavigate, useSearchParams } from '../app/router';
+import { useEntry, useRestoreOnReturn, useSaved } from '../app/useEntry';
 import { startingTab } from '../content/feedQueries';
 import { type Article, quickNewsClassId } from '../content/model';
 import { ArticleCard } from '../ui/ArticleCard';
@@ -14,8 +17,9 @@ import { feedCategory, recommendedTab } from './feedQuery';
 import { HeadlineBanner, HeadlinePlaceholder, hasBannerPicture } from './HeadlineBanner';
 import { holdDistance, indicatorRotation, indicatorText, maxPullDistance, triggerDistance } from './pull';
 import { QuickNewsItem } from './QuickNewsItem';
-import { type Feed, useFeed } from './useFeed';
+import { type Feed, type FeedSnapshot, useFeed } from './useFeed';
 import { usePull } from './usePull';
+import { useTabSwipe } from './useTabSwipe';
 
 function HomeHeader() {
   const navigate = useNavigate();
@@ -124,7 +128,7 @@ const FeedRows = memo(function FeedRows({
   if (quick) {
     return (
       <div key="quick" class="bg-muted px-3 py-3">
-        <div class="overflow-hidden rounded-xl bg-background">
+        <div class="overflow-hidden rounded-xl bg-background" data-entry-rows>
           {articles.map((article) => (
             <QuickNewsItem key={article.id} article={article} />
           ))}
@@ -133,7 +137,7 @@ const FeedRows = memo(function FeedRows({
     );
   }
   return (
-    <div key="cards">
+    <div key="cards" data-entry-rows>
       {articles.map((article) => (
         <ArticleCard key={article.id} article={article} mod={mod} showViews={false} holdImages={holdImages} />
       ))}
@@ -178,7 +182,10 @@ function FeedList({ feed }: { feed: Feed }) {
     <>
       {feed.activeTab === recommendedTab &&
         (feed.headline ? (
-          <HeadlineBanner article={feed.headline} onPictureDone={bannerDone} />
+          // A sideways touch on the banner is the banner's own, not a change of tab.
+          <div data-no-tab-swipe>
+            <HeadlineBanner article={feed.headline} onPictureDone={bannerDone} />
+          </div>
         ) : feed.headlinePending ? (
           <HeadlinePlaceholder />
         ) : null)}
@@ -189,20 +196,75 @@ function FeedList({ feed }: { feed: Feed }) {
 }
 
 /** The start page: brand header, category tabs, pull-to-refresh, headline and the active tab's rows. */
-export function HomePage() {
+/** The address of the feed on `tab`: 推荐 is the bare start page. */
+export function feedAddress(tab: number): string {
+  return tab === recommendedTab ? '/' : `/?cat=${tab}`;
+}
+
+/**
+ * The feed's history entry: what it showed is saved as it changes and shown again on coming back; the
+ * active tab is written into the address (replacing it), so a reload or a shared address opens that tab.
+ */
+function useFeedEntry(): Feed {
   const [params] = useSearchParams();
-  // The address chooses the starting tab only; later tab changes leave it alone.
-  const [startTab] = useState(() => startingTab(params.get('cat')));
-  const feed = useFeed(startTab);
+  const saved = useSaved<FeedSnapshot>('feed');
+  const [startTab] = useState(() => saved?.value.activeTab ?? startingTab(params.get('cat')));
+  const feed = useFeed(startTab, saved?.value);
+  const entry = useEntry();
+  const { search } = useLocation();
+  const navigate = useNavigate();
+  useEffect(() => {
+    if (!feed.loading || saved) entry.save('feed', feed.snapshot());
+  }, [entry, feed.articles, feed.activeTab, feed.headline, feed.hasMore]);
+  useEffect(() => {
+    const address = feedAddress(feed.activeTab);
+    if (`/${search}` !== address) navigate(address, { replace: true });
+  }, [feed.activeTab]);
+  useRestoreOnReturn(!feed.loading);
+  return feed;
+}
+
+/**
+ * Tab changes that keep each tab's place: the tab being left remembers where the reader was, a tab seen
+ * before comes back there, and a new tab starts at its first row (under the tab strip).
+ */
+function useTabPlaces(feed: Feed): (classid: number) => void {
+  const pending = useRef<ScrollMark | 'start' | null>(null);
+  useLayoutEffect(() => {
+    const place = pending.current;
+    if (place === null) return;
+    pending.current = null;
+    if (place === 'start') {
+      const strip = document.querySelector<HTMLElement>('nav[aria-label="栏目"]');
+      const stripTop = strip ? strip.offsetTop : 0;
+      if (window.scrollY > stripTop) window.scrollTo({ top: stripTop, left: 0, behavior: 'instant' });
+    } else {
+      restoreScroll(place);
+    }
+  }, [feed.activeTab]);
+  return (classid: number) => {
+    if (classid === feed.activeTab) return;
+    pending.current = feed.kept(classid)?.scroll ?? 'start';
+    feed.selectTab(classid, measureScroll());
+  };
+}
+
+/** The start page: brand header, category tabs, pull-to-refresh, headline and the active tab's rows. */
+export function HomePage() {
+  const feed = useFeedEntry();
+  const selectTab = useTabPlaces(feed);
+  const list = useRef<HTMLElement>(null);
+  useTabSwipe(list, feed.activeTab, selectTab);
   const { refresh } = feed;
   useEffect(() => listen(homeRefreshEvent, refresh), [refresh]);
   return (
     <div class="min-h-screen bg-background pb-safe-nav">
       <HomeHeader />
-      <CategoryTabs active={feed.activeTab} onChange={feed.selectTab} />
+      <CategoryTabs active={feed.activeTab} onChange={selectTab} />
       <PullIndicator refreshing={feed.refreshing} onRefresh={refresh} />
       {/* A box of its own, so the banner's top margin cannot move the list area when it appears. */}
-      <main class="flow-root">
+      {/* Up-and-down pans stay the browser's; sideways ones change the tab. */}
+      <main ref={list} class="flow-root min-h-screen touch-pan-y">
         <FeedList feed={feed} />
       </main>
     </div>
