@@ -323,7 +323,8 @@ test('signed out, the rows that need an account lead to sign-in, and a deep link
   for (const [label, path] of [
     ['设置', /\/settings$/],
     ['联系反馈', /\/help$/],
-    ['我的收藏', /\/login$/],
+    // Signed out, the sign-in page leads on to the row's page.
+    ['我的收藏', /\/login\?from=%2Ffavorites$/],
   ] as const) {
     await menuRow(page, label).click();
     await expect(page).toHaveURL(path);

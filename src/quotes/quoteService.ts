@@ -1,6 +1,7 @@
 // The quotes service of the 拾言 section: one GET per quote, called directly (no offline cache, none of
 // the app API's headers). Its answers are read leniently: a field of the wrong type reads as empty, a
 // list row that is not a record is skipped.
+import { quoteRequestInit, takeEarlyResponse } from '../content/earlyRequests';
 import { quotesApiUrl, readTimeLimitMs } from '../content/settings';
 import { withTimeLimit } from '../content/timeLimit';
 
@@ -112,8 +113,10 @@ export async function fetchQuote(url = ''): Promise<Quote> {
   const timedOut = () => Promise.reject(new Error('Quote request timed out'));
   let response: Response;
   try {
+    const address = normalizeQuotesUrl(url);
+    // The page opened at /shiyan: the start-up script asked for the first quote already.
     response = await withTimeLimit(
-      fetch(normalizeQuotesUrl(url), { headers: { Accept: 'application/json' } }),
+      (url ? undefined : takeEarlyResponse(address)) ?? fetch(address, quoteRequestInit),
       readTimeLimitMs,
       timedOut,
       () => {},

@@ -2,11 +2,13 @@ import { Loader2, User } from 'lucide-preact';
 import { useState } from 'preact/hooks';
 import { PageHeader } from '../app/PageHeader';
 import { useParams, useSearchParams } from '../app/router';
+import { useRestoreOnReturn } from '../app/useEntry';
 import { authorAvatarUrl } from '../content/format';
 import { ArticleCard } from '../ui/ArticleCard';
 import { onPictureError, pictureCors } from '../ui/corsPicture';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { FailureState } from '../ui/StatePanel';
+import { useFirstScreenDrawn } from '../ui/useFirstScreenDrawn';
 import { useAuthorArticles, useAuthorProfile } from './useAuthor';
 
 /** The avatar disc: a user icon, covered by the picture once it loads. */
@@ -38,7 +40,9 @@ export function AuthorPage() {
   const [params] = useSearchParams();
   const { profile } = useAuthorProfile(userid, params.get('name'));
   const feed = useAuthorArticles(userid);
+  useFirstScreenDrawn(!feed.firstLoad);
   const avatar = authorAvatarUrl(userid, profile.avatarUrl, 'middle');
+  useRestoreOnReturn(!feed.firstLoad);
   return (
     <main class="min-h-screen bg-background pb-safe-nav">
       <PageHeader title="TA的文章" fallback="/" />
@@ -62,9 +66,11 @@ export function AuthorPage() {
         <FailureState kind={feed.failure} onRetry={feed.retry} />
       ) : feed.articles.length > 0 ? (
         <>
-          {feed.articles.map((article) => (
-            <ArticleCard key={article.id} article={article} />
-          ))}
+          <div data-entry-rows>
+            {feed.articles.map((article) => (
+              <ArticleCard key={article.id} article={article} />
+            ))}
+          </div>
           {feed.hasMore && (
             <button
               type="button"

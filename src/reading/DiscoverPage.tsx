@@ -1,24 +1,32 @@
 import { Clock, Flame, Search } from 'lucide-preact';
 import { useEffect, useState } from 'preact/hooks';
 import { Link, useNavigate } from '../app/router';
+import { useEntry, useRestoreOnReturn, useSaved } from '../app/useEntry';
 import { articleHref } from '../content/articleLink';
 import { fetchArticleList } from '../content/contentClient';
+import { rankingQuery } from '../content/feedQueries';
 import { formatMonthDay } from '../content/format';
 import { type Article, type ArticleListResponse, feedCategories } from '../content/model';
 import { listFailureKind } from '../content/readFailure';
 import { readListPage } from '../content/records';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { FailureState } from '../ui/StatePanel';
-import { rankByViews, rankingFeedSize } from './ranking';
+import { useFirstScreenDrawn } from '../ui/useFirstScreenDrawn';
+import { rankByViews } from './ranking';
 
 const gridCategories = feedCategories.filter((category) => category.classid !== 0);
 
+/** The ranking, kept in the page's history entry: coming back shows it at once, and asks again only when
+ * it is old. */
 function useRanking() {
-  const [ranked, setRanked] = useState<Article[]>([]);
-  const [loading, setLoading] = useState(true);
+  const saved = useSaved<Article[]>('ranking');
+  const entry = useEntry();
+  const [ranked, setRanked] = useState<Article[]>(saved?.value ?? []);
+  const [loading, setLoading] = useState(saved === null);
   const [failure, setFailure] = useState<'failed' | 'offline' | null>(null);
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
+    if (saved?.fresh && attempt === 0) return;
     let current = true;
     let fresh = false;
     const show = (answer: ArticleListResponse) => {
@@ -28,16 +36,18 @@ function useRanking() {
         return;
       }
       fresh = answer.fromCache !== true;
-      setRanked(rankByViews(ranking.articles));
+      const list = rankByViews(ranking.articles);
+      setRanked(list);
+      entry.save('ranking', list);
       setFailure(null);
     };
-    setLoading(true);
+    if (ranked.length === 0) setLoading(true);
     setFailure(null);
     // The ranking sits below the fold: a late fresh answer may always replace a stored copy.
     const onLate = (answer: ArticleListResponse) => {
       if (current && !fresh) show(answer);
     };
-    fetchArticleList({ pagesize: rankingFeedSize }, { onLate })
+    fetchArticleList(rankingQuery, { onLate })
       .then(
         (answer) => {
           if (current) show(answer);
@@ -61,6 +71,8 @@ function useRanking() {
 export function DiscoverPage() {
   const navigate = useNavigate();
   const { ranked, loading, failure, retry } = useRanking();
+  useFirstScreenDrawn(!loading);
+  useRestoreOnReturn(!loading);
   return (
     <main class="min-h-screen bg-muted pb-safe-nav">
       <header class="bg-background px-4 pt-[calc(env(safe-area-inset-top)+12px)] pb-3">
@@ -103,7 +115,7 @@ export function DiscoverPage() {
         ) : failure && ranked.length === 0 ? (
           <FailureState kind={failure} onRetry={retry} compact />
         ) : (
-          <ol class="mt-1">
+          <ol class="mt-1" data-entry-rows>
             {ranked.map((article, index) => (
               <li key={article.id} class="border-b border-border last:border-b-0">
                 <Link to={articleHref(article.id)} class="flex gap-3 py-3 active:bg-muted">

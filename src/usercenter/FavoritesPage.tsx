@@ -23,7 +23,7 @@ export function FavoritesPage() {
       return <LoadFailed icon={menuIcons.favorites} kind={favorites.failure} onRetry={retry} />;
     if (list.length === 0) return <StatePanel icon={menuIcons.favorites} text="暂无收藏" />;
     return (
-      <div class="bg-background">
+      <div class="bg-background" data-entry-rows>
         {list.map((article, index) => (
           <ArticleCard
             key={`${String(article.classid)}:${String(article.id)}:${index}`}

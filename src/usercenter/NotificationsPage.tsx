@@ -104,7 +104,7 @@ export function NotificationsPage() {
     if (list.length === 0) return <StatePanel icon={menuIcons.notifications} text="暂无新消息" />;
     return (
       <>
-        <ul class="divide-y divide-border bg-background">
+        <ul class="divide-y divide-border bg-background" data-entry-rows>
           {list.map((notice, index) => (
             <NoticeRow key={`${String(notice.id)}:${index}`} notice={notice} onOpen={() => onOpen(notice)} />
           ))}

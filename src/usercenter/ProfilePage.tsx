@@ -6,10 +6,12 @@ import { useAuth } from '../account/AuthProvider';
 import { interactioncount } from '../account/operations';
 import { badgeText } from '../app/BottomNav';
 import { sendCheckUpdate } from '../app/events';
+import { loginHref } from '../app/loginReturn';
 import { useNavigate } from '../app/router';
 import { asText } from '../content/format';
 import { onPictureError, pictureCors } from '../ui/corsPicture';
 import { lazyComponent } from '../ui/lazyComponent';
+import { useFirstScreenDrawn } from '../ui/useFirstScreenDrawn';
 import { menuIcons } from './menuIcons';
 import { type AvatarEditor, useAvatarEditor } from './useAvatarEditor';
 
@@ -125,6 +127,7 @@ function AvatarPicture({ url }: { url: string }) {
 
 export function ProfilePage() {
   const { user, isLoggedIn, updateAvatar, logout } = useAuth();
+  useFirstScreenDrawn(true);
   const navigate = useNavigate();
   const unread = useUnread(isLoggedIn);
   const editor = useAvatarEditor(updateAvatar);
@@ -137,7 +140,7 @@ export function ProfilePage() {
       sendCheckUpdate({ manual: true });
       return;
     }
-    navigate(row.needsSignIn && !signedIn ? '/login' : row.to);
+    navigate(row.needsSignIn && !signedIn ? loginHref(row.to) : row.to);
   };
 
   const onLogout = () => {

@@ -1,8 +1,8 @@
 // The centred states of the user-centre pages: empty, signed out, failed (the failure is the app's shared one).
+import { loginHref } from '../app/loginReturn';
 import { useNavigate } from '../app/router';
 import { Button } from '../ui/Button';
 import { FailureState, type StateIcon, StatePanel } from '../ui/StatePanel';
-import { loginHref } from './loginReturn';
 import type { SignedInList } from './useSignedInList';
 
 export { StatePanel };

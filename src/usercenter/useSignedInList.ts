@@ -3,6 +3,7 @@
 // empty list so that the page can offer to try again, and further pages on request.
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { ActivityPage } from '../account/operations';
+import { useEntry, useRestoreOnReturn, useSaved } from '../app/useEntry';
 import { type ReadFailureKind, readFailureKind } from '../content/readFailure';
 
 export interface SignedInList<T> {
@@ -28,6 +29,21 @@ export function recordsWithId<T extends { id: unknown }>(rows: unknown[]): T[] {
   });
 }
 
+/** What a history entry keeps of the list: the rows of every page read, and where paging stands. */
+interface KeptPages<T> {
+  list: T[];
+  page: number;
+  more: boolean;
+}
+
+function readKept<T>(
+  saved: { value: unknown; fresh: boolean } | null,
+): { value: KeptPages<T>; fresh: boolean } | null {
+  const value = saved?.value as Partial<KeptPages<T>> | undefined;
+  if (!saved || !value || !Array.isArray(value.list) || typeof value.page !== 'number') return null;
+  return { value: { list: value.list, page: value.page, more: value.more === true }, fresh: saved.fresh };
+}
+
 /**
  * Pages of a signed-in list. `onPage` sees every page's rows as they are shown (the notices page marks
  * those read). A further page that fails keeps the rows shown and can be asked for again.
@@ -39,56 +55,81 @@ export function useSignedInPages<T extends { id: unknown }>(
   reloadKey: unknown = null,
   onPage?: (rows: T[]) => void,
 ): SignedInList<T> {
-  const [list, setList] = useState<T[]>([]);
-  const [loading, setLoading] = useState(signedIn);
+  // Coming back to the page's history entry shows the rows (every page of them) it showed, at once; fresh
+  // ones are not asked for again, old ones are read again quietly and replace them when all have answered.
+  const kept = readKept<T>(useSaved<unknown>('list'));
+  const entry = useEntry();
+  const [list, setList] = useState<T[]>(kept?.value.list ?? []);
+  const [loading, setLoading] = useState(signedIn && kept === null);
   const [error, setError] = useState<unknown>(null);
   const [failure, setFailure] = useState<Exclude<ReadFailureKind, 'not-found'>>('failed');
-  const [hasMore, setHasMore] = useState(false);
+  const [hasMore, setHasMore] = useState(kept?.value.more ?? false);
   const [loadingMore, setLoadingMore] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const request = useRef(0);
-  const live = useRef({ page: 0, more: false });
+  const live = useRef(kept ? { page: kept.value.page, more: kept.value.more } : { page: 0, more: false });
+  const shown = useRef(list);
+  const keptFresh = useRef(kept?.fresh === true);
+  const keptPages = useRef(kept ? kept.value.page : 0);
   const pageSeen = useRef(onPage);
   pageSeen.current = onPage;
+  useRestoreOnReturn(!loading && (signedIn || kept === null));
 
-  const ask = (page: number, mine: number) =>
-    loadPage(page).then(
-      (answer) => {
+  const fail = (mine: number, failed: unknown) => {
+    if (mine !== request.current) return;
+    console.warn(failureLog, failed instanceof Error ? failed.message : failed);
+    // What was shown stays; an empty page shows the failure instead of claiming there is nothing.
+    const kind = readFailureKind(failed);
+    setFailure(kind === 'offline' ? 'offline' : 'failed');
+    setError(failed ?? new Error(failureLog));
+    setLoading(false);
+    setLoadingMore(false);
+  };
+
+  /** Pages `from`…`to` in order; they replace the rows (from page 1) or follow them. */
+  const ask = (from: number, to: number, mine: number) =>
+    Promise.all(Array.from({ length: to - from + 1 }, (_, i) => loadPage(from + i))).then(
+      (answers) => {
         if (mine !== request.current) return;
-        const rows = recordsWithId<T>(answer.list);
-        live.current = { page, more: answer.hasMore && rows.length > 0 };
-        setList((shown) => (page === 1 ? rows : [...shown, ...rows]));
+        const rows = answers.flatMap((answer) => recordsWithId<T>(answer.list));
+        const last = answers[answers.length - 1];
+        live.current = { page: to, more: last.hasMore && recordsWithId<T>(last.list).length > 0 };
+        const next = from === 1 ? rows : [...shown.current, ...rows];
+        shown.current = next;
+        setList(next);
         setHasMore(live.current.more);
         setError(null);
         setLoading(false);
         setLoadingMore(false);
+        entry.save('list', { list: next, page: to, more: live.current.more } satisfies KeptPages<T>);
         pageSeen.current?.(rows);
       },
-      (failed: unknown) => {
-        if (mine !== request.current) return;
-        console.warn(failureLog, failed instanceof Error ? failed.message : failed);
-        // What was shown stays; an empty page shows the failure instead of claiming there is nothing.
-        const kind = readFailureKind(failed);
-        setFailure(kind === 'offline' ? 'offline' : 'failed');
-        setError(failed ?? new Error(failureLog));
-        setLoading(false);
-        setLoadingMore(false);
-      },
+      (failed: unknown) => fail(mine, failed),
     );
 
   useEffect(() => {
     const mine = ++request.current;
-    live.current = { page: 0, more: false };
-    setHasMore(false);
-    setLoadingMore(false);
     if (!signedIn) {
+      // The sign-in restore has not settled yet: the rows kept for this entry wait for it.
+      if (kept && attempt === 0 && request.current === 1) return;
+      live.current = { page: 0, more: false };
+      shown.current = [];
+      setHasMore(false);
+      setLoadingMore(false);
       setList([]);
       setError(null);
       setLoading(false);
       return;
     }
-    setLoading(true);
-    void ask(1, mine);
+    if (keptFresh.current) {
+      keptFresh.current = false;
+      return;
+    }
+    const pages = Math.max(1, Math.min(keptPages.current, 5));
+    keptPages.current = 0;
+    if (shown.current.length === 0) setLoading(true);
+    setLoadingMore(false);
+    void ask(1, pages, mine);
     return () => {
       // A request of an earlier sign-in state, or of a page that is gone, is no longer wanted.
       request.current += 1;
@@ -106,7 +147,8 @@ export function useSignedInPages<T extends { id: unknown }>(
   const loadMore = () => {
     if (!live.current.more || loadingMore) return;
     setLoadingMore(true);
-    void ask(live.current.page + 1, request.current);
+    const next = live.current.page + 1;
+    void ask(next, next, request.current);
   };
 
   return {
