@@ -12,6 +12,7 @@ import { cn } from '../ui/cn';
 import { afterLoadWhenIdle, firstScreenDrawn } from '../ui/idle';
 import { lazyComponent } from '../ui/lazyComponent';
 import { toast } from '../ui/toast';
+import { useNoPictureMode } from '../ui/usePictureMode';
 import { withImageLoading } from './articleText';
 import { resolveBodyLink } from './bodyLinks';
 import {
@@ -23,8 +24,11 @@ import {
   DiscussionShell,
   Spinner,
 } from './DiscussionFrame';
+import { heldBoxOf, showHeldPicture, withPicturesHeld } from './heldPictures';
 import type { ViewerPicture } from './PictureViewer';
+import { PositionNotice } from './PositionNotice';
 import { maxFontSize, minFontSize, useArticlePage } from './useArticlePage';
+import { useReadingTrail } from './useReadingTrail';
 
 /** The sheet's code could not be fetched (offline, or a newer release replaced it): say so, stay on the page. */
 function ShareSheetUnavailable({ onClose }: { onClose: () => void }) {
@@ -250,6 +254,13 @@ function ArticleBody({
     // A tap on a body picture opens the viewer on it, with the body's other pictures beside it. A picture
     // inside a link keeps the link's meaning.
     const openPicture = (event: MouseEvent) => {
+      // 无图模式: a tap on a waiting picture's box loads that one picture.
+      const held = heldBoxOf(event.target);
+      if (held) {
+        event.preventDefault();
+        showHeldPicture(held);
+        return;
+      }
       const target = event.target instanceof Element ? event.target.closest('img') : null;
       if (!target || target.closest('a')) return;
       const images = [...body.querySelectorAll('img')].filter((image) => image.currentSrc || image.src);
@@ -365,10 +376,14 @@ export function ArticlePage() {
   const [intent, setIntent] = useState<DiscussionIntent | null>(null);
   const page = useRef<HTMLDivElement>(null);
   const painted = useArticlePainted(!state.loading, article !== null, page);
-  const html = useMemo(
-    () => (article ? withImageLoading(prepareArticleHtml(article.newstext || article.smalltext)) : ''),
-    [article],
-  );
+  // Measured once the article, not the spinner, is on the page.
+  const trail = useReadingTrail(id, mod, state.loading ? null : article, page);
+  const noPictures = useNoPictureMode();
+  const html = useMemo(() => {
+    if (!article) return '';
+    const body = withImageLoading(prepareArticleHtml(article.newstext || article.smalltext));
+    return noPictures ? withPicturesHeld(body) : body;
+  }, [article, noPictures]);
 
   if (state.loading) {
     return (
@@ -409,6 +424,7 @@ export function ArticlePage() {
           <DiscussionShell onIntent={setIntent} />
         )}
       </main>
+      {trail.returned && <PositionNotice onFromTop={trail.fromTop} onDismiss={trail.dismiss} />}
       {state.shareSheetOpen && <ShareSheet article={article} onClose={state.closeShareSheet} />}
       {viewer && (
         <PictureViewer pictures={viewer.pictures} start={viewer.start} onClose={() => setViewer(null)} />

@@ -1,4 +1,4 @@
-import { ChevronRight, Inbox, Loader2, RefreshCw, Search } from 'lucide-preact';
+import { ArrowDownToLine, ChevronRight, Inbox, Loader2, RefreshCw, Search } from 'lucide-preact';
 import { useEffect, useState } from 'preact/hooks';
 import { homeRefreshEvent, listen } from '../app/events';
 import { useNavigate, useSearchParams } from '../app/router';
@@ -9,12 +9,15 @@ import { Button } from '../ui/Button';
 import { afterFirstScreen, firstScreenDrawn } from '../ui/idle';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { CategoryTabs } from './CategoryTabs';
+import { DownloadPanel } from './DownloadPanel';
 import { feedCategory, recommendedTab } from './feedQuery';
 import { HeadlineBanner, HeadlinePlaceholder, hasBannerPicture } from './HeadlineBanner';
 import { indicatorRotation, indicatorText, triggerDistance } from './pull';
 import { QuickNewsItem } from './QuickNewsItem';
 import { type Feed, useFeed } from './useFeed';
+import { useOfflineDownload } from './useOfflineDownload';
 import { usePull } from './usePull';
+import { useSavedMarks } from './useSavedMarks';
 
 function HomeHeader() {
   const navigate = useNavigate();
@@ -98,7 +101,7 @@ function useBannerFirst(feed: Feed): [boolean, (picture: HTMLImageElement) => vo
   return [waiting, setPicture];
 }
 
-function FeedList({ feed }: { feed: Feed }) {
+function FeedList({ feed, saved }: { feed: Feed; saved: Set<string> }) {
   const [holdImages, bannerDone] = useBannerFirst(feed);
   if (feed.loading) {
     return <LoadingBlock />;
@@ -139,6 +142,7 @@ function FeedList({ feed }: { feed: Feed }) {
               mod={mod}
               showViews={false}
               holdImages={holdImages}
+              saved={saved.has(article.id)}
             />
           ))}
         </div>
@@ -175,14 +179,31 @@ export function HomePage() {
   const pull = usePull(feed.refreshing, feed.refresh);
   const { refresh } = feed;
   useEffect(() => listen(homeRefreshEvent, refresh), [refresh]);
+  const [saved, recheckSaved] = useSavedMarks(feed.articles, feedCategory(feed.rowsTab)?.mod ?? 'news');
+  const download = useOfflineDownload(feed.activeTab, recheckSaved);
+  const downloadButton = (
+    <button
+      type="button"
+      aria-label="离线下载"
+      title="离线下载"
+      disabled={download.progress?.state === 'running'}
+      onClick={() => void download.start()}
+      class="flex h-11 w-11 shrink-0 items-center justify-center border-l border-border text-muted-foreground active:bg-muted disabled:opacity-50"
+    >
+      <ArrowDownToLine size={18} aria-hidden="true" />
+    </button>
+  );
   return (
     <div class="min-h-screen bg-background pb-safe-nav">
       <HomeHeader />
-      <CategoryTabs active={feed.activeTab} onChange={feed.selectTab} />
+      <CategoryTabs active={feed.activeTab} onChange={feed.selectTab} end={downloadButton} />
+      {download.progress && (
+        <DownloadPanel progress={download.progress} onCancel={download.cancel} onClose={download.close} />
+      )}
       <PullIndicator height={pull.height} distance={pull.distance} refreshing={feed.refreshing} />
       {/* A box of its own, so the banner's top margin cannot move the list area when it appears. */}
       <main class="flow-root">
-        <FeedList feed={feed} />
+        <FeedList feed={feed} saved={saved} />
       </main>
     </div>
   );
