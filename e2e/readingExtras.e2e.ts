@@ -2,6 +2,7 @@
 // way a reader reaches them: by tapping through the feed, the bottom bar and 我的.
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { demoAccount } from '../demo-site/seedFacts.ts';
+import { seriousFindings } from './accessibility.ts';
 import { control } from './demoControl.ts';
 import { workerInCharge } from './workerInCharge.ts';
 
@@ -57,6 +58,7 @@ test('浏览历史: two articles read, newest first, one opened again offline, e
   const today = page.getByRole('region', { name: '今天' });
   await expect.poll(() => rowTitles(page)).toEqual([second, first]);
   await expect(today.getByText('刚刚')).toHaveCount(2);
+  expect(await seriousFindings(page)).toEqual([]);
 
   // Offline, the row opens the article from its offline copy; it then heads the history.
   await context.setOffline(true);
@@ -73,6 +75,7 @@ test('浏览历史: two articles read, newest first, one opened again offline, e
   await dialog.getByRole('button', { name: '取消' }).click();
   await expect(rows(page)).toHaveCount(2);
   await page.getByRole('button', { name: '清空' }).click();
+  expect(await seriousFindings(page)).toEqual([]);
   await dialog.getByRole('button', { name: '清空' }).click();
   await expect(page.getByText('暂无浏览历史')).toBeVisible();
   await page.reload();
@@ -113,6 +116,7 @@ test.describe('with the service worker', () => {
     await download.click();
     await expect(panel).toContainText(/已下载 \d+ \/ 20/);
     await expect(panel.getByRole('progressbar')).toBeVisible();
+    expect(await seriousFindings(page, 'main, nav')).toEqual([]);
     await expect(panel).toContainText('已下载 18 / 20，2 篇失败', { timeout: 15_000 });
     await expect(rows(page).filter({ hasText: '已离线' })).not.toHaveCount(0);
     await control(request, '/faults', {}, 'DELETE');
@@ -164,6 +168,7 @@ test('无图模式: no pictures are asked for; a tap on a box loads that one pic
   await expect(toggle).toHaveAttribute('aria-checked', 'false');
   await toggle.click();
   await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  expect(await seriousFindings(page)).toEqual([]);
 
   const pictures: string[] = [];
   page.on('request', (sent) => {
