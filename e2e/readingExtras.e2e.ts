@@ -24,8 +24,16 @@ test.afterEach(async ({ request }) => {
   await control(request, '/faults', {}, 'DELETE');
 });
 
+/** Opens 推荐 and waits for the headline banner and the fifteen rows, so that row indexes stay put. */
+async function openHome(page: Page) {
+  await page.goto('/');
+  await expect(rows(page)).toHaveCount(16);
+}
+
 /** Opens the feed row `index` and waits for its article; gives its title. */
-async function readRow(page: Page, index: number): Promise<string> {
+async function readRow(page: Page, index: number, shown = 16): Promise<string> {
+  // The banner arrives apart from the rows: wait for both, or the indexes move under the tap.
+  await expect(rows(page)).toHaveCount(shown);
   const title = (await rowTitles(page))[index];
   await rows(page).nth(index).click();
   await expect(articleTitle(page)).toContainText(title);
@@ -45,7 +53,7 @@ test('浏览历史: two articles read, newest first, one opened again offline, e
   page,
   context,
 }) => {
-  await page.goto('/');
+  await openHome(page);
   const first = await readRow(page, 1);
   await page.getByRole('button', { name: '返回' }).click();
   const second = await readRow(page, 2);
@@ -83,7 +91,7 @@ test('浏览历史: two articles read, newest first, one opened again offline, e
 });
 
 test('clearing the offline content in 设置 leaves the reading history', async ({ page }) => {
-  await page.goto('/');
+  await openHome(page);
   const title = await readRow(page, 1);
   await page.getByRole('button', { name: '返回' }).click();
   await signIn(page);
@@ -150,7 +158,7 @@ test.describe('with the service worker', () => {
     // Offline, articles never opened before open with their text.
     await context.setOffline(true);
     for (const index of [4, 11]) {
-      await readRow(page, index);
+      await readRow(page, index, 15);
       await expect(page.locator('.article-body')).not.toBeEmpty();
       await page.getByRole('button', { name: '返回' }).click();
       await expect(rows(page)).toHaveCount(15);
@@ -160,8 +168,7 @@ test.describe('with the service worker', () => {
 });
 
 test('无图模式: no pictures are asked for; a tap on a box loads that one picture', async ({ page }) => {
-  await page.goto('/');
-  await expect(rows(page).first()).toBeVisible();
+  await openHome(page);
   await signIn(page);
   await menuRow(page, '设置').click();
   const toggle = page.getByRole('switch', { name: '无图模式' });
@@ -206,15 +213,14 @@ test.describe('on a short screen', () => {
   test.use({ viewport: { width: 390, height: 400 } });
 
   test('the last reading position: reopening returns there, 从头阅读 goes to the top', async ({ page }) => {
-    await page.goto('/');
+    await openHome(page);
     const title = await readRow(page, 1);
     await page.mouse.wheel(0, 520);
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(450);
     const where = await page.evaluate(() => window.scrollY);
     await page.getByRole('button', { name: '返回' }).click();
 
-    await rows(page).nth(1).click();
-    await expect(articleTitle(page)).toContainText(title);
+    await readRow(page, 1);
     const notice = page.getByRole('status').filter({ hasText: '已回到上次阅读位置' });
     await expect(notice).toBeVisible();
     expect(Math.abs((await page.evaluate(() => window.scrollY)) - where)).toBeLessThan(40);
@@ -224,8 +230,7 @@ test.describe('on a short screen', () => {
 
     // Left at the top this time: the next opening starts at the top, with no notice.
     await page.getByRole('button', { name: '返回' }).click();
-    await rows(page).nth(1).click();
-    await expect(articleTitle(page)).toContainText(title);
+    await readRow(page, 1);
     await page.waitForTimeout(300);
     await expect(page.getByText('已回到上次阅读位置')).toHaveCount(0);
     expect(await page.evaluate(() => window.scrollY)).toBe(0);
@@ -234,8 +239,7 @@ test.describe('on a short screen', () => {
     await page.mouse.wheel(0, 5000);
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(600);
     await page.getByRole('button', { name: '返回' }).click();
-    await rows(page).nth(1).click();
-    await expect(articleTitle(page)).toContainText(title);
+    await readRow(page, 1);
     await page.waitForTimeout(300);
     await expect(page.getByText('已回到上次阅读位置')).toHaveCount(0);
   });

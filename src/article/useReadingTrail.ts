@@ -3,7 +3,6 @@
 import type { RefObject } from 'preact';
 import { useCallback, useEffect, useState } from 'preact/hooks';
 import type { Article } from '../content/model';
-import { recordReading } from '../content/readingHistory';
 import { positionKey, readPosition, savePosition, worthKeeping } from '../content/readingPositions';
 
 /** Bottom of the article's text (title to attribution), px from the top of the document. */
@@ -27,7 +26,12 @@ export function useReadingTrail(
   const [returned, setReturned] = useState(false);
 
   useEffect(() => {
-    if (article) recordReading(article, mod);
+    if (!article) return;
+    // The history's code is not needed to show the article: it follows in a part of its own.
+    import('../content/readingHistory').then(
+      ({ recordReading }) => recordReading(article, mod),
+      (error: unknown) => console.warn('Failed to record reading history', error),
+    );
   }, [article, mod]);
 
   useEffect(() => {

@@ -8,8 +8,8 @@ import { ArticleCard } from '../ui/ArticleCard';
 import { Button } from '../ui/Button';
 import { afterFirstScreen, firstScreenDrawn } from '../ui/idle';
 import { LoadingBlock } from '../ui/LoadingBlock';
+import { lazyComponent } from '../ui/lazyComponent';
 import { CategoryTabs } from './CategoryTabs';
-import { DownloadPanel } from './DownloadPanel';
 import { feedCategory, recommendedTab } from './feedQuery';
 import { HeadlineBanner, HeadlinePlaceholder, hasBannerPicture } from './HeadlineBanner';
 import { indicatorRotation, indicatorText, triggerDistance } from './pull';
@@ -18,6 +18,9 @@ import { type Feed, useFeed } from './useFeed';
 import { useOfflineDownload } from './useOfflineDownload';
 import { usePull } from './usePull';
 import { useSavedMarks } from './useSavedMarks';
+
+// Shown only once a download has been asked for.
+const DownloadPanel = lazyComponent(() => import('./DownloadPanel').then((m) => m.DownloadPanel));
 
 function HomeHeader() {
   const navigate = useNavigate();
