@@ -214,7 +214,7 @@ test.describe('on a short screen', () => {
 
   test('the last reading position: reopening returns there, 从头阅读 goes to the top', async ({ page }) => {
     await openHome(page);
-    const title = await readRow(page, 1);
+    await readRow(page, 1);
     await page.mouse.wheel(0, 520);
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(450);
     const where = await page.evaluate(() => window.scrollY);
