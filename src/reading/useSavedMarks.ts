@@ -17,8 +17,10 @@ export function useSavedMarks(articles: Article[], mod: string): [Set<string>, (
     storedKeys(articles.map((article) => detailKey(mod, article.id))).then(
       (keys) => {
         if (!live) return;
-        setSaved(
-          new Set(articles.filter((article) => keys.has(detailKey(mod, article.id))).map((a) => a.id)),
+        const ids = articles.filter((article) => keys.has(detailKey(mod, article.id))).map((a) => a.id);
+        // The same marks as before change nothing: the rows are not drawn again for them.
+        setSaved((previous) =>
+          ids.length === previous.size && ids.every((id) => previous.has(id)) ? previous : new Set(ids),
         );
       },
       (error: unknown) => console.warn('Failed to read offline copies', error),
