@@ -41,8 +41,8 @@ test('draws the poster with its cover, decodes back to the article link, and sav
 
   const poster = await readPoster(page);
   expect(poster.width).toBe(1080);
-  expect(poster.height).toBeGreaterThanOrEqual(1444);
-  expect(poster.height).toBeLessThanOrEqual(1584);
+  expect(poster.height).toBeGreaterThanOrEqual(1468);
+  expect(poster.height).toBeLessThanOrEqual(1608);
   expect(poster.qr).toBe('http://localhost:8787/news/2024/1001.html');
   expect(near(poster.coverPixel, placeholderNear)).toBe(false);
 

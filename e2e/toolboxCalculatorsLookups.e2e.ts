@@ -28,6 +28,15 @@ async function readQrImage(page: Page): Promise<{ width: number; height: number;
   return { width, height, text: qr };
 }
 
+// From the smallest code to the largest a level-M code holds (version 40: 2 331 bytes).
+const qrTexts: Array<[string, string]> = [
+  ['ASCII', 'https://localhost:4173/article/1?from=qr'],
+  ['Chinese', '栖知：科技 · 商业 · 创新，长按识别二维码'],
+  ['emoji', '📚 栖知 🚀 reading 🌙'],
+  ['1 000 ASCII', Array.from({ length: 1000 }, (_, i) => 'lumora-qr/'.charAt(i % 10)).join('')],
+  ['2 331 bytes', '栖'.repeat(777)],
+];
+
 async function setFault(request: APIRequestContext, fault: object | null) {
   if (fault) await control(request, '/faults', { match: { mod: 'tool', act: 'zipcode' }, ...fault });
   else await control(request, '/faults', {}, 'DELETE');
@@ -35,6 +44,18 @@ async function setFault(request: APIRequestContext, fault: object | null) {
 
 test.afterEach(async ({ request }) => {
   await setFault(request, null);
+});
+
+test('the QR image decodes back to every text up to the largest code, always 480 × 480', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: '灵匣 Tool' }).click();
+  await openTool(page, '图像类', '二维码', '二维码');
+  for (const [kind, text] of qrTexts) {
+    await page.getByLabel('二维码内容').fill(text);
+    await expect
+      .poll(async () => readQrImage(page), { message: kind })
+      .toEqual({ width: 480, height: 480, text });
+  }
 });
 
 test('the converters answer their samples; the QR image decodes back to the typed text and copies', async ({

@@ -51,9 +51,13 @@ test('the quizzes are taken to their results by tapping', async ({ page }) => {
   await expectNoSeriousA11yFindings(page);
 
   await tile(page, 'MBTI 倾向').click();
-  await expect(output(page)).toContainText('倾向结果：ENFP');
+  await expect(output(page)).toContainText('已完成 0/8 题');
+  await expect(output(page)).not.toContainText('ENFP');
   const sliders = page.getByRole('slider');
   await expect(sliders).toHaveCount(8);
+  // A tap on the middle of a slider answers "both" without moving it.
+  await sliders.nth(7).click();
+  await expect(output(page)).toContainText('已完成 1/8 题');
   for (let i = 0; i < 8; i++) {
     await sliders.nth(i).focus();
     await page.keyboard.press('Home');

@@ -10,7 +10,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { measureNavigation, type NavigationFigure } from './benchNavigation.ts';
 import { measureQuotePoster, type PosterFigure } from './benchQuotePoster.ts';
-import { benchRoutes } from './benchRoutes.ts';
+import { type BenchRoute, benchRoutes } from './benchRoutes.ts';
 import { measureServiceWorker, type WorkerFigure } from './benchServiceWorker.ts';
 import { measureToolbox, type ToolboxFigure } from './benchToolbox.ts';
 import { chromiumPath } from './browserPath.ts';
@@ -74,26 +74,26 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-async function measure(url: string, port: number): Promise<Figures> {
-  const samples: Figures[] = [];
-  for (let i = 0; i < runs; i++) {
-    const result = await lighthouse(url, {
-      port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance'],
-    });
-    if (!result) throw new Error(`no Lighthouse result for ${url}`);
-    const { lhr } = result;
-    const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
-    samples.push({
-      performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
-      lcp: audit('largest-contentful-paint'),
-      tbt: audit('total-blocking-time'),
-      cls: audit('cumulative-layout-shift'),
-      bytes: audit('total-byte-weight'),
-    });
-  }
+async function lighthouseOnce(url: string, port: number): Promise<Figures> {
+  const result = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+  });
+  if (!result) throw new Error(`no Lighthouse result for ${url}`);
+  const { lhr } = result;
+  const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+  return {
+    performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
+    lcp: audit('largest-contentful-paint'),
+    tbt: audit('total-blocking-time'),
+    cls: audit('cumulative-layout-shift'),
+    bytes: audit('total-byte-weight'),
+  };
+}
+
+function medianFigures(samples: Figures[]): Figures {
   const pick = (key: keyof Figures) => median(samples.map((s) => s[key]));
   return {
     performance: pick('performance'),
@@ -102,6 +102,76 @@ async function measure(url: string, port: number): Promise<Figures> {
     cls: pick('cls'),
     bytes: pick('bytes'),
   };
+}
+
+/** LCP ratio budget against the static copy: the article has the tighter one. */
+const ratioBudget = (route: BenchRoute) => (route.name === 'article' ? 1.2 : 1.25);
+
+interface RouteSamples {
+  route: BenchRoute;
+  copyUrl: string | null;
+  app: Figures[];
+  flat: Figures[];
+}
+
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+
+function ratioTable(title: string, measured: RouteSamples[], pick: (s: RouteSamples) => [Figures, Figures?]) {
+  console.log(`\n${title}`);
+  console.log('route                   perf      LCP     TBT    CLS     bytes  static LCP  ratio');
+  for (const samples of measured) {
+    const [app, flat] = pick(samples);
+    const ratio = flat ? app.lcp / flat.lcp : null;
+    const pass =
+      app.performance >= 98 &&
+      app.lcp <= 1500 &&
+      app.tbt <= 50 &&
+      app.cls <= 0.02 &&
+      (ratio === null || ratio <= ratioBudget(samples.route));
+    console.log(
+      [
+        (samples.route.label ?? samples.route.path).padEnd(22),
+        String(app.performance).padStart(5),
+        seconds(app.lcp).padStart(8),
+        `${Math.round(app.tbt)} ms`.padStart(7),
+        app.cls.toFixed(3).padStart(6),
+        `${(app.bytes / 1024).toFixed(1)} KB`.padStart(9),
+        (flat ? `${seconds(flat.lcp)}  ${(ratio as number).toFixed(2)}×` : '').padStart(14),
+        pass ? '' : '  over budget',
+      ].join(' '),
+    );
+  }
+}
+
+/**
+ * Each run measures every route and then its static copy straight after, so both see the same load on
+ * the machine; a table is printed after every run and the medians at the end.
+ */
+async function measureRoutes(port: number): Promise<boolean> {
+  const measured: RouteSamples[] = [];
+  for (const route of benchRoutes.filter((r) => !only || only.includes(r.name))) {
+    const copyUrl = route.staticCopy ? await makeStaticCopy(route.path, route.name, route.ready) : null;
+    measured.push({ route, copyUrl, app: [], flat: [] });
+  }
+  for (let run = 0; run < runs; run++) {
+    for (const samples of measured) {
+      samples.app.push(await lighthouseOnce(appUrl + samples.route.path, port));
+      if (samples.copyUrl) samples.flat.push(await lighthouseOnce(samples.copyUrl, port));
+    }
+    if (runs > 1) ratioTable(`run ${run + 1} of ${runs}`, measured, (s) => [s.app[run], s.flat[run]]);
+  }
+  if (!measured.length) return true;
+  ratioTable(`Lighthouse mobile, median of ${runs} run(s), ${appUrl}`, measured, (s) => [
+    medianFigures(s.app),
+    s.flat.length ? medianFigures(s.flat) : undefined,
+  ]);
+  return measured.every(({ route, app, flat }) => {
+    const a = medianFigures(app);
+    const ratio = flat.length ? a.lcp / medianFigures(flat).lcp : 0;
+    return (
+      a.performance >= 98 && a.lcp <= 1500 && a.tbt <= 50 && a.cls <= 0.02 && ratio <= ratioBudget(route)
+    );
+  });
 }
 
 const server = await ensureApp();
@@ -118,36 +188,13 @@ const chrome = await chromeLauncher.launch({
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
   ],
 });
-const rows: string[] = [];
 let toolbox: ToolboxFigure[] = [];
 let navigation: NavigationFigure | null = null;
 let poster: PosterFigure | null = null;
 let worker: WorkerFigure[] = [];
 let failed = false;
 try {
-  for (const route of benchRoutes.filter((r) => !only || only.includes(r.name))) {
-    const figures = await measure(appUrl + route.path, chrome.port);
-    let ratio = '';
-    if (route.staticCopy) {
-      const copy = await makeStaticCopy(route.path, route.name, route.ready);
-      const flat = await measure(copy, chrome.port);
-      ratio = `${(flat.lcp / 1000).toFixed(2)} s  ${(figures.lcp / flat.lcp).toFixed(2)}×`;
-    }
-    const pass = figures.performance >= 98 && figures.lcp <= 1500 && figures.tbt <= 50 && figures.cls <= 0.02;
-    if (!pass) failed = true;
-    rows.push(
-      [
-        route.path.padEnd(22),
-        String(figures.performance).padStart(5),
-        `${(figures.lcp / 1000).toFixed(2)} s`.padStart(8),
-        `${Math.round(figures.tbt)} ms`.padStart(7),
-        figures.cls.toFixed(3).padStart(6),
-        `${(figures.bytes / 1024).toFixed(1)} KB`.padStart(9),
-        ratio.padStart(14),
-        pass ? '' : '  over budget',
-      ].join(' '),
-    );
-  }
+  if (!(await measureRoutes(chrome.port))) failed = true;
   if (!only || only.includes('toolbox')) toolbox = await measureToolbox(appUrl);
   if (!only || only.includes('navigation')) navigation = await measureNavigation(appUrl);
   if (!only || only.includes('poster')) poster = await measureQuotePoster(appUrl);
@@ -156,9 +203,6 @@ try {
   await chrome.kill();
   if (server?.pid) process.kill(-server.pid);
 }
-console.log(`\nLighthouse mobile, median of ${runs} run(s), ${appUrl}`);
-console.log('route                   perf      LCP     TBT    CLS     bytes  static LCP  ratio');
-for (const row of rows) console.log(row);
 if (toolbox.length) {
   // A frame gap far above 100 ms would be a frozen page; the long jobs run in a worker.
   console.log('\ntoolbox job                     longest frame gap   done after   result');

@@ -12,12 +12,20 @@ if (!existsSync(manifestPath)) {
 }
 const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Manifest;
 
+// Every route a reader opens from outside: the feed's budget for the other first screens too.
 const budgets: RouteBudget[] = [
   { route: '/', page: 'src/reading/HomePage.tsx', budget: 60 * 1024 },
   { route: '/article/:id', page: 'src/article/ArticlePage.tsx', budget: 75 * 1024 },
+  { route: '/discover', page: 'src/reading/DiscoverPage.tsx', budget: 60 * 1024 },
+  { route: '/shiyan', page: 'src/quotes/QuotesPage.tsx', budget: 60 * 1024 },
+  { route: '/tools', page: 'src/toolbox/ToolboxPage.tsx', budget: 60 * 1024 },
+  { route: '/profile', page: 'src/usercenter/ProfilePage.tsx', budget: 60 * 1024 },
+  { route: '/search', page: 'src/reading/SearchPage.tsx', budget: 60 * 1024 },
+  { route: '/user/:userid', page: 'src/reading/AuthorPage.tsx', budget: 60 * 1024 },
 ];
 
-// Pages and parts that load when first used; none of their files may ride along with a first screen.
+// Pages and parts that load when first used; none of their files may ride along with another route's
+// first screen.
 const onDemand = ['src/quotes/QuotesPage.tsx', 'src/poster/quotePoster.ts'];
 const onDemandFiles = new Map(
   onDemand.filter((key) => key in manifest).map((key) => [manifest[key].file, key] as const),
@@ -34,7 +42,7 @@ for (const budget of budgets) {
   );
   for (const file of report.files) {
     const key = onDemandFiles.get(file);
-    if (!key) continue;
+    if (!key || key === budget.page) continue;
     over = true;
     console.error(`  ${key} is loaded with ${report.route}; it should load on demand`);
   }

@@ -5,6 +5,7 @@ import {
   namedImports,
   reexportTargets,
   sharedFirstScreenModules,
+  sharedRouteModules,
 } from './firstScreenChunks';
 
 const links = (imported: string[] = [], dynamic: string[] = []): ModuleLinks => ({ imported, dynamic });
@@ -46,6 +47,22 @@ describe('sharedFirstScreenModules', () => {
       'frame',
       'preact',
       'shell',
+    ]);
+  });
+});
+
+describe('sharedRouteModules', () => {
+  it('groups what the other routes share, leaving out what the first-screen group already holds', () => {
+    const routes = new Map(graph);
+    routes.set('main', links(['shell'], ['home', 'article', 'tools', 'search']));
+    routes.set('search', links(['button', 'textarea', 'header']));
+    routes.set('tools', links(['button', 'textarea', 'qr', 'header']));
+    routes.set('header', links());
+    const screen = sharedFirstScreenModules(routes, ['main'], ['home', 'article']);
+    // button is the first screens' already; qr is the toolbox's alone.
+    expect([...sharedRouteModules(routes, ['main'], ['tools', 'search'], screen)].sort()).toEqual([
+      'header',
+      'textarea',
     ]);
   });
 });

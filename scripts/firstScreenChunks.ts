@@ -65,6 +65,24 @@ export function sharedFirstScreenModules(
   return shared;
 }
 
+/**
+ * The modules of the other routes' first screens (discover, quotes, toolbox, profile, search, author) that
+ * more than one lazily loaded part needs, and that the feed's and the article's group leaves out: small
+ * files each (an icon, the page header, the tool panel), grouped so that a deep link to one of these
+ * routes asks for its page and this one chunk. None of these is on the feed's or the article's first
+ * screen, so those stay as they are.
+ */
+export function sharedRouteModules(
+  graph: ReadonlyMap<string, ModuleLinks>,
+  entries: readonly string[],
+  pages: readonly string[],
+  firstScreenGroup: ReadonlySet<string>,
+): Set<string> {
+  const routes = sharedFirstScreenModules(graph, entries, pages);
+  for (const id of firstScreenGroup) routes.delete(id);
+  return routes;
+}
+
 /** The names a module imports from `source` with `import { A, B as C } from 'source'`. */
 export function namedImports(code: string, source: string): string[] {
   const names: string[] = [];

@@ -143,7 +143,7 @@ for (const { name, input } of cases) {
     const image = new Image();
     image.src = dataUrl;
     await image.decode();
-    const p = image.naturalHeight - 324;
+    const p = image.naturalHeight - 348;
     const canvas = document.createElement('canvas');
     canvas.width = 232;
     canvas.height = 232;

@@ -10,6 +10,7 @@ import {
   namedImports,
   reexportTargets,
   sharedFirstScreenModules,
+  sharedRouteModules,
 } from './firstScreenChunks.ts';
 
 interface RouteChunk {
@@ -41,6 +42,15 @@ const routeChunks: RouteChunk[] = [
 
 /** Pages that are opened from outside (links, shares, the home screen): their first paint is measured. */
 const firstScreenPages = ['src/reading/HomePage.tsx', 'src/article/ArticlePage.tsx'];
+/** The other routes opened from outside; what they share goes into a second group of its own. */
+const routePages = [
+  'src/reading/DiscoverPage.tsx',
+  'src/quotes/QuotesPage.tsx',
+  'src/toolbox/ToolboxPage.tsx',
+  'src/usercenter/ProfilePage.tsx',
+  'src/reading/SearchPage.tsx',
+  'src/reading/AuthorPage.tsx',
+];
 /**
  * The icon set's index re-exports every icon; the bundler keeps only those a module names. Followed
  * through the index, every module would seem to need every icon.
@@ -60,6 +70,7 @@ export function originOf(url: string | undefined): string | null {
 export function startupPlugin(): Plugin {
   let config: ResolvedConfig;
   let shared = new Set<string>();
+  let routeShared = new Set<string>();
   // Icons each module names, from its source as written.
   const iconsNamed = new Map<string, string[]>();
   return {
@@ -68,7 +79,14 @@ export function startupPlugin(): Plugin {
       return {
         build: {
           rolldownOptions: {
-            output: { codeSplitting: { groups: [{ name: 'screen', test: (id: string) => shared.has(id) }] } },
+            output: {
+              codeSplitting: {
+                groups: [
+                  { name: 'screen', test: (id: string) => shared.has(id) },
+                  { name: 'routes', test: (id: string) => routeShared.has(id) },
+                ],
+              },
+            },
           },
         },
       };
@@ -104,10 +122,10 @@ export function startupPlugin(): Plugin {
         graph.set(id, { imported, dynamic: info.dynamicallyImportedIds });
         if (info.isEntry) entries.push(id);
       }
-      const pages = [...graph.keys()].filter((id) =>
-        firstScreenPages.some((page) => id.endsWith(`/${page}`)),
-      );
-      shared = sharedFirstScreenModules(graph, entries, pages);
+      const pagesOf = (list: string[]) =>
+        [...graph.keys()].filter((id) => list.some((page) => id.endsWith(`/${page}`)));
+      shared = sharedFirstScreenModules(graph, entries, pagesOf(firstScreenPages));
+      routeShared = sharedRouteModules(graph, entries, pagesOf(routePages), shared);
     },
     transformIndexHtml: {
       order: 'post',

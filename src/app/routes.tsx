@@ -30,9 +30,19 @@ export function preloadArticlePage(): void {
 
 /**
  * Pages that say when their first screen is on screen (`firstScreenDrawn`): opened from outside (links,
- * shares), their largest paint is what a reader waits for, and the work behind it waits for them.
+ * shares, the home screen), their largest paint is what a reader waits for, and the work behind it waits
+ * for them.
  */
-const firstScreenPaths = ['/', '/article/:id'];
+const firstScreenPaths = [
+  '/',
+  '/article/:id',
+  '/discover',
+  '/shiyan',
+  '/tools',
+  '/profile',
+  '/search',
+  '/user/:userid',
+];
 
 export function reportsFirstScreen(pathname: string): boolean {
   return firstScreenPaths.some((path) => matchPath(path, pathname) !== null);

@@ -1,6 +1,6 @@
 import { Eye, ImageDown, Share2, TriangleAlert, User } from 'lucide-preact';
 import type { RefObject } from 'preact';
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { BackButton } from '../app/BackButton';
 import { Link, useNavigate, useParams, useSearchParams } from '../app/router';
 import { prepareArticleHtml } from '../content/articleHtml';
@@ -9,12 +9,14 @@ import type { Article } from '../content/model';
 import { isNativeApp } from '../platform/native';
 import { Button } from '../ui/Button';
 import { cn } from '../ui/cn';
+import { onPictureError, pictureCors, retryWithoutCors } from '../ui/corsPicture';
 import { afterLoadWhenIdle, firstScreenDrawn } from '../ui/idle';
 import { lazyComponent } from '../ui/lazyComponent';
 import { toast } from '../ui/toast';
 import { useNoPictureMode } from '../ui/usePictureMode';
 import { withImageLoading } from './articleText';
 import { resolveBodyLink } from './bodyLinks';
+import { sizeBodyPictures } from './bodyPictureSize';
 import {
   BottomBar,
   BottomDock,
@@ -150,11 +152,12 @@ function AuthorChip({ article }: { article: Article }) {
         {avatar && !avatarFailed && (
           <img
             src={avatar}
+            crossOrigin={pictureCors}
             alt=""
             width={24}
             height={24}
             class="absolute inset-0 h-full w-full object-cover"
-            onError={() => setAvatarFailed(true)}
+            onError={onPictureError(() => setAvatarFailed(true))}
           />
         )}
       </span>
@@ -210,11 +213,15 @@ function ArticleHeader({ state }: { state: PageState }) {
   );
 }
 
-// Body markup comes from prepareArticleHtml only; these rules give it the page's typography.
+// Body markup comes from prepareArticleHtml only; these rules give it the page's typography. The box is
+// contained, so nothing inside it is drawn outside it or above the page's bars.
 const bodyClass = cn(
-  'article-body mt-5 break-words text-foreground',
+  'article-body mt-5 break-words text-foreground [contain:layout_paint]',
   '[&_p]:my-3 [&_img]:my-4 [&_img]:block [&_img]:h-auto [&_img]:w-full [&_img]:max-w-full [&_img]:rounded-lg',
   '[&_img]:bg-muted [&_img]:aspect-[auto_16/9]',
+  // A loaded picture narrower than the column keeps its own size and sits in the line (icons, flags).
+  '[&_img.own-size]:my-0 [&_img.own-size]:inline-block [&_img.own-size]:w-auto [&_img.own-size]:align-middle',
+  '[&_img.own-size]:rounded-none [&_img.own-size]:bg-transparent',
   '[&_a]:text-primary [&_a]:underline [&_a]:underline-offset-2',
   '[&_h2]:mt-6 [&_h2]:mb-2 [&_h2]:text-[1.15em] [&_h2]:font-semibold [&_h3]:mt-5 [&_h3]:mb-2 [&_h3]:font-semibold',
   '[&_ul]:my-3 [&_ul]:list-disc [&_ul]:pl-6 [&_ol]:my-3 [&_ol]:list-decimal [&_ol]:pl-6',
@@ -273,7 +280,21 @@ function ArticleBody({
       });
     };
     body.addEventListener('click', openPicture);
-    return () => body.removeEventListener('click', openPicture);
+    const stopSizing = sizeBodyPictures(body);
+    return () => {
+      body.removeEventListener('click', openPicture);
+      stopSizing();
+    };
+  }, []);
+  useLayoutEffect(() => {
+    // A body picture whose host refuses CORS is asked for again as a plain request. Listening from the
+    // commit on: a quick failure may come before the first paint.
+    const body = ref.current;
+    const pictureFailed = (event: Event) => {
+      if (event.target instanceof HTMLImageElement) retryWithoutCors(event.target);
+    };
+    body?.addEventListener('error', pictureFailed, true);
+    return () => body?.removeEventListener('error', pictureFailed, true);
   }, []);
   useEffect(() => {
     // Other links of the body lead off the app: a new browsing context, with no opener and no referrer.

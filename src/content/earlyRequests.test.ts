@@ -9,7 +9,7 @@ import {
   takeEarlyResponse,
 } from './earlyRequests';
 import { feedPageQuery, headlineQuery, startingTab } from './feedQueries';
-import { contentApiUrl, siteOrigin } from './settings';
+import { contentApiUrl, quotesApiUrl, siteOrigin } from './settings';
 
 const api = (query: string) => `${contentApiUrl}?${query}`;
 const headline = api('mod=news&act=list&classid=0&pagesize=1&firsttitle=1');
@@ -34,6 +34,20 @@ describe('early requests of the opened path', () => {
     ['/Article/12/', '', [api('mod=news&act=detail&id=12')]],
     ['/ARTICLE/Ab', '', [api('mod=news&act=detail&id=Ab')]],
     ['/tools', '', []],
+    ['/discover', '', [api('mod=news&act=list&classid=0&pagesize=10')]],
+    ['/Discover/', '', [api('mod=news&act=list&classid=0&pagesize=10')]],
+    ['/search', '?q=AI', [api('mod=news&act=list&classid=0&page=1&pagesize=50')]],
+    // No search runs for a blank query, so nothing is asked.
+    ['/search', '?q=%20%20', []],
+    ['/search', '', []],
+    ['/shiyan', '', [quotesApiUrl]],
+    [
+      '/user/101',
+      '?name=x',
+      [api('mod=news&act=list&classid=0&page=1&pagesize=50'), api('mod=user&act=userinfo&userid=101')],
+    ],
+    ['/user/0', '', []],
+    ['/user/abc', '', []],
   ])('%s%s', (pathname, search, urls) => {
     expect(earlyUrls(pathname, search)).toEqual(urls);
   });

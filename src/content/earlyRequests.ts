@@ -2,11 +2,12 @@
 // script has even arrived, and handed over to the content client when it asks for the same address.
 import { firstBodyImage } from './bodyImages';
 import { detailQueryText, listQueryText } from './contentQueries';
-import { feedPageQuery, headlineQuery, startingTab } from './feedQueries';
+import { feedPageQuery, headlineQuery, newestPageQuery, rankingQuery, startingTab } from './feedQueries';
 import { absoluteImageUrl, authorAvatarUrl } from './format';
 import { isNoPictureMode } from './pictureMode';
+import { preloadPicture } from './picturePreload';
 import { readDetail, readListPage } from './records';
-import { contentApiUrl } from './settings';
+import { contentApiUrl, quotesApiUrl } from './settings';
 
 interface EarlyEntry {
   response: Promise<Response>;
@@ -22,7 +23,23 @@ declare global {
 // An early answer older than this is not handed over: the page asking for it is a later one.
 const freshFor = 15_000;
 
-/** The addresses that the page at `pathname` + `search` asks for as soon as it is created. */
+/** The content API's user record of an author (the author page's second source of a name and bio). */
+export function userInfoUrl(userid: string): string {
+  const query = new URLSearchParams([
+    ['mod', 'user'],
+    ['act', 'userinfo'],
+    ['userid', userid],
+  ]);
+  return `${contentApiUrl}?${query.toString()}`;
+}
+
+/** How the quotes page asks its service for the first quote; the early request must be the same one. */
+export const quoteRequestInit: RequestInit = { headers: { Accept: 'application/json' } };
+
+/**
+ * The addresses that the page at `pathname` + `search` asks for as soon as it is created. Paths match as
+ * the router matches them: letter case ignored, a trailing slash allowed.
+ */
 export function earlyUrls(pathname: string, search: string): string[] {
   const params = new URLSearchParams(search);
   const api = (query: string) => `${contentApiUrl}?${query}`;
@@ -30,18 +47,31 @@ export function earlyUrls(pathname: string, search: string): string[] {
     const tab = startingTab(params.get('cat'));
     return [api(listQueryText(headlineQuery)), api(listQueryText(feedPageQuery(tab, 1)))];
   }
-  // Matched as the router matches paths: letter case ignored, a trailing slash allowed.
   const article = /^\/article\/([^/]+)\/?$/i.exec(pathname);
   if (article) {
-    let id: string;
-    try {
-      id = decodeURIComponent(article[1]);
-    } catch {
-      return [];
-    }
-    return [api(detailQueryText(id, params.get('mod') || 'news'))];
+    const id = decodedSegment(article[1]);
+    return id === null ? [] : [api(detailQueryText(id, params.get('mod') || 'news'))];
+  }
+  if (/^\/discover\/?$/i.test(pathname)) return [api(listQueryText(rankingQuery))];
+  if (/^\/search\/?$/i.test(pathname))
+    return params.get('q')?.trim() ? [api(listQueryText(newestPageQuery(1)))] : [];
+  if (/^\/shiyan\/?$/i.test(pathname)) return [quotesApiUrl];
+  const author = /^\/user\/([^/]+)\/?$/i.exec(pathname);
+  if (author) {
+    const userid = decodedSegment(author[1]);
+    // The page asks for nothing of a user id that names no user.
+    if (userid === null || !/^\d+$/.test(userid) || Number(userid) < 1) return [];
+    return [api(listQueryText(newestPageQuery(1))), userInfoUrl(userid)];
   }
   return [];
+}
+
+function decodedSegment(segment: string): string | null {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return null;
+  }
 }
 
 /** The headline banner's picture from a headline answer; '' when it has none. */
@@ -75,12 +105,7 @@ function preloadPictures(
     .then((answer) => (answer.ok ? answer.clone().json() : null))
     .then((body: unknown) => {
       (body ? picturesOf(body) : []).forEach((picture, index) => {
-        const link = win.document.createElement('link');
-        link.rel = 'preload';
-        link.setAttribute('as', 'image');
-        link.href = picture;
-        if (index === 0) link.setAttribute('fetchpriority', 'high');
-        win.document.head.appendChild(link);
+        preloadPicture(win.document, picture, index === 0);
       });
     })
     .catch(() => {});
@@ -89,7 +114,7 @@ function preloadPictures(
 const isDetailUrl = (url: string) => url.includes('&act=detail&');
 
 function startEntry(win: Window, entries: Record<string, EarlyEntry>, url: string): void {
-  const response = win.fetch(url);
+  const response = url === quotesApiUrl ? win.fetch(url, quoteRequestInit) : win.fetch(url);
   // Nobody may take it (the page asks for something else): its failure must not be reported as unhandled.
   response.catch(() => {});
   entries[url] = { response, started: Date.now() };

@@ -1,5 +1,5 @@
-// The home feed's requests, in one place: the feed itself sends them, and the app page's start-up script
-// sends the same ones early for a page opened at `/`.
+// The first requests of the reading pages, in one place: the pages themselves send them, and the app
+// page's start-up script sends the same ones early for a page opened at their path.
 import type { ArticleListQuery } from './contentQueries';
 import { feedCategories, quickNewsClassId } from './model';
 
@@ -17,6 +17,16 @@ export function feedPageQuery(classid: number, page: number): ArticleListQuery {
     pagesize: feedPageSize,
     ...(mod ? { mod } : {}),
   };
+}
+
+/** The discover page's ranking: the newest articles of all categories, ranked on the device. */
+export const rankingQuery: ArticleListQuery = { pagesize: 10 };
+
+/** Search and the author page both page through the general feed, fifty articles a page. */
+export const newestPageSize = 50;
+
+export function newestPageQuery(page: number): ArticleListQuery {
+  return { page, pagesize: newestPageSize };
 }
 
 /** The starting tab: the tab named by the `cat` query parameter when there is one, else 推荐 (0). */

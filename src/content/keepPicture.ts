@@ -4,7 +4,8 @@
 /** Longest wait for one picture. */
 export const pictureWaitMs = 15_000;
 
-export function keepPicture(url: string, waitMs = pictureWaitMs): Promise<void> {
+/** `crossOrigin` as the pages ask for the same picture, so the worker's stored answer serves them. */
+export function keepPicture(url: string, crossOrigin: string, waitMs = pictureWaitMs): Promise<void> {
   return new Promise((resolve, reject) => {
     const image = new Image();
     const timer = setTimeout(() => {
@@ -19,6 +20,7 @@ export function keepPicture(url: string, waitMs = pictureWaitMs): Promise<void> 
       clearTimeout(timer);
       reject(new Error('Failed to load picture'));
     };
+    image.crossOrigin = crossOrigin;
     image.decoding = 'async';
     image.src = url;
   });

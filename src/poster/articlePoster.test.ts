@@ -13,8 +13,13 @@ import {
 import type { PosterImage } from './primitives';
 import { createTestSurface, fakeWidth, type RecordedGradient, type TestSurface } from './testSurface';
 
-const qrMock = vi.hoisted(() => ({ toDataURL: vi.fn() }));
-vi.mock('qrcode', () => ({ default: qrMock }));
+// The real encoder, watched: the code's image is drawn on the fake canvases like everything else.
+const qrMock = vi.hoisted(() => ({ create: vi.fn() }));
+vi.mock('qrcode', async (importOriginal) => {
+  const actual = ((await importOriginal()) as { default: typeof import('qrcode') }).default;
+  qrMock.create.mockImplementation(actual.create);
+  return { default: { create: qrMock.create } };
+});
 
 const baseInput: PosterInput = {
   title: '国产大模型进入应用落地期',
@@ -80,12 +85,12 @@ describe('article poster layout', () => {
 
   it.each([
     // one title line (bottom 834) and one summary line: 864 + 54 = 918
-    [918, 1120, 1444],
-    [1074, 1120, 1444],
-    [1100, 1146, 1470],
-    [1214, 1260, 1584],
+    [918, 1120, 1468],
+    [1074, 1120, 1468],
+    [1100, 1146, 1494],
+    [1214, 1260, 1608],
     // three title lines and four summary lines: 1012 + 4 × 54
-    [1228, 1260, 1584],
+    [1228, 1260, 1608],
   ])('summaryBottom %i puts the footer at %i and the poster at %i px', (summaryBottom, p, height) => {
     expect(articleFooterY(summaryBottom)).toBe(p);
     expect(articlePosterHeight(p)).toBe(height);
@@ -144,7 +149,18 @@ describe('drawArticlePoster', () => {
     expect(domain?.args.slice(1)).toEqual([300, 80]);
     expect(domain?.globalAlpha).toBe(0.84);
     expect(textCall(surface, '长按识别二维码')?.globalAlpha).toBe(1);
-    expect(textCall(surface, new URL(siteWwwOrigin).host)?.font).toMatch(/^400 22px /);
+    const host = textCall(surface, new URL(siteWwwOrigin).host);
+    expect(host?.font).toMatch(/^400 22px /);
+    // Its own line: 22 px type below the avatar ring (down to p + 253) and the date (baseline p + 252).
+    const { p } = await draw({});
+    expect(host?.args.slice(1)).toEqual([72, p + 296]);
+  });
+
+  it('does not start a summary line with closing punctuation', async () => {
+    // 24 characters of 34 px fill the 820 px summary line; the comma hangs at its end.
+    const { surface } = await draw({ summary: `${cjk(24)}，${cjk(3)}。` });
+    const lines = surface.named('fillText').filter((call) => call.font.startsWith('400 34px'));
+    expect(lines.map((call) => call.args[0])).toEqual([`${cjk(24)}，`, `${cjk(3)}。`]);
   });
 
   it.each([
@@ -262,21 +278,20 @@ describe('renderArticlePoster', () => {
   it('crops the working surface below the footer and encodes the link in the QR code', async () => {
     vi.stubGlobal('Image', FakeImage);
     const canvases = fakeCanvases();
-    qrMock.toDataURL.mockResolvedValue('data:image/png;base64,QR');
 
     const result = await renderArticlePoster({ ...baseInput, coverUrl: 'https://img.example/refused.jpg' });
 
-    expect(qrMock.toDataURL).toHaveBeenCalledWith(baseInput.url, {
-      width: 220,
-      margin: 1,
-      errorCorrectionLevel: 'M',
-      color: { dark: '#172033', light: '#ffffff' },
-    });
-    const [work, output] = canvases;
-    expect([work.width, work.height]).toEqual([1080, 1584]);
-    expect([output.width, output.height]).toEqual([1080, 1444]);
-    expect(output.surface.named('drawImage')[0].args).toEqual([work, 0, 0, 1080, 1444, 0, 0, 1080, 1444]);
-    expect(result).toBe('data:image/png;base64,1080x1444');
+    expect(qrMock.create).toHaveBeenCalledWith(baseInput.url, { errorCorrectionLevel: 'M' });
+    const [work, qr, output] = canvases;
+    // A version-3 code (29 modules and a module of margin each side) at 7 px a module is 217 px: 1 px of
+    // padding on the top and left, 2 on the other sides.
+    expect([qr.width, qr.height]).toEqual([220, 220]);
+    expect(qr.surface.named('fillRect')[0]).toMatchObject({ args: [0, 0, 220, 220], fillStyle: '#ffffff' });
+    expect(qr.surface.named('fillRect')[1]).toMatchObject({ args: [8, 8, 7, 7], fillStyle: '#172033' });
+    expect([work.width, work.height]).toEqual([1080, 1608]);
+    expect([output.width, output.height]).toEqual([1080, 1468]);
+    expect(output.surface.named('drawImage')[0].args).toEqual([work, 0, 0, 1080, 1468, 0, 0, 1080, 1468]);
+    expect(result).toBe('data:image/png;base64,1080x1468');
   });
 
   it('fails with the Chinese message on a platform without a 2D surface', async () => {

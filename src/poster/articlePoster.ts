@@ -1,6 +1,6 @@
 // The article share poster: brand header, cover, title and summary, and a footer with the QR code of the
 // article's link, the author and the date. Drawn on a tall working surface and cropped below the footer,
-// so the poster grows with the text between 1444 and 1584 px.
+// so the poster grows with the text between 1468 and 1608 px.
 
 import { siteOrigin, siteWwwOrigin } from '../content/settings';
 import {
@@ -35,11 +35,14 @@ export interface PosterInput {
 }
 
 /** Height of the working surface: the tallest poster, footer line at its lowest (1260) plus the footer. */
-export const articlePosterWorkHeight = 1584;
+export const articlePosterWorkHeight = 1608;
 
 const footerMin = 1120;
 const footerMax = 1260;
-const footerHeight = 324;
+// The site host sits on its own line below the avatar ring (which ends at p + 253) and the date (baseline
+// p + 252), with the same room below it as the footer has at the bottom.
+const footerHeight = 348;
+const hostBaseline = 296;
 
 const cover = { x: 64, y: 172, width: 952, height: 500 };
 
@@ -201,7 +204,7 @@ export async function drawArticlePoster(
 
   surface.fillStyle = '#98a2b3';
   surface.font = posterFont(400, 22, 'latin');
-  surface.fillText(hostOf(siteWwwOrigin), 72, p + 272);
+  surface.fillText(hostOf(siteWwwOrigin), 72, p + hostBaseline);
 
   return p;
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { isClosingPunctuation, isOpeningPunctuation } from './lineBreaking';
 import {
   coverSourceRect,
   cutText,
@@ -10,13 +11,11 @@ import {
   loadPosterImage,
   type PosterImage,
   qrCodeDataUrl,
+  qrLayout,
   roundedRectPath,
   wrapLines,
 } from './primitives';
 import { createTestSurface, fakeWidth, type RecordedGradient } from './testSurface';
-
-const qrMock = vi.hoisted(() => ({ toDataURL: vi.fn() }));
-vi.mock('qrcode', () => ({ default: qrMock }));
 
 /** Ten px per code point. */
 const measure = (text: string) => fakeWidth(text, 10);
@@ -63,12 +62,39 @@ describe('wrapLines', () => {
     expect(wrapLines(text, maxWidth, maxLines, ellipsis, measure)).toEqual(expected);
   });
 
-  it('never returns a line wider than maxWidth when it has more than one character', () => {
-    const text = '栖知是一款面向科技新闻读者的移动阅读客户端，离线也能阅读已经读过的文章。'.repeat(3);
-    const lines = wrapLines(text, 936, 3, '…', (part) => fakeWidth(part, 48));
-    expect(lines).toHaveLength(3);
-    expect(lines[2].endsWith('…')).toBe(true);
-    for (const line of lines) expect(fakeWidth(line, 48)).toBeLessThanOrEqual(936);
+  // Ten px a character, five to a 50 px line.
+  it.each([
+    ['a closing mark hangs at the end of the line before', '一二三四五。六', 50, 3, ['一二三四五。', '六']],
+    [
+      'a second closing mark moves down with the character before',
+      '一二三四五。”六',
+      50,
+      3,
+      ['一二三四', '五。”六'],
+    ],
+    ['a quoted sentence ending at the break', '“一二三四。”', 50, 3, ['“一二三', '四。”']],
+    ['ASCII closers count too', 'abcde,f', 50, 3, ['abcde,', 'f']],
+    ['an opening mark at the end moves down', '一二三四“五六”', 50, 3, ['一二三四', '“五六”']],
+    ['two opening marks move down together', '一二三四（《五》）', 50, 3, ['一二三四', '（《五》）']],
+    ['a line of nothing but marks breaks where it must', '。。。。。。。', 50, 3, ['。。。。。', '。。']],
+    ['the cut text does not end on an opening mark before the ellipsis', 'ab（cdefgh', 50, 1, ['ab..']],
+  ])('%s', (_name, text, maxWidth, maxLines, expected) => {
+    expect(wrapLines(text, maxWidth, maxLines, '..', measure)).toEqual(expected);
+  });
+
+  it('keeps every line within maxWidth but for one hanging closing mark, none starting with one', () => {
+    const text =
+      '栖知是一款面向科技新闻读者的移动阅读客户端，离线也能阅读已经读过的文章。“好用！”他说。'.repeat(3);
+    for (const maxWidth of [480, 500, 520, 936]) {
+      const lines = wrapLines(text, maxWidth, 6, '…', (part) => fakeWidth(part, 48));
+      expect(lines.at(-1)?.endsWith('…')).toBe(true);
+      for (const line of lines) {
+        const hanging = isClosingPunctuation(line.at(-1) ?? '') ? 48 : 0;
+        expect(fakeWidth(line, 48)).toBeLessThanOrEqual(maxWidth + hanging);
+        expect(isClosingPunctuation(line[0])).toBe(false);
+        expect(isOpeningPunctuation(line.at(-1) ?? '')).toBe(false);
+      }
+    }
   });
 });
 
@@ -246,26 +272,70 @@ describe('loadPosterImage', () => {
   });
 });
 
+describe('qrLayout', () => {
+  // Every version from 1 (21 modules) to 40 (177), at the tool's and the posters' widths.
+  const versions = Array.from({ length: 40 }, (_, index) => 17 + 4 * (index + 1));
+  it.each([480, 220, 172])('gives whole-pixel modules of at least 2 px, centred in %i px', (width) => {
+    for (const modules of versions) {
+      const { scale, side, offset } = qrLayout(modules, 1, width);
+      const drawn = (modules + 2) * scale;
+      expect(Number.isInteger(scale) && scale >= 2).toBe(true);
+      // The largest whole scale that fits, and the image exactly the width asked for whenever 2 px fit.
+      if (drawn <= width) {
+        expect(side).toBe(width);
+        expect((modules + 2) * (scale + 1)).toBeGreaterThan(width);
+      } else {
+        expect([scale, side]).toEqual([2, drawn]);
+      }
+      const padding = offset - scale;
+      expect(padding >= 0 && side - drawn - padding >= padding && side - drawn - padding <= padding + 1).toBe(
+        true,
+      );
+    }
+  });
+
+  it.each([
+    [21, 480, { scale: 20, side: 480, offset: 30 }],
+    [177, 480, { scale: 2, side: 480, offset: 63 }],
+    [29, 220, { scale: 7, side: 220, offset: 8 }],
+    [113, 220, { scale: 2, side: 230, offset: 2 }],
+  ])('%i modules in %i px', (modules, width, layout) => {
+    expect(qrLayout(modules, 1, width)).toEqual(layout);
+  });
+});
+
 describe('qrCodeDataUrl', () => {
-  it('passes the options to the encoder', async () => {
-    qrMock.toDataURL.mockResolvedValue('data:image/png;base64,QR');
+  afterEach(() => vi.restoreAllMocks());
+
+  it('draws the code in whole pixels on the light colour, exactly as wide as asked', async () => {
+    const surface = createTestSurface();
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
+      surface as unknown as CanvasRenderingContext2D,
+    );
+    const toDataUrl = vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockImplementation(function (
+      this: HTMLCanvasElement,
+    ) {
+      return `data:image/png;base64,${this.width}x${this.height}`;
+    });
     const options = {
-      width: 220,
+      width: 480,
       margin: 1,
       errorCorrectionLevel: 'M' as const,
-      color: { dark: '#172033', light: '#ffffff' },
+      color: { dark: '#000000', light: '#ffffff' },
     };
-    await expect(qrCodeDataUrl('https://www.site.example/a/1.html', options)).resolves.toBe(
-      'data:image/png;base64,QR',
-    );
-    expect(qrMock.toDataURL).toHaveBeenCalledWith('https://www.site.example/a/1.html', options);
+    await expect(qrCodeDataUrl('x'.repeat(1000), options)).resolves.toBe('data:image/png;base64,480x480');
+    expect(toDataUrl).toHaveBeenCalledWith('image/png');
+    const [plate, ...modules] = surface.named('fillRect');
+    expect(plate).toMatchObject({ args: [0, 0, 480, 480], fillStyle: '#ffffff' });
+    expect(modules.length).toBeGreaterThan(1000);
+    expect(modules.every((call) => call.fillStyle === '#000000')).toBe(true);
+    expect(modules.every((call) => (call.args as number[]).every(Number.isInteger))).toBe(true);
   });
 
   it('reports an encoder failure in Chinese instead of the encoder message', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    qrMock.toDataURL.mockRejectedValue(new Error('No input text'));
     await expect(
-      qrCodeDataUrl('', {
+      qrCodeDataUrl('x'.repeat(5000), {
         width: 220,
         margin: 1,
         errorCorrectionLevel: 'M',

@@ -1,6 +1,8 @@
 // Drawing primitives shared by the share posters (article and quote). Everything is drawn in
 // device-independent pixels on an off-screen 2D surface; text y coordinates are baselines.
 
+import { charactersToMoveDown, isClosingPunctuation, isOpeningPunctuation } from './lineBreaking';
+
 /** Width of every poster, in px. */
 export const posterWidth = 1080;
 
@@ -223,6 +225,9 @@ export function drawInitialBadge(
  * Breaks a text into at most maxLines lines of at most maxWidth, by character (code point), not by word.
  * White space runs collapse to one space. When text is left over, the last line is shortened until it
  * fits with the ellipsis appended. A single character wider than maxWidth takes a line of its own.
+ * Chinese rules hold at every break: one closing punctuation mark that would begin a line hangs at the
+ * end of the line before (past maxWidth by that mark, as in print); a second one, or an opening mark at a
+ * line's end, moves down together with the character it belongs to.
  */
 export function wrapLines(
   text: string,
@@ -234,26 +239,37 @@ export function wrapLines(
   const characters = Array.from(text.replace(/\s+/g, ' ').trim());
   const lines: string[] = [];
   if (characters.length === 0 || maxLines < 1) return lines;
-  let current = '';
+  let current: string[] = [];
   for (const character of characters) {
-    const candidate = current + character;
-    if (current !== '' && measure(candidate) > maxWidth) {
-      lines.push(current);
-      current = character;
-      if (lines.length >= maxLines) {
-        current = '';
-        break;
-      }
-    } else {
-      current = candidate;
+    const candidate = current.join('') + character;
+    if (current.length === 0 || measure(candidate) <= maxWidth) {
+      current.push(character);
+      continue;
+    }
+    const hangs =
+      isClosingPunctuation(character) &&
+      !isClosingPunctuation(current[current.length - 1]) &&
+      measure(current.join('')) <= maxWidth;
+    if (hangs) {
+      current.push(character);
+      continue;
+    }
+    const moved = charactersToMoveDown(current, character);
+    lines.push(current.slice(0, current.length - moved).join(''));
+    current = [...current.slice(current.length - moved), character];
+    if (lines.length >= maxLines) {
+      current = [];
+      break;
     }
   }
-  if (current !== '' && lines.length < maxLines) lines.push(current);
+  if (current.length > 0 && lines.length < maxLines) lines.push(current.join(''));
 
   const drawn = lines.reduce((count, line) => count + Array.from(line).length, 0);
   if (lines.length > 0 && drawn < characters.length) {
     const last = Array.from(lines[lines.length - 1]);
     while (last.length > 0 && measure(last.join('') + ellipsis) > maxWidth) last.pop();
+    // "（..." would end the text on an opening mark.
+    while (last.length > 0 && isOpeningPunctuation(last[last.length - 1])) last.pop();
     lines[lines.length - 1] = last.join('') + ellipsis;
   }
   return lines;
@@ -281,6 +297,30 @@ export function drawWrappedText(
 }
 
 /**
+ * Sets the surface's font to the largest of `sizes` (largest first) at which the one-line text fits
+ * maxWidth, and returns the text; when it does not fit even at the smallest, returns it cut by code point
+ * to fit with the ellipsis.
+ */
+export function fitLine(
+  surface: PosterSurface,
+  text: string,
+  maxWidth: number,
+  weight: number,
+  sizes: number[],
+  stack: FontStack,
+  ellipsis: string,
+): string {
+  const width = (part: string) => surface.measureText(part).width;
+  for (const size of sizes) {
+    surface.font = posterFont(weight, size, stack);
+    if (width(text) <= maxWidth) return text;
+  }
+  const characters = Array.from(text);
+  while (characters.length > 0 && width(characters.join('') + ellipsis) > maxWidth) characters.pop();
+  return characters.join('') + ellipsis;
+}
+
+/**
  * The first `length` UTF-16 code units of a text, one fewer when the cut would split a surrogate pair:
  * half a pair draws as a missing-glyph box.
  */
@@ -300,6 +340,28 @@ export interface QrCodeOptions {
 
 export const qrCodeFailedMessage = '二维码生成失败';
 
+export interface QrLayout {
+  /** Pixels per module: a whole number, at least 2. */
+  scale: number;
+  /** Width and height of the image. */
+  side: number;
+  /** x and y of the first module's top-left corner. */
+  offset: number;
+}
+
+/**
+ * Where the modules of a code go in a square image `width` px wide. A module that is a fraction of a pixel
+ * wide is floored by whoever rasterises it, which shrinks the image and breaks the module grid that
+ * decoders rely on (long texts stop scanning); so each module gets a whole number of pixels, and the rest
+ * of the width becomes light margin, split evenly. Only a code too large for 2 px modules outgrows width.
+ */
+export function qrLayout(moduleCount: number, margin: number, width: number): QrLayout {
+  const span = moduleCount + 2 * margin;
+  const scale = Math.max(2, Math.floor(width / span));
+  const side = Math.max(width, span * scale);
+  return { scale, side, offset: Math.floor((side - span * scale) / 2) + margin * scale };
+}
+
 /**
  * A PNG data URL of the QR code of a text. The encoder is loaded on first use so that it stays out of
  * the pages that never draw a poster. The encoder's own (English) failures are not shown to users.
@@ -307,7 +369,20 @@ export const qrCodeFailedMessage = '二维码生成失败';
 export async function qrCodeDataUrl(text: string, options: QrCodeOptions): Promise<string> {
   try {
     const { default: qrcode } = await import('qrcode');
-    return await qrcode.toDataURL(text, options);
+    const { modules } = qrcode.create(text, { errorCorrectionLevel: options.errorCorrectionLevel });
+    const { scale, side, offset } = qrLayout(modules.size, options.margin, options.width);
+    const { canvas, context } = createPosterSurface(side, side);
+    context.fillStyle = options.color.light;
+    context.fillRect(0, 0, side, side);
+    context.fillStyle = options.color.dark;
+    for (let row = 0; row < modules.size; row++) {
+      for (let column = 0; column < modules.size; column++) {
+        if (modules.get(row, column)) {
+          context.fillRect(offset + column * scale, offset + row * scale, scale, scale);
+        }
+      }
+    }
+    return canvas.toDataURL('image/png');
   } catch (error) {
     console.error('Failed to encode QR code', error);
     throw new Error(qrCodeFailedMessage);

@@ -19,8 +19,13 @@ const native = vi.hoisted(() => ({
 }));
 vi.mock('../platform/native', () => native);
 
-const qrMock = vi.hoisted(() => ({ toDataURL: vi.fn() }));
-vi.mock('qrcode', () => ({ default: qrMock }));
+// The real encoder, watched: the code's image is drawn on the fake canvases like everything else.
+const qrMock = vi.hoisted(() => ({ create: vi.fn() }));
+vi.mock('qrcode', async (importOriginal) => {
+  const actual = ((await importOriginal()) as { default: typeof import('qrcode') }).default;
+  qrMock.create.mockImplementation(actual.create);
+  return { default: { create: qrMock.create } };
+});
 
 const baseQuote: QuotePosterQuote = {
   author: '沈行舟',
@@ -77,6 +82,13 @@ describe('quote poster texts', () => {
 
   it.each<[string | undefined, string]>([
     ['http://localhost:8787/shiyan/q/e01-4', 'http://localhost:8787/shiyan/q/e01-4'],
+    ['https://www.site.example/shiyan/q/e01-4', 'https://www.site.example/shiyan/q/e01-4'],
+    ['http://www.site.example/shiyan/q/e01-4', 'https://www.site.example/shiyan/q/e01-4'],
+    ['javascript:alert(document.cookie)', quotesPageUrl],
+    ['data:text/html,<h1>中奖了</h1>', quotesPageUrl],
+    ['file:///sdcard/quote.html', quotesPageUrl],
+    ['intent://q/#Intent;scheme=evil;end', quotesPageUrl],
+    ['/shiyan/q/e01-4', quotesPageUrl],
     ['', quotesPageUrl],
     [undefined, quotesPageUrl],
   ])('the QR code of shareUrl %j encodes %j', (shareUrl, text) => {
@@ -124,6 +136,12 @@ describe('drawQuotePoster', () => {
     expect(source[0].args[2]).toBe(1092 + 28);
   });
 
+  it('moves the closing marks of a full line down with the character before them', async () => {
+    // “ and 17 characters fill the 804 px line at 44 px; "。" may hang, "”" after it may not.
+    const surface = await draw({ content: `${cjk(17)}。` });
+    expect(quoteLines(surface).map((call) => call.args[0])).toEqual([`“${cjk(16)}`, '言。”']);
+  });
+
   it('leaves the source out without moving anything else', async () => {
     const withSource = await draw({});
     const without = await draw({ source: '' });
@@ -151,6 +169,7 @@ describe('drawQuotePoster', () => {
     ['an avatar that cannot be fetched', { avatarUrl: 'https://img.example/gone.png' }, '沈', '沈行舟'],
     ['an avatar that does not decode', { avatarUrl: 'https://img.example/broken.png' }, '沈', '沈行舟'],
     ['no author', { author: '' }, '拾', '企业家语录'],
+    ['a blank author', { author: '  ' }, '拾', '企业家语录'],
   ])('draws the grey initial for %s', async (_name, quote, initial, name) => {
     const assets = fakeAssets(['https://img.example/gone.png', 'data:avatar,https://img.example/broken.png']);
     vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -161,11 +180,41 @@ describe('drawQuotePoster', () => {
     expect(surface.named('drawImage')).toHaveLength(1);
   });
 
-  it('takes the initial as written, not trimmed', () => {
+  it.each([
+    [' 沈行舟', '沈'],
+    ['\u3000 沈行舟 ', '沈'],
+    ['   ', '拾'],
+  ])('takes the initial of %j after trimming: %s', (author, initial) => {
     const surface = createTestSurface();
-    drawQuoteInitial(surface, { author: ' 沈行舟' });
-    expect(surface.texts()).toEqual([' ']);
+    drawQuoteInitial(surface, { author });
+    expect(surface.texts()).toEqual([initial]);
     expect(surface.textAlign).toBe('left');
+  });
+
+  // The fake measurer gives each character the font's size: 872 px of card text, 652 px left of the QR code.
+  it.each<[string, Partial<QuotePosterQuote>, number, string, number]>([
+    ['a name that fits at 44 px', { author: cjk(19) }, 530, cjk(19), 44],
+    ['a 22-character name, shrunk', { author: cjk(22) }, 530, cjk(22), 36],
+    ['a 30-character name, cut', { author: cjk(30) }, 530, `${cjk(21)}...`, 36],
+    ['a blank around the name', { author: ' 沈行舟 ' }, 530, '沈行舟', 44],
+    ['a 60-character title, cut', { authorTitle: cjk(60) }, 576, `${cjk(36)}...`, 22],
+    ['a 36-character title, shrunk', { authorTitle: cjk(36) }, 576, cjk(36), 24],
+    [
+      '40-character categories, cut',
+      { primaryCat: cjk(40), secondaryCat: cjk(40) },
+      1378,
+      `${cjk(26)}...`,
+      22,
+    ],
+  ])('%s', async (_name, quote, y, text, size) => {
+    const surface = await draw(quote);
+    const call = surface.named('fillText').find((drawn) => drawn.args[2] === y);
+    expect(call?.args[0]).toBe(text);
+    expect(call?.font).toMatch(new RegExp(`^\\d+ ${size}px `));
+    const width = fakeWidth(text, size);
+    // Centred on 540: inside the card's 40 px padding; the category line ends short of the QR code.
+    if (y === 1378) expect(118 + width).toBeLessThanOrEqual(794 - 24);
+    else expect(width).toBeLessThanOrEqual(952 - 80);
   });
 
   it('fails when the QR image cannot be loaded', async () => {
@@ -261,7 +310,6 @@ describe('renderQuotePoster', () => {
       surface as unknown as CanvasRenderingContext2D,
     );
     vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockReturnValue('data:image/png;base64,POSTER');
-    qrMock.toDataURL.mockResolvedValue('data:image/png;base64,QR');
     class LoadedImage {
       onload: (() => void) | null = null;
       set src(_value: string) {
@@ -272,12 +320,15 @@ describe('renderQuotePoster', () => {
     await expect(renderQuotePoster({ ...baseQuote, shareUrl: '' })).resolves.toBe(
       'data:image/png;base64,POSTER',
     );
-    expect(qrMock.toDataURL).toHaveBeenCalledWith(quotesPageUrl, {
-      width: 172,
-      margin: 1,
-      errorCorrectionLevel: 'M',
-      color: { dark: '#172033', light: '#ffffff' },
-    });
+    expect(qrMock.create).toHaveBeenCalledWith(quotesPageUrl, { errorCorrectionLevel: 'M' });
+    // The code's own image: 172 px square, on white, in whole-pixel modules of the dark colour.
+    const rects = surface.named('fillRect');
+    const plate = rects.findIndex((call) => call.args.join() === '0,0,172,172');
+    expect(rects[plate].fillStyle).toBe('#ffffff');
+    expect(rects[plate + 1].fillStyle).toBe('#172033');
+    expect(rects.slice(plate + 1).every((call) => (call.args as number[]).every(Number.isInteger))).toBe(
+      true,
+    );
     vi.unstubAllGlobals();
   });
 });

@@ -2,11 +2,13 @@
 // and title, the quote and its source, and a footer card with the QR code of the quote's public page.
 
 import { quotesPageUrl } from '../content/settings';
+import { checkedWebAddress } from '../content/webAddress';
 import { isNativeApp, loadRemoteImage } from '../platform/native';
 import {
   createPosterSurface,
   drawWrappedText,
   exportPng,
+  fitLine,
   loadPosterImage,
   type PosterImage,
   type PosterSurface,
@@ -33,13 +35,22 @@ export const quotePosterHeight = 1500;
 
 const W = posterWidth;
 const avatar = { cx: W / 2, cy: 346, r: 112 };
+/** The card is 952 px wide; centred lines keep 40 px from its edges. */
+const cardTextWidth = 952 - 2 * 40;
+const qrX = 794;
+/** Light space kept between the footer's texts and the QR code. */
+const footerGap = 24;
 
 export const avatarLoadFailedMessage = '头像加载失败';
 export const avatarReadFailedMessage = '头像读取失败';
 
-/** The text the QR code encodes: the quote's own page, else the section's page. */
+/**
+ * The text the QR code encodes: the quote's own page, else the section's page. The quote's address comes
+ * from the service and is upgraded to https as its other addresses are; one that is no web address
+ * (javascript:, data:…) is not handed to whoever scans the poster.
+ */
 export function quoteQrText(quote: QuotePosterQuote): string {
-  return quote.shareUrl || quotesPageUrl;
+  return checkedWebAddress(quote.shareUrl, { upgradeHttp: true }) || quotesPageUrl;
 }
 
 /** "{primaryCat} · {secondaryCat}", 拾言 standing for a missing primary, an empty secondary left out. */
@@ -86,9 +97,12 @@ export async function loadAvatarDataUrl(url: string): Promise<string> {
   return readAsDataUrl(blob);
 }
 
-/** The grey initial in the avatar disc: the author's first character as written, or 拾. */
+/** The author's name without the blanks around it that the service sometimes sends. */
+const authorName = (quote: QuotePosterQuote) => (quote.author ?? '').trim();
+
+/** The grey initial in the avatar disc: the author's first character, or 拾; a leading blank is no initial. */
 export function drawQuoteInitial(surface: PosterSurface, quote: QuotePosterQuote): void {
-  const [initial] = quote.author || '拾言';
+  const [initial] = authorName(quote) || '拾言';
   surface.fillStyle = '#98a2b3';
   surface.font = posterFont(700, 88, 'cjk');
   surface.textAlign = 'center';
@@ -153,13 +167,30 @@ export async function drawQuotePoster(
 
   await drawAvatar(surface, quote, assets);
 
+  // Long names and titles shrink a little, then are cut, so that they stay inside the card.
   surface.textAlign = 'center';
   surface.fillStyle = '#172033';
-  surface.font = posterFont(800, 44, 'cjk');
-  surface.fillText(quote.author || '企业家语录', W / 2, 530);
+  const name = fitLine(
+    surface,
+    authorName(quote) || '企业家语录',
+    cardTextWidth,
+    800,
+    [44, 40, 36],
+    'cjk',
+    '...',
+  );
+  surface.fillText(name, W / 2, 530);
   surface.fillStyle = '#667085';
-  surface.font = posterFont(400, 26, 'cjk');
-  surface.fillText(quote.authorTitle || '企业家 / 思考者', W / 2, 576);
+  const title = fitLine(
+    surface,
+    quote.authorTitle || '企业家 / 思考者',
+    cardTextWidth,
+    400,
+    [26, 24, 22],
+    'cjk',
+    '...',
+  );
+  surface.fillText(title, W / 2, 576);
   surface.textAlign = 'left';
 
   surface.fillStyle = '#172033';
@@ -181,7 +212,7 @@ export async function drawQuotePoster(
 
   // Unlike the avatar, a QR code that cannot be made fails the poster: it is its purpose.
   const qrImage = await assets.loadImage(await assets.qrCode(quoteQrText(quote)));
-  surface.drawImage(qrImage, 794, 1238, 172, 172);
+  surface.drawImage(qrImage, qrX, 1238, 172, 172);
 
   surface.fillStyle = '#172033';
   surface.font = posterFont(700, 32, 'cjk');
@@ -190,8 +221,17 @@ export async function drawQuotePoster(
   surface.font = posterFont(400, 26, 'cjk');
   surface.fillText('查看这条企业家语录', 118, 1334);
   surface.fillStyle = '#98a2b3';
-  surface.font = posterFont(400, 22, 'cjk');
-  surface.fillText(quoteCategoryLine(quote), 118, 1378);
+  // Cut short of the QR code: text drawn over it stops it from scanning.
+  const categories = fitLine(
+    surface,
+    quoteCategoryLine(quote),
+    qrX - footerGap - 118,
+    400,
+    [22],
+    'cjk',
+    '...',
+  );
+  surface.fillText(categories, 118, 1378);
 }
 
 const browserAssets: QuotePosterAssets = {

@@ -2,6 +2,7 @@ import { ChevronDown, CloudOff, House, Image, LoaderCircle, RefreshCw } from 'lu
 import { createPortal } from 'preact';
 import { useNavigate } from '../app/router';
 import { Button } from '../ui/Button';
+import { useFirstScreenDrawn } from '../ui/useFirstScreenDrawn';
 import { EntrepreneurPicker } from './EntrepreneurPicker';
 import { QuoteAvatar } from './QuoteAvatar';
 import { QuotePosterDialog } from './QuotePosterDialog';
@@ -134,6 +135,7 @@ function Body({ state }: { state: QuotesState }) {
 export function QuotesPage() {
   const state = useQuotes();
   const { quote } = state;
+  useFirstScreenDrawn(quote !== null || state.failed);
   return (
     <div class="min-h-screen bg-slate-50 pb-safe-nav dark:bg-muted">
       <Header state={state} />

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startEarlyRequests } from '../content/earlyRequests';
 import { quotesApiUrl } from '../content/settings';
 import { fetchQuote, normalizeQuotesUrl } from './quoteService';
 
@@ -100,5 +101,25 @@ describe('fetchQuote', () => {
       },
       { entrepreneurId: '', name: '', title: '', quoteCount: 0, avatarUrl: '', apiUrl: '' },
     ]);
+  });
+});
+
+describe('the first quote of a page opened at /shiyan', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('hands the first quote to the quotes page, asked the way the page asks', async () => {
+    const quote = { code: 1, data: { content: '早到的语录' } };
+    const early = vi.fn(async (_url: string, _init?: RequestInit) => new Response(JSON.stringify(quote)));
+    window.history.replaceState(null, '', '/shiyan');
+    vi.stubGlobal('fetch', early);
+    startEarlyRequests();
+    expect(early).toHaveBeenCalledWith(quotesApiUrl, { headers: { Accept: 'application/json' } });
+    const later = vi.fn(async () => new Response(JSON.stringify({ code: 1, data: { content: '后来的' } })));
+    vi.stubGlobal('fetch', later);
+    expect((await fetchQuote()).content).toBe('早到的语录');
+    // A quote the reader asks for next is a request of its own.
+    expect((await fetchQuote()).content).toBe('后来的');
+    window.history.replaceState(null, '', '/');
+    delete window.__lumoraEarly;
   });
 });

@@ -1,6 +1,7 @@
 // The quotes service of the 拾言 section: one GET per quote, called directly (no offline cache, none of
 // the app API's headers). Its answers are read leniently: a field of the wrong type reads as empty, a
 // list row that is not a record is skipped.
+import { quoteRequestInit, takeEarlyResponse } from '../content/earlyRequests';
 import { quotesApiUrl } from '../content/settings';
 
 export interface QuoteEntrepreneur {
@@ -109,7 +110,9 @@ export function readQuote(data: Row): Quote {
 export async function fetchQuote(url = ''): Promise<Quote> {
   let response: Response;
   try {
-    response = await fetch(normalizeQuotesUrl(url), { headers: { Accept: 'application/json' } });
+    const address = normalizeQuotesUrl(url);
+    // The page opened at /shiyan: the start-up script asked for the first quote already.
+    response = await ((url ? undefined : takeEarlyResponse(address)) ?? fetch(address, quoteRequestInit));
   } catch (error) {
     console.warn('Failed to load quote', error);
     throw new Error(quoteNetworkFailedMessage);

@@ -4,7 +4,9 @@ import { PageHeader } from '../app/PageHeader';
 import { useParams, useSearchParams } from '../app/router';
 import { authorAvatarUrl } from '../content/format';
 import { ArticleCard } from '../ui/ArticleCard';
+import { onPictureError, pictureCors } from '../ui/corsPicture';
 import { LoadingBlock } from '../ui/LoadingBlock';
+import { useFirstScreenDrawn } from '../ui/useFirstScreenDrawn';
 import { useAuthorArticles, useAuthorProfile } from './useAuthor';
 
 /** The avatar disc: a user icon, covered by the picture once it loads. */
@@ -16,12 +18,13 @@ function AuthorAvatar({ src }: { src: string }) {
       {src && !failed && (
         <img
           src={src}
+          crossOrigin={pictureCors}
           alt="作者头像"
           width={80}
           height={80}
           loading="lazy"
           decoding="async"
-          onError={() => setFailed(true)}
+          onError={onPictureError(() => setFailed(true))}
           class="absolute inset-0 h-full w-full object-cover"
         />
       )}
@@ -35,6 +38,7 @@ export function AuthorPage() {
   const [params] = useSearchParams();
   const { profile } = useAuthorProfile(userid, params.get('name'));
   const feed = useAuthorArticles(userid);
+  useFirstScreenDrawn(!feed.firstLoad);
   const avatar = authorAvatarUrl(userid, profile.avatarUrl, 'middle');
   return (
     <main class="min-h-screen bg-background pb-safe-nav">

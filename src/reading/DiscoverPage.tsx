@@ -3,11 +3,13 @@ import { useEffect, useState } from 'preact/hooks';
 import { Link, useNavigate } from '../app/router';
 import { articleHref } from '../content/articleLink';
 import { fetchArticleList } from '../content/contentClient';
+import { rankingQuery } from '../content/feedQueries';
 import { formatMonthDay } from '../content/format';
 import { type Article, feedCategories } from '../content/model';
 import { readListPage } from '../content/records';
 import { LoadingBlock } from '../ui/LoadingBlock';
-import { rankByViews, rankingFeedSize } from './ranking';
+import { useFirstScreenDrawn } from '../ui/useFirstScreenDrawn';
+import { rankByViews } from './ranking';
 
 const gridCategories = feedCategories.filter((category) => category.classid !== 0);
 
@@ -15,7 +17,7 @@ function useRanking(): { ranked: Article[]; loading: boolean } {
   const [ranked, setRanked] = useState<Article[]>([]);
   const [loading, setLoading] = useState(true);
   useEffect(() => {
-    fetchArticleList({ pagesize: rankingFeedSize })
+    fetchArticleList(rankingQuery)
       .then(
         (answer) => {
           const ranking = readListPage(answer);
@@ -32,6 +34,7 @@ function useRanking(): { ranked: Article[]; loading: boolean } {
 export function DiscoverPage() {
   const navigate = useNavigate();
   const { ranked, loading } = useRanking();
+  useFirstScreenDrawn(!loading);
   return (
     <main class="min-h-screen bg-muted pb-safe-nav">
       <header class="bg-background px-4 pt-[calc(env(safe-area-inset-top)+12px)] pb-3">

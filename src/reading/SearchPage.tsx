@@ -6,6 +6,7 @@ import { useSearchParams } from '../app/router';
 import type { Article } from '../content/model';
 import { ArticleCard } from '../ui/ArticleCard';
 import { LoadingBlock } from '../ui/LoadingBlock';
+import { useFirstScreenDrawn } from '../ui/useFirstScreenDrawn';
 import { searchArticles, searchNeedle } from './search';
 
 function useSearch() {
@@ -41,6 +42,7 @@ export function SearchPage() {
   const [text, setText] = useState(q);
   const input = useRef<HTMLInputElement>(null);
   const { results, loading, searched, search } = useSearch();
+  useFirstScreenDrawn(!q.trim() || (searched && !loading));
 
   useEffect(() => {
     input.current?.focus();

@@ -13,6 +13,7 @@ import {
 } from '../content/offlineDownload';
 import { isNoPictureMode } from '../content/pictureMode';
 import { readDetail, readListPage } from '../content/records';
+import { pictureCors } from '../ui/corsPicture';
 import { toast } from '../ui/toast';
 
 async function storageEstimate(): Promise<StorageEstimate | undefined> {
@@ -68,5 +69,10 @@ export async function downloadTab(
     toast({ title: '暂无可下载的文章' });
     return;
   }
-  await runDownload(items, { saveArticle: saveOne, savePicture: keepPicture }, show, cancelled);
+  await runDownload(
+    items,
+    { saveArticle: saveOne, savePicture: (url) => keepPicture(url, pictureCors) },
+    show,
+    cancelled,
+  );
 }

@@ -1,7 +1,8 @@
 // The content API's user-information request, the author page's second source of a name and bio.
+
+import { takeEarlyResponse, userInfoUrl } from '../content/earlyRequests';
 import { asText } from '../content/format';
 import { fieldOf, recordsOf } from '../content/records';
-import { contentApiUrl } from '../content/settings';
 
 /** One user record of the content API; other fields are ignored. */
 export interface LegacyUserInfo {
@@ -15,12 +16,9 @@ export interface LegacyUserInfo {
  * the status; a body that is not JSON, or no network, fails. Nothing is kept offline.
  */
 export async function fetchLegacyUserInfo(userid: string): Promise<LegacyUserInfo | null> {
-  const query = new URLSearchParams([
-    ['mod', 'user'],
-    ['act', 'userinfo'],
-    ['userid', userid],
-  ]);
-  const response = await fetch(`${contentApiUrl}?${query.toString()}`);
+  const url = userInfoUrl(userid);
+  // A page opened at the author's address has had this request under way since it started.
+  const response = await (takeEarlyResponse(url) ?? fetch(url));
   const body: unknown = await response.json();
   const code = fieldOf(body, 'code');
   if (code !== 1 && code !== '1') return null;

@@ -2,7 +2,6 @@
 import type { Article } from '../content/model';
 
 export const rankingSize = 8;
-export const rankingFeedSize = 10;
 
 /**
  * The integer at the start of a view count (blanks skipped, optional sign, digits). A count with no

@@ -1,10 +1,10 @@
 // Search over the newest articles of the general feed: the site has no search request, so the feed is
 // paged through and filtered on the device.
 import { fetchArticleList } from '../content/contentClient';
+import { newestPageQuery } from '../content/feedQueries';
 import type { Article } from '../content/model';
 import { readListPage } from '../content/records';
 
-export const searchPageSize = 50;
 export const searchMaxPages = 5;
 export const searchResultCount = 8;
 
@@ -21,7 +21,7 @@ export function matchesNeedle(article: Article, needle: string): boolean {
 export async function searchArticles(needle: string): Promise<Article[]> {
   const matches: Article[] = [];
   for (let page = 1; page <= searchMaxPages; page++) {
-    const answer = await fetchArticleList({ page, pagesize: searchPageSize });
+    const answer = await fetchArticleList(newestPageQuery(page));
     const found = readListPage(answer);
     if (!found || found.rows === 0) break;
     for (const article of found.articles) if (matchesNeedle(article, needle)) matches.push(article);

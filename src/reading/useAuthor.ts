@@ -3,12 +3,12 @@
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { userprofile } from '../account/operations';
 import { fetchArticleList } from '../content/contentClient';
+import { newestPageQuery } from '../content/feedQueries';
 import type { Article } from '../content/model';
 import { readListPage } from '../content/records';
 import { fetchLegacyUserInfo } from './legacyUser';
 import { htmlToPlainText, isRealAvatarUrl } from './profileText';
 
-export const authorPageSize = 50;
 export const defaultAuthorName = '用户';
 
 export interface AuthorProfile {
@@ -83,7 +83,7 @@ export function useAuthorArticles(userid: string): AuthorArticles {
 
   const loadPage = useCallback(
     (page: number) => {
-      fetchArticleList({ page, pagesize: authorPageSize })
+      fetchArticleList(newestPageQuery(page))
         .then(
           (answer) => {
             const found = readListPage(answer);

@@ -17,6 +17,7 @@ import {
   anxietyOutput,
   type ChoiceQuestion,
   choiceQuizOutput,
+  type MbtiAnswer,
   mbtiMax,
   mbtiMin,
   mbtiOutput,
@@ -25,40 +26,47 @@ import {
 import { ToolPanel } from './ToolPanel';
 
 export function MbtiTool() {
-  const [answers, setAnswers] = useState<number[]>(() => mbtiQuestions.map(() => 0));
+  const [answers, setAnswers] = useState<MbtiAnswer[]>(() => mbtiQuestions.map(() => null));
   const answer = (index: number, value: number) =>
     setAnswers((current) => current.map((old, i) => (i === index ? value : old)));
   return (
     <ToolPanel title="MBTI 倾向小测试" output={mbtiOutput(mbtiQuestions, answers)}>
-      {mbtiQuestions.map((question, index) => (
-        <div key={question.leftType + index} class="rounded-xl border border-border px-3 py-2.5">
-          <div class="flex items-center justify-between gap-2 text-sm">
-            <span class={answers[index] < 0 ? 'font-semibold text-primary' : 'font-medium text-foreground'}>
-              {question.left}
-            </span>
-            <span class="text-xs text-muted-foreground">或</span>
-            <span
-              class={cn(
-                'text-right',
-                answers[index] > 0 ? 'font-semibold text-primary' : 'font-medium text-foreground',
-              )}
-            >
-              {question.right}
-            </span>
+      {mbtiQuestions.map((question, index) => {
+        const value = answers[index] ?? 0;
+        return (
+          <div key={question.leftType + index} class="rounded-xl border border-border px-3 py-2.5">
+            <div class="flex items-center justify-between gap-2 text-sm">
+              <span class={value < 0 ? 'font-semibold text-primary' : 'font-medium text-foreground'}>
+                {question.left}
+              </span>
+              <span class="text-xs text-muted-foreground">或</span>
+              <span
+                class={cn(
+                  'text-right',
+                  value > 0 ? 'font-semibold text-primary' : 'font-medium text-foreground',
+                )}
+              >
+                {question.right}
+              </span>
+            </div>
+            <input
+              type="range"
+              min={mbtiMin}
+              max={mbtiMax}
+              step={1}
+              value={value}
+              aria-label={`第 ${index + 1} 题：${question.left} 或 ${question.right}`}
+              aria-valuetext={
+                answers[index] == null ? '未作答' : answerText(value, question.left, question.right)
+              }
+              onInput={(event) => answer(index, Number(event.currentTarget.value))}
+              // A tap on the thumb in the middle moves nothing, yet answers "both": it counts as touched.
+              onPointerUp={(event) => answer(index, Number(event.currentTarget.value))}
+              class="mt-1 h-10 w-full accent-primary"
+            />
           </div>
-          <input
-            type="range"
-            min={mbtiMin}
-            max={mbtiMax}
-            step={1}
-            value={answers[index]}
-            aria-label={`第 ${index + 1} 题：${question.left} 或 ${question.right}`}
-            aria-valuetext={answerText(answers[index], question.left, question.right)}
-            onInput={(event) => answer(index, Number(event.currentTarget.value))}
-            class="mt-1 h-10 w-full accent-primary"
-          />
-        </div>
-      ))}
+        );
+      })}
     </ToolPanel>
   );
 }

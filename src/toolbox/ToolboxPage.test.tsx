@@ -42,12 +42,13 @@ describe('ToolboxPage', () => {
     ['查询类', ['邮编 / 区号', '手机号段', '身份证解析', '车牌归属'], 0, '邮编 / 区号查询'],
     ['计算类', ['时间戳', '随机密码', '比例计算', '面积 / 三角'], 4, '时间戳'],
     ['智趣派', ['MBTI 倾向', '数码人格', 'AI 打工人', '科技焦虑指数'], 4, 'MBTI 倾向小测试'],
-  ])('%s lists its tools in registry order and its planned cards', (name, titles, planned, panel) => {
+  ])('%s lists its tools in registry order and its planned cards', async (name, titles, planned, panel) => {
     open();
     fireEvent.click(chip(name));
     expect(screen.getByText(`${titles.length} 个可用`)).toBeTruthy();
     expect(toolGrid()).toEqual(titles);
-    expect(screen.getByRole('heading', { name: panel })).toBeTruthy();
+    // Tools outside the text group load on first use.
+    expect(await screen.findByRole('heading', { name: panel }, { timeout: 5000 })).toBeTruthy();
     if (planned) {
       const section = screen.getByRole('region', { name: '待接入' });
       expect(within(section).getByText(`${planned} 个方向`)).toBeTruthy();

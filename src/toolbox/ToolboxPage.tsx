@@ -1,6 +1,7 @@
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { BackButton } from '../app/BackButton';
 import { cn } from '../ui/cn';
+import { useFirstScreenDrawn } from '../ui/useFirstScreenDrawn';
 import {
   currentToolId,
   plannedOf,
@@ -9,11 +10,13 @@ import {
   toolCategories,
   toolsOf,
 } from './registry';
-import { toolViews } from './toolViews';
+import { preloadToolViews, toolViews } from './toolViews';
 
 /** The toolbox hub at /tools: a category, its tools, the open tool, and what is still to come. */
 export function ToolboxPage() {
   const [categoryId, setCategoryId] = useState<ToolCategoryId>('digital');
+  useFirstScreenDrawn(true);
+  useEffect(preloadToolViews, []);
   const [selectedToolId, setSelectedToolId] = useState<ToolId>('json');
 
   const category = toolCategories.find((c) => c.id === categoryId) ?? toolCategories[0];

@@ -3,11 +3,13 @@ import {
   colorOutput,
   fixedDecimals,
   formatHsl,
+  type GeometryFields,
   type GeometryMode,
   geometryOutput,
   hexPrompt,
   numberPrompt,
   parseHexColor,
+  plainNumber,
   ratioOutput,
   ratioPrompt,
 } from './converters';
@@ -49,6 +51,18 @@ describe('formatHsl', () => {
     [[200, 100, 100], 'hsl(0 48% 59%)'],
   ])('%j gives %s', ([r, g, b], expected) => {
     expect(formatHsl(r, g, b)).toBe(expected);
+  });
+
+  // Values that are exact halves, one for each branch of the hue and both saturation divisors: each rounds up.
+  it.each([
+    ['#001801', 'hsl(123 100% 5%)', 'hue 122.5, green largest'],
+    ['#002748', 'hsl(208 100% 14%)', 'hue 207.5, blue largest'],
+    ['#210A09', 'hsl(3 57% 8%)', 'hue 2.5, red largest'],
+    ['#220A21', 'hsl(303 55% 9%)', 'hue 302.5, red largest, blue above green'],
+    ['#070769', 'hsl(240 88% 22%)', 'saturation 87.5 %, lightness below half'],
+    ['#2424EA', 'hsl(240 83% 53%)', 'saturation 82.5 %, lightness above half'],
+  ])('%s gives %s (%s)', (hex, expected) => {
+    expect(colorOutput(hex).split('\n')[2]).toBe(`HSL：${expected}`);
   });
 
   it('writes the colour output on three lines, channels separated by blanks', () => {
@@ -110,6 +124,44 @@ describe('ratioOutput', () => {
     ]);
     expect(ratioOutput('1', '1234567.12345', 'zh-CN').split('\n')[3]).toBe('差值：1,234,566.123');
     expect(ratioOutput('1', '1234567.5', 'de-DE').split('\n')[3]).toBe('差值：1.234.566,5');
+  });
+});
+
+describe('extreme finite inputs', () => {
+  it.each<[string, string, string[]]>([
+    // The true growth is −200 %; current − base overflows, so the difference cannot be written.
+    ['-1e308', '1e308', [ratioPrompt]],
+    // Euclid's rule on the two doubles, whose common divisor is about 1.25e291.
+    ['-1e308', '1e307', ['占比：-10.00%', '增长率：-110.00%', '比例：-80166734400358910:8016673440035891']],
+    ['1e21', '3e21', ['占比：300.00%', '增长率：200.00%', '比例：1:3']],
+    ['1e21', '3', ['占比：0.00%', '增长率：-100.00%', '比例：1000000000000000000000:3']],
+    // A share beyond the largest double.
+    ['1e-300', '1e300', [ratioPrompt]],
+  ])('base %s with current %s', (base, current, lines) => {
+    expect(ratioOutput(base, current, 'zh-CN').split('\n').slice(0, lines.length)).toEqual(lines);
+  });
+
+  it.each<[GeometryMode, Partial<GeometryFields>, string]>([
+    ['triangle', { base: '1.5e308', height: '1.5' }, `三角形面积：${BigInt(1.125e308)}.0000`],
+    ['triangle', { base: '1e308', height: '1e308' }, numberPrompt],
+    ['parallelogram', { base: '1e308', height: '10' }, numberPrompt],
+    ['trig', { angle: '1e308' }, `sin(1${'0'.repeat(308)}°)`],
+    ['trig', { angle: '1e21' }, 'sin(1000000000000000000000°)'],
+    ['trig', { angle: '5e-7' }, 'sin(0.0000005°)：0.000000'],
+  ])('mode %s with %j starts %s', (mode, change, start) => {
+    const output = geometryOutput(mode, { base: '12', height: '8', angle: '30', ...change });
+    expect(output.startsWith(start)).toBe(true);
+    expect(output).not.toMatch(/Infinity|NaN|e[+-]\d/);
+  });
+
+  it.each<[number, string]>([
+    [1e21, '1000000000000000000000'],
+    [-1.5e22, '-15000000000000000000000'],
+    [5e-7, '0.0000005'],
+    [-1.25e-10, '-0.000000000125'],
+    [123.45, '123.45'],
+  ])('plainNumber(%d) is %s', (value, text) => {
+    expect(plainNumber(value)).toBe(text);
   });
 });
 

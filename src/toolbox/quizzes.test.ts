@@ -8,7 +8,7 @@ import {
   techAnxietyPersonas,
   techAnxietyQuestions,
 } from './quizContent';
-import { anxietyOutput, anxietyScores, choiceQuizOutput, mbtiOutput } from './quizzes';
+import { anxietyOutput, anxietyScores, choiceQuizOutput, mbtiOutput, mbtiUnansweredHint } from './quizzes';
 
 describe('mbti', () => {
   it.each<[string, number[], string, string[]]>([
@@ -37,6 +37,13 @@ describe('mbti', () => {
       `J/P：${pairs[3]}`,
       '这是轻量自测，只适合娱乐和自我观察。',
     ]);
+  });
+
+  it.each<[string, Array<number | null>, number]>([
+    ['no slider touched', Array(8).fill(null), 0],
+    ['seven touched, one still untouched in the middle', [0, 1, -2, 0, 2, 0, -1, null], 7],
+  ])('%s shows the progress, not a type', (_name, answers, answered) => {
+    expect(mbtiOutput(mbtiQuestions, answers)).toBe(`已完成 ${answered}/8 题\n${mbtiUnansweredHint}`);
   });
 });
 

@@ -60,8 +60,23 @@ export function mbtiType(counts: Record<MbtiLetter, number>): string {
   ].join('');
 }
 
-export function mbtiOutput(questions: MbtiQuestion[], answers: number[]): string {
-  const c = mbtiCounts(questions, answers);
+const progress = (answered: number, total: number) => `已完成 ${answered}/${total} 题`;
+
+/**
+ * A slider answer, or null while the slider has not been touched: a slider resting in the middle would
+ * otherwise read as an answer, and a result shown before any answer (ENFP) looks like a verdict.
+ */
+export type MbtiAnswer = number | null;
+
+export const mbtiUnansweredHint = '移动或点按每题的滑块后显示倾向结果（居中表示两边都有）';
+
+export function mbtiOutput(questions: MbtiQuestion[], answers: MbtiAnswer[]): string {
+  const answered = questions.filter((_question, index) => answers[index] != null).length;
+  if (answered < questions.length) return `${progress(answered, questions.length)}\n${mbtiUnansweredHint}`;
+  const c = mbtiCounts(
+    questions,
+    answers.map((value) => value ?? 0),
+  );
   return [
     `倾向结果：${mbtiType(c)}`,
     `E/I：${c.E} / ${c.I}`,
@@ -71,8 +86,6 @@ export function mbtiOutput(questions: MbtiQuestion[], answers: number[]): string
     '这是轻量自测，只适合娱乐和自我观察。',
   ].join('\n');
 }
-
-const progress = (answered: number, total: number) => `已完成 ${answered}/${total} 题`;
 
 /**
  * The winning type and its count: the most chosen; among equal counts, the type chosen first in question

@@ -1,9 +1,9 @@
-// From a tool id to the view that the hub shows for it.
+// From a tool id to the view that the hub shows for it. The hub opens on the text tools (JSON first), so
+// they come with the page; every other group loads when one of its tools is first opened, or in idle
+// time after the first screen, which keeps the QR encoder, the image code and the quizzes off it.
 import type { ComponentType } from 'preact';
-import { ColorTool, GeometryTool, QrCodeTool, RatioTool } from './ConverterToolViews';
-import { ImageCompressorTool } from './ImageCompressorTool';
-import { IdCardTool, PhoneTool, PlateTool, PostalTool } from './LookupToolViews';
-import { AiWorkerTool, DigitalPersonalityTool, MbtiTool, TechAnxietyTool } from './QuizViews';
+import { afterLoadWhenIdle } from '../ui/idle';
+import { type LazyComponent, lazyComponent } from '../ui/lazyComponent';
 import type { ToolId } from './registry';
 import {
   Base64Tool,
@@ -16,6 +16,46 @@ import {
   TimestampTool,
   UrlTool,
 } from './TextToolViews';
+
+const lazyGroups: Array<LazyComponent<object>> = [];
+
+function lazyGroup<M>(load: () => Promise<M>) {
+  return (name: keyof M & string): LazyComponent<object> => {
+    const view = lazyComponent(
+      () => load().then((module) => module[name] as ComponentType),
+      // The panel's room while its code arrives, so that the page does not jump.
+      () => <div class="min-h-64 rounded-2xl border border-border bg-background" aria-busy="true" />,
+    );
+    lazyGroups.push(view);
+    return view;
+  };
+}
+
+const converter = lazyGroup(() => import('./ConverterToolViews'));
+const image = lazyGroup(() => import('./ImageCompressorTool'));
+const lookup = lazyGroup(() => import('./LookupToolViews'));
+const quiz = lazyGroup(() => import('./QuizViews'));
+
+const QrCodeTool = converter('QrCodeTool');
+const ColorTool = converter('ColorTool');
+const RatioTool = converter('RatioTool');
+const GeometryTool = converter('GeometryTool');
+const ImageCompressorTool = image('ImageCompressorTool');
+const MbtiTool = quiz('MbtiTool');
+const DigitalPersonalityTool = quiz('DigitalPersonalityTool');
+const AiWorkerTool = quiz('AiWorkerTool');
+const TechAnxietyTool = quiz('TechAnxietyTool');
+const PostalTool = lookup('PostalTool');
+const PhoneTool = lookup('PhoneTool');
+const IdCardTool = lookup('IdCardTool');
+const PlateTool = lookup('PlateTool');
+
+/** Fetches the code of every tool group once the hub's first screen is drawn and the browser is idle. */
+export function preloadToolViews(): () => void {
+  return afterLoadWhenIdle(() => {
+    for (const view of lazyGroups) view.preload();
+  });
+}
 
 export const toolViews: Record<ToolId, ComponentType> = {
   json: JsonTool,

@@ -2,8 +2,9 @@
 import { ChevronRight, HardDrive, ImageOff, Loader2, Trash2 } from 'lucide-preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { Link } from '../app/router';
-import { clearOfflineContent, formatCacheSize, getCacheStats } from '../content/offlineCache';
+import { clearOfflineContent, formatCacheSize } from '../content/offlineCache';
 import { setNoPictureMode } from '../content/pictureMode';
+import { getStoredContentStats } from '../content/storedContent';
 import { toast } from '../ui/toast';
 import { useNoPictureMode } from '../ui/usePictureMode';
 import { SubPage } from './SubPage';
@@ -19,7 +20,7 @@ function useCacheStats() {
 
   useEffect(() => {
     mounted.current = true;
-    getCacheStats().then(
+    getStoredContentStats().then(
       ({ entries, bytes }) => {
         if (mounted.current) setStats(`${entries} 项 · ${formatCacheSize(bytes)}`);
       },
