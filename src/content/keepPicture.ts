@@ -5,7 +5,11 @@
 export const pictureWaitMs = 15_000;
 
 /** `crossOrigin` as the pages ask for the same picture, so the worker's stored answer serves them. */
-export function keepPicture(url: string, crossOrigin: string, waitMs = pictureWaitMs): Promise<void> {
+export function keepPicture(
+  url: string,
+  crossOrigin: 'anonymous' | 'use-credentials',
+  waitMs = pictureWaitMs,
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const image = new Image();
     const timer = setTimeout(() => {
