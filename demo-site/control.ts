@@ -7,6 +7,7 @@ import { runAppAct } from './appApi.ts';
 import { approveComment, userByName } from './community.ts';
 import { parseFault } from './faults.ts';
 import { type JsonObject, jsonReply, parseJsonObject, Refusal, type Reply, readBody } from './http.ts';
+import { seedLargeData } from './seedLarge.ts';
 import { createSiteSession, expireAccessTokens, siteCookieName } from './sessions.ts';
 import { type DemoSettings, mergeSettings } from './settings.ts';
 
@@ -81,6 +82,20 @@ async function handle(state: DemoState, hooks: ControlHooks, req: IncomingMessag
     case 'POST /reset':
       hooks.reset();
       return jsonReply(200, { ok: true });
+    case 'POST /large': {
+      // Large data for the scale bench: {articles?: N, longBody?: true, longThread?: true}.
+      const articles = body.articles === undefined ? 0 : Number(body.articles);
+      if (!Number.isInteger(articles) || articles < 0 || articles > 5000)
+        return bad('articles must be a whole number from 0 to 5000');
+      return jsonReply(
+        200,
+        seedLargeData(state.site, {
+          articles,
+          longBody: body.longBody === true,
+          longThread: body.longThread === true,
+        }),
+      );
+    }
     case 'POST /clock': {
       const ms = Number(body.advanceMs ?? Number(body.advanceSeconds ?? 0) * 1000);
       if (!Number.isFinite(ms) || ms < 0) return bad('advanceMs must be a number of 0 or more');

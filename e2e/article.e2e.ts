@@ -240,7 +240,10 @@ test.describe('signed out', () => {
       await openArticle(page, articleIds.withComments);
       expect(await loadedCount(page)).toBeGreaterThan(0);
       await act(page);
-      await expect(page).toHaveURL('/login');
+      // The login page is told where to come back to.
+      await expect(page).toHaveURL(
+        `/login?from=${encodeURIComponent(`/article/${articleIds.withComments}`)}`,
+      );
     });
   }
 });

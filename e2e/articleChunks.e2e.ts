@@ -95,7 +95,7 @@ test("an article's first screen needs only its first chunk; a tap on the bar mea
   await page.getByRole('button', { name: '说点什么…' }).click();
   await expect(page).toHaveURL(`/article/${articleIds.headline}`);
   release();
-  await expect(page).toHaveURL('/login');
+  await expect(page).toHaveURL(`/login?from=${encodeURIComponent(`/article/${articleIds.headline}`)}`);
 
   // Coming back, the bar sits where the first chunk drew it.
   await page.goBack();

@@ -153,7 +153,8 @@ test('search: from the query string and typed, in any case, and with no result',
   await page.getByRole('button', { name: '搜索', exact: true }).click();
   await expect(results).toHaveCount(8);
   expect(await results.locator('h3').allTextContents()).toEqual(fromQuery);
-  await expect(page).toHaveURL('/search');
+  // The query is written into the address of the same entry, so a reload finds it again.
+  await expect(page).toHaveURL('/search?q=ai');
 
   await page.getByRole('searchbox').fill('没有这样的词');
   await page.getByRole('searchbox').press('Enter');

@@ -3,7 +3,8 @@ import { expect, test } from '@playwright/test';
 test('a deep link opens its route on first load', async ({ page }) => {
   await page.goto('/agreement');
   await expect(page.getByRole('heading', { name: '栖知用户协议' })).toBeVisible();
-  await expect(page).toHaveTitle('栖知');
+  // Every page names itself in the document title.
+  await expect(page).toHaveTitle('用户协议 - 栖知');
 });
 
 test('an unknown path shows 404, logs it once, and Return to Home reloads the app at /', async ({ page }) => {

@@ -320,7 +320,8 @@ test('signed out, the menu leads to sign-in except the update check, and a deep 
 
   for (const label of ['设置', '联系反馈', '我的收藏']) {
     await menuRow(page, label).click();
-    await expect(page).toHaveURL(/\/login$/);
+    // Signed in, the sign-in page leads on to the row's page.
+    await expect(page).toHaveURL(/\/login\?from=%2F[a-z-]+$/);
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page).toHaveURL(/\/profile$/);
   }

@@ -8,9 +8,11 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { type BackRestoreFigure, measureBackRestore } from './benchBackRestore.ts';
 import { measureNavigation, type NavigationFigure } from './benchNavigation.ts';
 import { measureQuotePoster, type PosterFigure } from './benchQuotePoster.ts';
 import { type BenchRoute, benchRoutes } from './benchRoutes.ts';
+import { measureScale, printScale, type ScaleFigure } from './benchScale.ts';
 import { measureServiceWorker, type WorkerFigure } from './benchServiceWorker.ts';
 import { measureToolbox, type ToolboxFigure } from './benchToolbox.ts';
 import { chromiumPath } from './browserPath.ts';
@@ -190,15 +192,19 @@ const chrome = await chromeLauncher.launch({
 });
 let toolbox: ToolboxFigure[] = [];
 let navigation: NavigationFigure | null = null;
+let backRestore: BackRestoreFigure[] = [];
 let poster: PosterFigure | null = null;
 let worker: WorkerFigure[] = [];
+let scale: ScaleFigure[] = [];
 let failed = false;
 try {
   if (!(await measureRoutes(chrome.port))) failed = true;
   if (!only || only.includes('toolbox')) toolbox = await measureToolbox(appUrl);
   if (!only || only.includes('navigation')) navigation = await measureNavigation(appUrl);
+  if (!only || only.includes('back')) backRestore = await measureBackRestore(appUrl);
   if (!only || only.includes('poster')) poster = await measureQuotePoster(appUrl);
   if (!only || only.includes('worker')) worker = await measureServiceWorker(appUrl, runs);
+  if (!only || only.includes('scale')) scale = await measureScale(appUrl, Math.max(3, runs));
 } finally {
   await chrome.kill();
   if (server?.pid) process.kill(-server.pid);
@@ -220,6 +226,15 @@ if (navigation) {
   console.log(
     `\ntap on a feed row to the article's text, in-app, no throttling: median ${Math.round(navigation.medianMs)} ms` +
       ` (${navigation.samples.map(Math.round).join(', ')} ms; budget 150)${over ? '  over budget' : ''}`,
+  );
+}
+for (const figure of backRestore) {
+  const over = figure.medianMs > 100 || figure.listRequests > 0;
+  if (over) failed = true;
+  console.log(
+    `\nback (${figure.road}) to a feed of three pages at row 30, rows painted in place, no throttling: median ` +
+      `${Math.round(figure.medianMs)} ms (${figure.samples.map(Math.round).join(', ')} ms; budget 100), ` +
+      `list requests ${figure.listRequests}${over ? '  over budget' : ''}`,
   );
 }
 if (poster) {
@@ -245,4 +260,5 @@ if (worker.length) {
   }
   console.log('* 150 ms round trip, 1.6 Mbit/s, CPU 4× slower; the offline reopen without throttling');
 }
+if (scale.length && printScale(scale)) failed = true;
 process.exitCode = failed ? 1 : 0;

@@ -2,11 +2,11 @@ import { AuthProvider } from '../account/AuthProvider';
 import { ToastOutlet } from '../ui/ToastOutlet';
 import { UpdatePrompt } from '../update/UpdatePrompt';
 import { BottomNav } from './BottomNav';
+import { EntryTracker } from './EntryTracker';
 import { ErrorLogger } from './ErrorLogger';
 import { OfflineNotice } from './OfflineNotice';
 import { PageContainer } from './PageContainer';
 import { BrowserRouter } from './router';
-import { ScrollToTop } from './ScrollToTop';
 
 export function AppRoot() {
   return (
@@ -16,7 +16,7 @@ export function AppRoot() {
       <ErrorLogger />
       <UpdatePrompt />
       <BrowserRouter>
-        <ScrollToTop />
+        <EntryTracker />
         <PageContainer />
         <BottomNav />
       </BrowserRouter>

@@ -167,15 +167,7 @@ export function BottomNav() {
       aria-label="底部导航"
       class="fixed inset-x-0 bottom-0 z-30 border-t border-border bg-background pb-[env(safe-area-inset-bottom)]"
     >
-      <div class="relative mx-auto flex h-16 max-w-[512px]">
-        <button
-          type="button"
-          aria-label="收起底部导航"
-          onClick={() => setCollapsed(true)}
-          class="absolute right-3 -top-12 flex h-10 w-10 items-center justify-center rounded-full border border-border bg-background/95 text-muted-foreground shadow-md backdrop-blur active:scale-95"
-        >
-          <ChevronDown size={18} aria-hidden="true" />
-        </button>
+      <div class="relative mx-auto flex h-16 max-w-[512px] pl-11">
         {navItems.map(({ path, label, Icon }) => {
           const active = isShown(path, pathname);
           return (
@@ -197,6 +189,17 @@ export function BottomNav() {
             </button>
           );
         })}
+        {/* Inside the bar rather than floating above it, so it never lies over a page's own controls. */}
+        <button
+          type="button"
+          aria-label="收起底部导航"
+          onClick={() => setCollapsed(true)}
+          class="flex w-11 shrink-0 items-center justify-center text-muted-foreground active:bg-muted"
+        >
+          <span class="flex h-8 w-8 items-center justify-center rounded-full border border-border">
+            <ChevronDown size={16} aria-hidden="true" />
+          </span>
+        </button>
       </div>
     </nav>
   );

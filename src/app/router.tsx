@@ -40,6 +40,31 @@ interface RouterValue {
 }
 
 const RouterContext = createContext<RouterValue | null>(null);
+
+/** How the router moves between entries: a new entry, the same entry at another address, or the browser's
+ * own back and forward. */
+export type EntryMove = 'push' | 'replace' | 'pop';
+type LeaveListener = (from: Location, to: Location, move: EntryMove) => void;
+const leaveListeners = new Set<LeaveListener>();
+
+/**
+ * Called just before the shown location changes, while the page being left is still on screen, so that
+ * what it shows (its scroll position, say) can be kept for coming back.
+ */
+export function onLeaveEntry(listener: LeaveListener): () => void {
+  leaveListeners.add(listener);
+  return () => leaveListeners.delete(listener);
+}
+
+function leaving(from: Location, to: Location, move: EntryMove): void {
+  for (const listener of leaveListeners) {
+    try {
+      listener(from, to, move);
+    } catch (error) {
+      console.error(error);
+    }
+  }
+}
 const ParamsContext = createContext<Record<string, string>>({});
 
 let keys = 0;
@@ -107,7 +132,7 @@ function browserHistory(): History {
       window.history.pushState({ idx: index() + 1, key: location.key }, '', href(location));
     },
     replace(location) {
-      window.history.replaceState({ idx: index(), key: location.key }, '', href(location));
+      window.history.replaceState({ ...state(), idx: index(), key: location.key }, '', href(location));
     },
     go: (delta) => window.history.go(delta),
     listen(listener) {
@@ -150,10 +175,29 @@ function Router({ history, children }: { history: History; children?: ComponentC
   const [location, setLocation] = useState(history.location);
   const latest = useRef(location);
   latest.current = location;
-  useEffect(() => history.listen(() => setLocation(history.location())), [history]);
+  // The location each entry pushed in this page's life was pushed from: going back one step shows it at
+  // once, without waiting for the browser's own traversal to report (it follows and is then a no-op).
+  const pushedFrom = useRef(new Map<string, Location>());
+  useEffect(
+    () =>
+      history.listen(() => {
+        const next = history.location();
+        if (next.key === latest.current.key && href(next) === href(latest.current)) return;
+        leaving(latest.current, next, 'pop');
+        latest.current = next;
+        setLocation(next);
+      }),
+    [history],
+  );
   const value = useMemo<RouterValue>(() => {
     const navigate: NavigateFunction = (to, options) => {
       if (typeof to === 'number') {
+        const previous = to === -1 ? pushedFrom.current.get(latest.current.key) : undefined;
+        if (previous) {
+          leaving(latest.current, previous, 'pop');
+          latest.current = previous;
+          setLocation(previous);
+        }
         history.go(to);
         return;
       }
@@ -162,9 +206,14 @@ function Router({ history, children }: { history: History; children?: ComponentC
         openOutside(outside);
         return;
       }
-      const next = parsePath(resolve(to, latest.current), nextKey());
+      // A replace changes the address of the same entry: the entry keeps its key, and what is kept for it.
+      const next = parsePath(resolve(to, latest.current), options?.replace ? latest.current.key : nextKey());
+      leaving(latest.current, next, options?.replace ? 'replace' : 'push');
       if (options?.replace) history.replace(next);
-      else history.push(next);
+      else {
+        history.push(next);
+        pushedFrom.current.set(next.key, latest.current);
+      }
       latest.current = next;
       setLocation(next);
     };

@@ -1,20 +1,23 @@
 // The article's discussion: comments with replies and likes, the composer, and the favourite. A chunk of
 // its own, asked for once the article has been painted; until then the page draws the same frame.
-import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { Button } from '../ui/Button';
 import { Textarea } from '../ui/Input';
 import { CommentThread } from './CommentThread';
-import { commentCount } from './commentTree';
+import { commentCount, threadHolds } from './commentTree';
 import { BottomBar, BottomDock, CommentSectionFrame, type DiscussionProps, Spinner } from './DiscussionFrame';
 import { useDiscussion } from './useDiscussion';
 
 type DiscussionState = ReturnType<typeof useDiscussion>;
 
+/** The composer keeps the text it shows: a keystroke draws the composer, never the threads above it. */
 function Composer({ state }: { state: DiscussionState }) {
   const field = useRef<HTMLTextAreaElement>(null);
   useEffect(() => field.current?.focus(), []);
+  const { draft } = state;
+  const [text, setText] = useState(() => draft.current);
   const target = state.replyTarget;
-  const blank = !state.commentText.trim();
+  const blank = !text.trim();
   return (
     <div class="px-4 pt-3 pb-3">
       <div class="flex items-center justify-between">
@@ -29,14 +32,17 @@ function Composer({ state }: { state: DiscussionState }) {
         class="mt-2 resize-none"
         aria-label={target ? `回复 ${target.username}` : '评论内容'}
         placeholder={target ? `回复 ${target.username}…` : '说点什么吧…'}
-        value={state.commentText}
-        onInput={(event) => state.setCommentText(event.currentTarget.value)}
+        value={text}
+        onInput={(event) => {
+          draft.current = event.currentTarget.value;
+          setText(event.currentTarget.value);
+        }}
       />
       <div class="mt-2 flex justify-end">
         <Button
           class="rounded-full px-6"
           disabled={state.submitting || blank}
-          onClick={() => void state.submitComment()}
+          onClick={() => void state.submitComment(text)}
         >
           {state.submitting && <Spinner size={16} />}
           发布
@@ -67,8 +73,9 @@ export function ArticleDiscussion({ article, intent }: DiscussionProps) {
                 key={String(comment.id)}
                 comment={comment}
                 onReply={state.openComposer}
-                onLike={(c) => void state.toggleLike(c)}
-                likingId={state.likingId}
+                onLike={state.toggleLike}
+                // Only the thread whose like is in flight is drawn again when it starts and ends.
+                likingId={threadHolds(comment, state.likingId) ? state.likingId : null}
               />
             ))}
           </div>

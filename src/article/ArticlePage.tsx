@@ -3,7 +3,7 @@ import type { RefObject } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { BackButton } from '../app/BackButton';
 import { Link, useNavigate, useParams, useSearchParams } from '../app/router';
-import { prepareArticleHtml } from '../content/articleHtml';
+import { prepareArticleFragment } from '../content/articleHtml';
 import { authorAvatarUrl, categoryName, formatMonthDay, formatViewCount } from '../content/format';
 import type { Article } from '../content/model';
 import { isNativeApp } from '../platform/native';
@@ -14,7 +14,14 @@ import { afterLoadWhenIdle, firstScreenDrawn } from '../ui/idle';
 import { lazyComponent } from '../ui/lazyComponent';
 import { toast } from '../ui/toast';
 import { useNoPictureMode } from '../ui/usePictureMode';
-import { withImageLoading } from './articleText';
+import {
+  fragmentHeight,
+  isLongBody,
+  markBodyBlocks,
+  splitBodyHtml,
+  withImageLoading,
+  withOutsideLinks,
+} from './bodyBlocks';
 import { resolveBodyLink } from './bodyLinks';
 import { sizeBodyPictures } from './bodyPictureSize';
 import {
@@ -26,7 +33,7 @@ import {
   DiscussionShell,
   Spinner,
 } from './DiscussionFrame';
-import { heldBoxOf, showHeldPicture, withPicturesHeld } from './heldPictures';
+import { heldBoxOf, holdPictures, showHeldPicture } from './heldPictures';
 import type { ViewerPicture } from './PictureViewer';
 import { PositionNotice } from './PositionNotice';
 import { maxFontSize, minFontSize, useArticlePage } from './useArticlePage';
@@ -213,7 +220,7 @@ function ArticleHeader({ state }: { state: PageState }) {
   );
 }
 
-// Body markup comes from prepareArticleHtml only; these rules give it the page's typography. The box is
+// Body markup comes from prepareArticleFragment only; these rules give it the page's typography. The box is
 // contained, so nothing inside it is drawn outside it or above the page's bars.
 const bodyClass = cn(
   'article-body mt-5 break-words text-foreground [contain:layout_paint]',
@@ -242,19 +249,87 @@ function scrollToFragment(body: HTMLElement, target: string) {
   found?.scrollIntoView({ block: 'start' });
 }
 
-/** `html` must come from prepareArticleHtml: nothing else reaches the page as markup. */
+/** Longest a task drawing the pieces of a long body runs before the page gets its turn. */
+const pieceTaskMs = 12;
+/** Expected height of a part of a long body that the browser skips as one while it is off screen. */
+const bodyPartHeight = 2_500;
+
+/**
+ * The body from the server, sanitized once into nodes (prepareArticleFragment: nothing else reaches the page
+ * as markup), dressed on those nodes and inserted as they are.
+ */
 function ArticleBody({
-  html,
+  source,
+  noPictures,
   fontSize,
   onPicture,
 }: {
-  html: string;
+  source: string;
+  /** 无图模式: every picture waits in a box until tapped. */
+  noPictures: boolean;
   fontSize: number;
   onPicture: (opening: ViewerOpening) => void;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const pictureOpener = useRef(onPicture);
   pictureOpener.current = onPicture;
+  // Draws the pieces not drawn yet at once: for what needs the whole body (a fragment link, the viewer).
+  const finish = useRef(() => {});
+  useLayoutEffect(() => {
+    const body = ref.current;
+    if (!body) return;
+    const long = isLongBody(source);
+    const width = body.clientWidth || 358;
+    // A long body draws its first screen at once and the rest piece by piece, each in a task of its own, so
+    // the page answers taps meanwhile and its text shows before the whole body has been read.
+    const pieces = long ? splitBodyHtml(source) : [source];
+    let pictures = 0;
+    let next = 0;
+    let timer = 0;
+    // The pieces of a long body go into parts of a few screens each, which the browser skips while they are
+    // far off screen: few enough that a change of text size restyles little more than what is in view.
+    let part: HTMLElement | null = null;
+    let partHeight = 0;
+    const add = () => {
+      const fragment = prepareArticleFragment(pieces[next++]);
+      if (!fragment) return;
+      pictures = withImageLoading(fragment, pictures);
+      if (noPictures) holdPictures(fragment);
+      withOutsideLinks(fragment);
+      if (!long) {
+        body.append(fragment);
+        return;
+      }
+      // A body that could not be cut has its own blocks skipped instead.
+      if (pieces.length === 1) {
+        markBodyBlocks(fragment, width);
+        body.append(fragment);
+        return;
+      }
+      if (!part || partHeight >= bodyPartHeight) {
+        part = document.createElement('div');
+        body.append(part);
+        partHeight = 0;
+      }
+      partHeight += fragmentHeight(fragment, width);
+      part.setAttribute('data-block-height', String(partHeight));
+      part.append(fragment);
+    };
+    // Pieces are small; a task draws them until it has run for a slice of time, then lets the page breathe.
+    const step = () => {
+      const started = performance.now();
+      do add();
+      while (next < pieces.length && performance.now() - started < pieceTaskMs);
+      if (next < pieces.length) timer = window.setTimeout(step, 0);
+    };
+    body.replaceChildren();
+    step();
+    finish.current = () => {
+      window.clearTimeout(timer);
+      while (next < pieces.length) add();
+    };
+    return () => window.clearTimeout(timer);
+  }, [source, noPictures]);
   useEffect(() => {
     const body = ref.current;
     if (!body) return;
@@ -270,6 +345,7 @@ function ArticleBody({
       }
       const target = event.target instanceof Element ? event.target.closest('img') : null;
       if (!target || target.closest('a')) return;
+      finish.current();
       const images = [...body.querySelectorAll('img')].filter((image) => image.currentSrc || image.src);
       const start = images.indexOf(target);
       if (start < 0) return;
@@ -296,17 +372,6 @@ function ArticleBody({
     body?.addEventListener('error', pictureFailed, true);
     return () => body?.removeEventListener('error', pictureFailed, true);
   }, []);
-  useEffect(() => {
-    // Other links of the body lead off the app: a new browsing context, with no opener and no referrer.
-    for (const link of ref.current?.querySelectorAll<HTMLAnchorElement>('a[href]') ?? []) {
-      const resolved = resolveBodyLink(link.getAttribute('href') ?? '');
-      link.removeAttribute('target');
-      link.rel = 'noopener noreferrer';
-      if (resolved?.kind !== 'outside') continue;
-      link.href = resolved.href;
-      link.target = '_blank';
-    }
-  }, [html]);
   // A fragment stays within the article: the address and the app's history do not change.
   const onClick = (event: MouseEvent) => {
     const link = (event.target as Element | null)?.closest?.('a[href]');
@@ -315,6 +380,7 @@ function ArticleBody({
     const resolved = resolveBodyLink(link.getAttribute('href') ?? '');
     if (resolved?.kind !== 'fragment') return;
     event.preventDefault();
+    finish.current();
     scrollToFragment(body, resolved.target);
   };
   return (
@@ -324,7 +390,6 @@ function ArticleBody({
       class={bodyClass}
       onClick={onClick}
       style={{ fontSize: `${fontSize}px`, lineHeight: 1.85 }}
-      dangerouslySetInnerHTML={{ __html: html }}
     />
   );
 }
@@ -400,11 +465,7 @@ export function ArticlePage() {
   // Measured once the article, not the spinner, is on the page.
   const trail = useReadingTrail(id, mod, state.loading ? null : article, page);
   const noPictures = useNoPictureMode();
-  const html = useMemo(() => {
-    if (!article) return '';
-    const body = withImageLoading(prepareArticleHtml(article.newstext || article.smalltext));
-    return noPictures ? withPicturesHeld(body) : body;
-  }, [article, noPictures]);
+  const source = article ? article.newstext || article.smalltext : '';
 
   if (state.loading) {
     return (
@@ -435,7 +496,14 @@ export function ArticlePage() {
             )}
           </h1>
           <MetaLine state={state} article={article} />
-          {html && <ArticleBody html={html} fontSize={state.fontSize} onPicture={setViewer} />}
+          {source && (
+            <ArticleBody
+              source={source}
+              noPictures={noPictures}
+              fontSize={state.fontSize}
+              onPicture={setViewer}
+            />
+          )}
           <Attribution article={article} />
         </article>
         {/* A tap on the bar before the discussion's code is here asks for it at once. */}

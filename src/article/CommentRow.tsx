@@ -3,6 +3,7 @@ import { useState } from 'preact/hooks';
 import type { Comment, Id } from '../account/operations';
 import { cn } from '../ui/cn';
 import { onPictureError, pictureCors } from '../ui/corsPicture';
+import { memo } from '../ui/memo';
 
 export interface CommentRowProps {
   comment: Comment;
@@ -13,7 +14,13 @@ export interface CommentRowProps {
 }
 
 /** One comment: avatar, name and time, the text as written, and its reply and like buttons. */
-export function CommentRow({ comment, isReply = false, onReply, onLike, likingId }: CommentRowProps) {
+export const CommentRow = memo(function CommentRow({
+  comment,
+  isReply = false,
+  onReply,
+  onLike,
+  likingId,
+}: CommentRowProps) {
   const avatarSize = isReply ? 28 : 32;
   const liked = comment.liked_by_me === true;
   const inFlight = likingId !== null && String(likingId) === String(comment.id);
@@ -77,4 +84,4 @@ export function CommentRow({ comment, isReply = false, onReply, onLike, likingId
       </div>
     </div>
   );
-}
+});

@@ -1,4 +1,5 @@
 import type { Comment, Id } from '../account/operations';
+import { memo } from '../ui/memo';
 import { CommentRow } from './CommentRow';
 
 export interface CommentThreadProps {
@@ -8,8 +9,16 @@ export interface CommentThreadProps {
   likingId: Id | null;
 }
 
-/** A top-level comment and, set in by an avatar's width, its direct replies. */
-export function CommentThread({ comment, onReply, onLike, likingId }: CommentThreadProps) {
+/**
+ * A top-level comment and, set in by an avatar's width, its direct replies. Drawn again only when its
+ * comment, its actions or its like in flight change, so a long thread costs nothing when one comment does.
+ */
+export const CommentThread = memo(function CommentThread({
+  comment,
+  onReply,
+  onLike,
+  likingId,
+}: CommentThreadProps) {
   const replies = comment.replies ?? [];
   return (
     <div class="border-b border-border last:border-b-0">
@@ -30,4 +39,4 @@ export function CommentThread({ comment, onReply, onLike, likingId }: CommentThr
       )}
     </div>
   );
-}
+});

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { htmlToSingleLine, posterSummary, withImageLoading } from './articleText';
+import { htmlToSingleLine, posterSummary } from './articleText';
 
 describe('htmlToSingleLine', () => {
   it.each([
@@ -30,27 +30,5 @@ describe('posterSummary', () => {
     [{ title: '标题', smalltext: '' }, '标题'],
   ])('%j', (article, summary) => {
     expect(posterSummary(article)).toBe(summary);
-  });
-});
-
-describe('withImageLoading', () => {
-  it('asks for the first picture first, lets later ones load lazily, describes those without alt, all in CORS mode', () => {
-    const html =
-      '<p><img src="a.png"></p><p>文字</p><img alt="图二" src="b.png"><img src="c.png" alt="" crossorigin="use-credentials">';
-    expect(withImageLoading(html)).toBe(
-      '<p><img src="a.png" fetchpriority="high" alt="文章配图" crossorigin="anonymous"></p><p>文字</p>' +
-        '<img alt="图二" src="b.png" loading="lazy" decoding="async" crossorigin="anonymous">' +
-        '<img src="c.png" alt="" crossorigin="anonymous" loading="lazy" decoding="async">',
-    );
-  });
-
-  it('loads nothing while it works', () => {
-    const win = window as unknown as { __ran?: number };
-    withImageLoading('<img src="missing.png" onerror="window.__ran = 1">');
-    expect(win.__ran).toBeUndefined();
-  });
-
-  it.each(['', '<p>&lt;img&gt; 没有图片</p>'])('leaves %j as it is', (html) => {
-    expect(withImageLoading(html)).toBe(html);
   });
 });

@@ -27,7 +27,8 @@ describe('updateCommentInTree', () => {
     const next = updateCommentInTree(list, 1, bump);
     expect(next).not.toBe(list);
     expect(next[0].likes).toBe(1);
-    expect(next[1]).toEqual(list[1]);
+    // A thread in which nothing changed keeps its identity, so it is not drawn again.
+    expect(next[1]).toBe(list[1]);
     expect(next[2]).toBe(list[2]);
     expect(list[0].likes).toBe(0);
   });
@@ -38,7 +39,7 @@ describe('updateCommentInTree', () => {
     expect(next[0]).not.toBe(list[0]);
     expect(next[0].replies[0]).toBe(list[0].replies[0]);
     expect(next[0].replies[1].likes).toBe(1);
-    expect(next[1]).toEqual(list[1]);
+    expect(next[1]).toBe(list[1]);
     expect(list[0].replies[1].likes).toBe(0);
   });
 

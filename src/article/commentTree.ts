@@ -8,8 +8,9 @@ export function commentCount(comments: readonly Comment[]): number {
 
 /**
  * A new list in which every comment with the given id is replaced by `change` of it. Non-matching
- * comments with replies are copied with their replies processed the same way; a match's own replies are
- * left to `change`.
+ * comments with replies get their replies processed the same way, and are copied only when one of those
+ * changed: the rest keep their identity, so threads drawn from them need not be drawn again. A match's
+ * own replies are left to `change`.
  */
 export function updateCommentInTree(
   list: readonly Comment[],
@@ -19,10 +20,20 @@ export function updateCommentInTree(
   return list.map((comment) => {
     if (String(comment.id) === String(id)) return change(comment);
     if (comment.replies && comment.replies.length > 0) {
-      return { ...comment, replies: updateCommentInTree(comment.replies, id, change) };
+      const replies = updateCommentInTree(comment.replies, id, change);
+      return replies.some((reply, i) => reply !== comment.replies?.[i]) ? { ...comment, replies } : comment;
     }
     return comment;
   });
+}
+
+/** Whether the comment or one of its direct replies has the id (the replies a thread draws). */
+export function threadHolds(comment: Comment, id: Id | null): boolean {
+  if (id === null || id === '') return false;
+  const wanted = String(id);
+  return (
+    String(comment.id) === wanted || (comment.replies ?? []).some((reply) => String(reply.id) === wanted)
+  );
 }
 
 /** The optimistic form of a like change: the wanted flag and the count moved by one, never below 0. */

@@ -15,13 +15,10 @@ function aspectOf(image: Element): string {
   return width > 0 && height > 0 && Number.isFinite(width / height) ? `${width} / ${height}` : '';
 }
 
-/** Every `img` of `html` (already cleaned) held back in a tappable box. Works in an inert template. */
-export function withPicturesHeld(html: string): string {
-  if (!/<img/i.test(html)) return html;
-  const template = document.createElement('template');
-  template.innerHTML = html;
-  for (const image of template.content.querySelectorAll('img')) {
-    const box = document.createElement('button');
+/** Every `img` under `root` (already cleaned nodes) held back in a tappable box. */
+export function holdPictures(root: ParentNode): void {
+  for (const image of root.querySelectorAll('img')) {
+    const box = (image.ownerDocument ?? document).createElement('button');
     box.type = 'button';
     box.className = heldBox;
     const aspect = aspectOf(image);
@@ -36,6 +33,14 @@ export function withPicturesHeld(html: string): string {
     image.replaceWith(box);
     box.append(image, '点击加载图片');
   }
+}
+
+/** Every `img` of `html` (already cleaned) held back in a tappable box. Works in an inert template. */
+export function withPicturesHeld(html: string): string {
+  if (!/<img/i.test(html)) return html;
+  const template = document.createElement('template');
+  template.innerHTML = html;
+  holdPictures(template.content);
   return template.innerHTML;
 }
 

@@ -12,31 +12,57 @@ import {
   setCommentLiked,
   setFavorited as setFavoritedOnServer,
 } from '../account/operations';
-import { useNavigate } from '../app/router';
+import { loginHref } from '../app/loginReturn';
+import { useLocation, useNavigate } from '../app/router';
+import { useEntry } from '../app/useEntry';
 import type { Article } from '../content/model';
 import { toast } from '../ui/toast';
 import { updateCommentInTree } from './commentTree';
+import { type PendingIntent, rememberIntent, type SignInIntent, takeIntent } from './signInReturn';
 
 /** Time the server needs before a new comment shows in its list. */
 export const commentReloadDelay = 1_000;
 
+function findComment(list: Comment[], id: Id): Comment | null {
+  for (const comment of list) {
+    if (String(comment.id) === String(id)) return comment;
+    const inReplies = findComment(comment.replies ?? [], id);
+    if (inReplies) return inReplies;
+  }
+  return null;
+}
+
 export function useDiscussion(article: Article) {
   const { isLoggedIn } = useAuth();
   const navigate = useNavigate();
+  const entry = useEntry();
+  const { pathname, search } = useLocation();
+  /** Signed out: to the sign-in page, which returns here and has the tap finished (see below). */
+  const signIn = (intent: SignInIntent) => {
+    rememberIntent(entry.id, intent);
+    navigate(loginHref(pathname + search));
+  };
 
   const [comments, setComments] = useState<Comment[]>([]);
   // The list is asked for as this mounts: loading from the first frame, so "暂无评论" never flashes.
   const [commentsLoading, setCommentsLoading] = useState(true);
   const [favorited, setFavorited] = useState(false);
+  /** The favourite check has answered (or there is nothing to check). */
+  const [favoriteKnown, setFavoriteKnown] = useState(false);
   const [likingId, setLikingId] = useState<Id | null>(null);
   const [composerOpen, setComposerOpen] = useState(false);
-  const [commentText, setCommentText] = useState('');
+  // The draft lives with the composer, which draws it; kept here so that it outlives a closed composer.
+  const draft = useRef('');
   const [submitting, setSubmitting] = useState(false);
   const [replyTarget, setReplyTarget] = useState<Comment | null>(null);
 
   // Guards read in the same tick as the tap: state alone would let two quick taps both pass.
   const liking = useRef<Id | null>(null);
   const posting = useRef(false);
+  // What the actions read, so that they stay the same functions and the threads handed them are not drawn
+  // again on every change of the page.
+  const latest = useRef({ isLoggedIn, article, signIn });
+  latest.current = { isLoggedIn, article, signIn };
 
   const loadComments = useCallback((target: Article) => {
     setCommentsLoading(true);
@@ -53,9 +79,11 @@ export function useDiscussion(article: Article) {
   useEffect(() => {
     if (!isLoggedIn) {
       setFavorited(false);
+      setFavoriteKnown(true);
       return;
     }
     let current = true;
+    setFavoriteKnown(false);
     favoritecheck(article.classid, article.id)
       .then((value) => {
         if (current) setFavorited(value);
@@ -63,6 +91,9 @@ export function useDiscussion(article: Article) {
       .catch((error: unknown) => {
         console.warn('Failed to check favourite', error);
         if (current) setFavorited(false);
+      })
+      .finally(() => {
+        if (current) setFavoriteKnown(true);
       });
     return () => {
       current = false;
@@ -71,7 +102,7 @@ export function useDiscussion(article: Article) {
 
   const toggleFavorite = async () => {
     if (!isLoggedIn) {
-      navigate('/login');
+      signIn({ action: 'favorite' });
       return;
     }
     try {
@@ -83,22 +114,23 @@ export function useDiscussion(article: Article) {
     }
   };
 
-  const openComposer = (target?: Comment) => {
-    if (!isLoggedIn) {
-      navigate('/login');
+  const openComposer = useCallback((target?: Comment) => {
+    if (!latest.current.isLoggedIn) {
+      latest.current.signIn(target ? { action: 'reply', commentId: target.id } : { action: 'compose' });
       return;
     }
     setReplyTarget(target ?? null);
     setComposerOpen(true);
-  };
+  }, []);
 
   const closeComposer = () => {
     setComposerOpen(false);
     setReplyTarget(null);
   };
 
-  const submitComment = async () => {
-    if (!commentText.trim()) {
+  /** Posts `text` as typed (not trimmed), as a reply to the reply target when there is one. */
+  const submitComment = async (text: string) => {
+    if (!text.trim()) {
       toast({ title: '请输入评论内容', variant: 'destructive' });
       return;
     }
@@ -106,9 +138,9 @@ export function useDiscussion(article: Article) {
     posting.current = true;
     setSubmitting(true);
     try {
-      const message = await commentcreate(article.classid, article.id, commentText, replyTarget?.id ?? 0);
+      const message = await commentcreate(article.classid, article.id, text, replyTarget?.id ?? 0);
       toast({ title: message });
-      setCommentText('');
+      draft.current = '';
       setReplyTarget(null);
       setComposerOpen(false);
       setTimeout(() => loadComments(article), commentReloadDelay);
@@ -120,9 +152,10 @@ export function useDiscussion(article: Article) {
     }
   };
 
-  const toggleLike = async (comment: Comment) => {
+  const toggleLike = useCallback(async (comment: Comment) => {
+    const { isLoggedIn, article, signIn } = latest.current;
     if (!isLoggedIn) {
-      navigate('/login');
+      signIn({ action: 'like', commentId: comment.id });
       return;
     }
     if (liking.current !== null) return;
@@ -159,7 +192,26 @@ export function useDiscussion(article: Article) {
       liking.current = null;
       setLikingId(null);
     }
-  };
+  }, []);
+
+  // Back from signing in: the reader is put back where they were, and the tap that sent them is finished
+  // once the comments (and the favourite state) it needs have arrived. A like or favourite already in
+  // place is left as it is.
+  const [pending, setPending] = useState<PendingIntent | null>(() => takeIntent(entry.id, isLoggedIn));
+  useEffect(() => {
+    if (!pending || commentsLoading || !favoriteKnown) return;
+    setPending(null);
+    window.scrollTo({ top: pending.scrollY, left: 0, behavior: 'instant' });
+    if (pending.action === 'compose') openComposer();
+    else if (pending.action === 'favorite') {
+      if (!favorited) void toggleFavorite();
+    } else {
+      const target = findComment(comments, pending.commentId);
+      if (!target) return;
+      if (pending.action === 'reply') openComposer(target);
+      else if (!target.liked_by_me) void toggleLike(target);
+    }
+  }, [pending, commentsLoading, favoriteKnown]);
 
   return {
     comments,
@@ -167,10 +219,9 @@ export function useDiscussion(article: Article) {
     favorited,
     likingId,
     composerOpen,
-    commentText,
+    draft,
     submitting,
     replyTarget,
-    setCommentText,
     toggleFavorite,
     openComposer,
     closeComposer,

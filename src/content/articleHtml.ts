@@ -15,20 +15,31 @@ DOMPurify.addHook('uponSanitizeAttribute', (node, data) => {
   if (data.attrName === 'href' && node.namespaceURI === mathNamespace) data.keepAttr = false;
 });
 
+const bodyRules = {
+  // Formulas stay formulas; a formula's source text (annotation) is not shown beside it.
+  USE_PROFILES: { html: true, mathMl: true },
+  ADD_TAGS: ['semantics'],
+  ADD_FORBID_CONTENTS: ['annotation'],
+  // A body must not restyle or cover the app: no style sheets, no inline styles, and no classes, which
+  // would reach the app's own utility classes (fixed, inset-0, z-50…). Image maps would be links that
+  // nothing sends to a new window.
+  FORBID_TAGS: ['script', 'iframe', 'object', 'embed', 'form', 'style', 'map', 'area'],
+  FORBID_ATTR: ['style', 'class', 'usemap', 'xlink:href'],
+  // An element's id or name becomes a property of window (androidBridge, wx…): prefixed, it shadows nothing.
+  SANITIZE_NAMED_PROPS: true,
+};
+
 /** Safe HTML of an article body; '' for an absent or empty body. */
 export function prepareArticleHtml(html: string | null | undefined): string {
   if (!html || typeof html !== 'string') return '';
-  return DOMPurify.sanitize(rewriteBodyImages(html), {
-    // Formulas stay formulas; a formula's source text (annotation) is not shown beside it.
-    USE_PROFILES: { html: true, mathMl: true },
-    ADD_TAGS: ['semantics'],
-    ADD_FORBID_CONTENTS: ['annotation'],
-    // A body must not restyle or cover the app: no style sheets, no inline styles, and no classes, which
-    // would reach the app's own utility classes (fixed, inset-0, z-50…). Image maps would be links that
-    // nothing sends to a new window.
-    FORBID_TAGS: ['script', 'iframe', 'object', 'embed', 'form', 'style', 'map', 'area'],
-    FORBID_ATTR: ['style', 'class', 'usemap', 'xlink:href'],
-    // An element's id or name becomes a property of window (androidBridge, wx…): prefixed, it shadows nothing.
-    SANITIZE_NAMED_PROPS: true,
-  });
+  return DOMPurify.sanitize(rewriteBodyImages(html), bodyRules);
+}
+
+/**
+ * The same safe body as parsed nodes, ready to insert: the page parses a body once, where a text would be
+ * parsed again to be shown. Null for an absent or empty body.
+ */
+export function prepareArticleFragment(html: string | null | undefined): DocumentFragment | null {
+  if (!html || typeof html !== 'string') return null;
+  return DOMPurify.sanitize(rewriteBodyImages(html), { ...bodyRules, RETURN_DOM_FRAGMENT: true });
 }

@@ -2,6 +2,7 @@ import { Loader2, User } from 'lucide-preact';
 import { useState } from 'preact/hooks';
 import { PageHeader } from '../app/PageHeader';
 import { useParams, useSearchParams } from '../app/router';
+import { useRestoreOnReturn } from '../app/useEntry';
 import { authorAvatarUrl } from '../content/format';
 import { ArticleCard } from '../ui/ArticleCard';
 import { onPictureError, pictureCors } from '../ui/corsPicture';
@@ -40,6 +41,7 @@ export function AuthorPage() {
   const feed = useAuthorArticles(userid);
   useFirstScreenDrawn(!feed.firstLoad);
   const avatar = authorAvatarUrl(userid, profile.avatarUrl, 'middle');
+  useRestoreOnReturn(!feed.firstLoad);
   return (
     <main class="min-h-screen bg-background pb-safe-nav">
       <PageHeader title="TA的文章" fallback="/" />
@@ -58,9 +60,11 @@ export function AuthorPage() {
         <LoadingBlock />
       ) : feed.articles.length > 0 ? (
         <>
-          {feed.articles.map((article) => (
-            <ArticleCard key={article.id} article={article} />
-          ))}
+          <div data-entry-rows>
+            {feed.articles.map((article) => (
+              <ArticleCard key={article.id} article={article} />
+            ))}
+          </div>
           {feed.hasMore && (
             <button
               type="button"

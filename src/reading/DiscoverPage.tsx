@@ -1,6 +1,7 @@
 import { Clock, Flame, Search } from 'lucide-preact';
 import { useEffect, useState } from 'preact/hooks';
 import { Link, useNavigate } from '../app/router';
+import { useEntry, useRestoreOnReturn, useSaved } from '../app/useEntry';
 import { articleHref } from '../content/articleLink';
 import { fetchArticleList } from '../content/contentClient';
 import { rankingQuery } from '../content/feedQueries';
@@ -13,15 +14,23 @@ import { rankByViews } from './ranking';
 
 const gridCategories = feedCategories.filter((category) => category.classid !== 0);
 
+/** The ranking, kept in the page's history entry: coming back shows it at once, and asks again only when
+ * it is old. */
 function useRanking(): { ranked: Article[]; loading: boolean } {
-  const [ranked, setRanked] = useState<Article[]>([]);
-  const [loading, setLoading] = useState(true);
+  const saved = useSaved<Article[]>('ranking');
+  const entry = useEntry();
+  const [ranked, setRanked] = useState<Article[]>(saved?.value ?? []);
+  const [loading, setLoading] = useState(saved === null);
   useEffect(() => {
+    if (saved?.fresh) return;
     fetchArticleList(rankingQuery)
       .then(
         (answer) => {
           const ranking = readListPage(answer);
-          if (ranking) setRanked(rankByViews(ranking.articles));
+          if (!ranking) return;
+          const list = rankByViews(ranking.articles);
+          setRanked(list);
+          entry.save('ranking', list);
         },
         (error: unknown) => console.error('Failed to load ranking', error),
       )
@@ -35,6 +44,7 @@ export function DiscoverPage() {
   const navigate = useNavigate();
   const { ranked, loading } = useRanking();
   useFirstScreenDrawn(!loading);
+  useRestoreOnReturn(!loading);
   return (
     <main class="min-h-screen bg-muted pb-safe-nav">
       <header class="bg-background px-4 pt-[calc(env(safe-area-inset-top)+12px)] pb-3">
@@ -75,7 +85,7 @@ export function DiscoverPage() {
         {loading ? (
           <LoadingBlock compact />
         ) : (
-          <ol class="mt-1">
+          <ol class="mt-1" data-entry-rows>
             {ranked.map((article, index) => (
               <li key={article.id} class="border-b border-border last:border-b-0">
                 <Link to={articleHref(article.id)} class="flex gap-3 py-3 active:bg-muted">

@@ -4,6 +4,7 @@ import { sendHomeRefresh } from '../app/events';
 import { MemoryRouter } from '../app/router';
 import type { ArticleListQuery } from '../content/contentClient';
 import type { Article, ArticleListResponse } from '../content/model';
+import { countRenders } from '../ui/renderCount';
 import { article, deferred, listAnswer, malformedListAnswer } from './testArticles';
 
 const fetchArticleList = vi.hoisted(() => vi.fn<(query: ArticleListQuery) => Promise<ArticleListResponse>>());
@@ -314,7 +315,8 @@ describe('home feed: refresh', () => {
 });
 
 describe('home feed: pull to refresh', () => {
-  const indicator = () => screen.getByText(/下拉刷新|松开刷新|正在刷新…/).parentElement as HTMLElement;
+  /** How far the indicator has been pulled into view, in px. */
+  const pulled = () => Number(document.querySelector('[data-pull-height]')?.getAttribute('data-pull-height'));
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
     act(() => {
       fireEvent[type](window, { touches: type === 'touchEnd' ? [] : [{ clientX: x, clientY: y }] });
@@ -325,26 +327,50 @@ describe('home feed: pull to refresh', () => {
     await answer(request(54, 1), listAnswer(rows('a', 2), 1));
     await touch('touchStart', 200, 100);
     await touch('touchMove', 210, 200);
-    expect(indicator().style.height).toBe('45px');
+    expect(pulled()).toBe(45);
     expect(screen.getByText('下拉刷新')).toBeTruthy();
     await touch('touchEnd', 0, 0);
-    expect(indicator().style.height).toBe('0px');
+    expect(pulled()).toBe(0);
     expect(pageQueries()).toHaveLength(1);
 
     await touch('touchStart', 200, 100);
     await touch('touchMove', 200, 250);
-    expect(indicator().style.height).toBe('67.5px');
+    expect(pulled()).toBe(67.5);
     expect(screen.getByText('松开刷新')).toBeTruthy();
     // A move upwards keeps the last height.
     await touch('touchMove', 200, 90);
-    expect(indicator().style.height).toBe('67.5px');
+    expect(pulled()).toBe(67.5);
     await touch('touchEnd', 0, 0);
-    expect(indicator().style.height).toBe('52px');
+    expect(pulled()).toBe(52);
     expect(screen.getByText('正在刷新…')).toBeTruthy();
     expect(pageQueries().at(-1)).toEqual({ classid: 54, page: 1, pagesize: 15 });
     expect(window.scrollTo).toHaveBeenCalledWith({ top: 0, behavior: 'smooth' });
     await answer(request(54, 1), listAnswer(rows('b', 2), 1));
-    expect(indicator().style.height).toBe('0px');
+    expect(pulled()).toBe(0);
+  });
+
+  it('draws no row while the finger moves, and only the new rows for "加载更多"', async () => {
+    open('/?cat=54');
+    await answer(request(54, 1), listAnswer(rows('a', 15), 3));
+    const cards = countRenders('ArticleCard');
+    try {
+      await touch('touchStart', 200, 100);
+      for (let y = 110; y <= 240; y += 10) await touch('touchMove', 200, y);
+      expect(pulled()).toBe(63);
+      expect(screen.getByText('下拉刷新')).toBeTruthy();
+      await touch('touchEnd', 0, 0);
+      expect(pulled()).toBe(0);
+      expect(cards.count).toBe(0);
+
+      fireEvent.click(screen.getByRole('button', { name: '加载更多' }));
+      expect(screen.getByRole('button', { name: '加载中...' })).toBeTruthy();
+      expect(cards.count).toBe(0);
+      await answer(request(54, 2), listAnswer(rows('b', 15), 3));
+      expect(titles()).toHaveLength(30);
+      expect(cards.count).toBe(15);
+    } finally {
+      cards.stop();
+    }
   });
 
   it('never starts from a sideways swipe, a scrolled page or two fingers', async () => {
@@ -368,7 +394,7 @@ describe('home feed: pull to refresh', () => {
     await touch('touchMove', 100, 300);
     await touch('touchEnd', 0, 0);
     Object.defineProperty(window, 'scrollY', { configurable: true, value: 0 });
-    expect(indicator().style.height).toBe('0px');
+    expect(pulled()).toBe(0);
     expect(pageQueries()).toHaveLength(1);
   });
 });

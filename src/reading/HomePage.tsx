@@ -1,23 +1,28 @@
 import { ArrowDownToLine, ChevronRight, Inbox, Loader2, RefreshCw, Search } from 'lucide-preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { measureScroll, restoreScroll } from '../app/entryScroll';
+import type { ScrollMark } from '../app/entryState';
 import { homeRefreshEvent, listen } from '../app/events';
-import { useNavigate, useSearchParams } from '../app/router';
+import { useLocation, useNavigate, useSearchParams } from '../app/router';
+import { useEntry, useRestoreOnReturn, useSaved } from '../app/useEntry';
 import { startingTab } from '../content/feedQueries';
-import { quickNewsClassId } from '../content/model';
+import { type Article, quickNewsClassId } from '../content/model';
 import { ArticleCard } from '../ui/ArticleCard';
 import { Button } from '../ui/Button';
 import { afterFirstScreen, firstScreenDrawn } from '../ui/idle';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { lazyComponent } from '../ui/lazyComponent';
+import { memo } from '../ui/memo';
 import { CategoryTabs } from './CategoryTabs';
 import { feedCategory, recommendedTab } from './feedQuery';
 import { HeadlineBanner, HeadlinePlaceholder, hasBannerPicture } from './HeadlineBanner';
-import { indicatorRotation, indicatorText, triggerDistance } from './pull';
+import { holdDistance, indicatorRotation, indicatorText, maxPullDistance, triggerDistance } from './pull';
 import { QuickNewsItem } from './QuickNewsItem';
-import { type Feed, useFeed } from './useFeed';
+import { type Feed, type FeedSnapshot, useFeed } from './useFeed';
 import { useOfflineDownload } from './useOfflineDownload';
 import { usePull } from './usePull';
 import { useSavedMarks } from './useSavedMarks';
+import { useTabSwipe } from './useTabSwipe';
 
 // Shown only once a download has been asked for.
 const DownloadPanel = lazyComponent(() => import('./DownloadPanel').then((m) => m.DownloadPanel));
@@ -49,29 +54,36 @@ function HomeHeader() {
   );
 }
 
-function PullIndicator({
-  height,
-  distance,
-  refreshing,
-}: {
-  height: number;
-  distance: number;
-  refreshing: boolean;
-}) {
+/**
+ * The pull-to-refresh indicator. It holds the gesture's state itself, so a move of the finger draws only
+ * this strip, which slides down over the top of the list by transform on a layer of its own: the list
+ * neither moves nor is drawn again, so a move costs the same with one page of rows or with fifty.
+ */
+function PullIndicator({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
+  const { height, distance } = usePull(refreshing, onRefresh);
   const armed = !refreshing && distance >= triggerDistance;
   return (
-    <div
-      aria-hidden={height === 0}
-      class="flex items-center justify-center gap-2 overflow-hidden text-[13px] text-muted-foreground transition-[height] duration-200"
-      style={{ height: `${height}px` }}
-    >
-      <RefreshCw
-        size={16}
-        aria-hidden="true"
-        class={refreshing ? 'animate-spin' : armed ? 'text-accent' : undefined}
-        style={refreshing ? undefined : { transform: `rotate(${indicatorRotation(distance)}deg)` }}
-      />
-      <span>{indicatorText(distance, refreshing)}</span>
+    <div class="relative z-10 h-0" aria-hidden={height === 0}>
+      <div
+        data-pull-height={height}
+        class="absolute inset-x-0 top-0 flex items-end overflow-hidden border-b border-border bg-background text-[13px] text-muted-foreground transition-[transform,clip-path] duration-200 will-change-transform"
+        style={{
+          height: `${maxPullDistance}px`,
+          transform: `translateY(${height - maxPullDistance}px)`,
+          // Only the part pulled into view shows, never over the tabs and header above.
+          clipPath: `inset(${maxPullDistance - height}px 0 0 0)`,
+        }}
+      >
+        <div class="flex w-full items-center justify-center gap-2" style={{ height: `${holdDistance}px` }}>
+          <RefreshCw
+            size={16}
+            aria-hidden="true"
+            class={refreshing ? 'animate-spin' : armed ? 'text-accent' : undefined}
+            style={refreshing ? undefined : { transform: `rotate(${indicatorRotation(distance)}deg)` }}
+          />
+          <span>{indicatorText(distance, refreshing)}</span>
+        </div>
+      </div>
     </div>
   );
 }
@@ -104,6 +116,68 @@ function useBannerFirst(feed: Feed): [boolean, (picture: HTMLImageElement) => vo
   return [waiting, setPicture];
 }
 
+/**
+ * The rows of the list. Drawn again only when the rows themselves change (not for the "加载更多" spinner),
+ * and then each row only when its article changed: appending a page draws just the new rows.
+ */
+const FeedRows = memo(function FeedRows({
+  articles,
+  quick,
+  mod,
+  holdImages,
+  saved,
+}: {
+  articles: Article[];
+  quick: boolean;
+  mod: string | undefined;
+  holdImages: boolean;
+  /** Ids of the articles whose copy is held on the device. */
+  saved: Set<string>;
+}) {
+  if (quick) {
+    return (
+      <div key="quick" class="bg-muted px-3 py-3">
+        <div class="overflow-hidden rounded-xl bg-background" data-entry-rows>
+          {articles.map((article) => (
+            <QuickNewsItem key={article.id} article={article} />
+          ))}
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div key="cards" data-entry-rows>
+      {articles.map((article) => (
+        <ArticleCard
+          key={article.id}
+          article={article}
+          mod={mod}
+          showViews={false}
+          holdImages={holdImages}
+          saved={saved.has(article.id)}
+        />
+      ))}
+    </div>
+  );
+});
+
+function LoadMore({ loading, onLoad }: { loading: boolean; onLoad: () => void }) {
+  return (
+    <div class="px-4 py-3">
+      <Button variant="ghost" class="w-full text-muted-foreground" disabled={loading} onClick={onLoad}>
+        {loading ? (
+          <>
+            <Loader2 size={16} class="animate-spin" aria-hidden="true" />
+            加载中...
+          </>
+        ) : (
+          '加载更多'
+        )}
+      </Button>
+    </div>
+  );
+}
+
 function FeedList({ feed, saved }: { feed: Feed; saved: Set<string> }) {
   const [holdImages, bannerDone] = useBannerFirst(feed);
   if (feed.loading) {
@@ -124,62 +198,79 @@ function FeedList({ feed, saved }: { feed: Feed; saved: Set<string> }) {
     <>
       {feed.activeTab === recommendedTab &&
         (feed.headline ? (
-          <HeadlineBanner article={feed.headline} onPictureDone={bannerDone} />
+          // A sideways touch on the banner is the banner's own, not a change of tab.
+          <div data-no-tab-swipe>
+            <HeadlineBanner article={feed.headline} onPictureDone={bannerDone} />
+          </div>
         ) : feed.headlinePending ? (
           <HeadlinePlaceholder />
         ) : null)}
-      {quick ? (
-        <div key="quick" class="bg-muted px-3 py-3">
-          <div class="overflow-hidden rounded-xl bg-background">
-            {feed.articles.map((article) => (
-              <QuickNewsItem key={article.id} article={article} />
-            ))}
-          </div>
-        </div>
-      ) : (
-        <div key="cards">
-          {feed.articles.map((article) => (
-            <ArticleCard
-              key={article.id}
-              article={article}
-              mod={mod}
-              showViews={false}
-              holdImages={holdImages}
-              saved={saved.has(article.id)}
-            />
-          ))}
-        </div>
-      )}
-      {feed.hasMore && (
-        <div class="px-4 py-3">
-          <Button
-            variant="ghost"
-            class="w-full text-muted-foreground"
-            disabled={feed.loadingMore}
-            onClick={feed.loadMore}
-          >
-            {feed.loadingMore ? (
-              <>
-                <Loader2 size={16} class="animate-spin" aria-hidden="true" />
-                加载中...
-              </>
-            ) : (
-              '加载更多'
-            )}
-          </Button>
-        </div>
-      )}
+      <FeedRows articles={feed.articles} quick={quick} mod={mod} holdImages={holdImages} saved={saved} />
+      {feed.hasMore && <LoadMore loading={feed.loadingMore} onLoad={feed.loadMore} />}
     </>
   );
 }
 
 /** The start page: brand header, category tabs, pull-to-refresh, headline and the active tab's rows. */
-export function HomePage() {
+/** The address of the feed on `tab`: 推荐 is the bare start page. */
+export function feedAddress(tab: number): string {
+  return tab === recommendedTab ? '/' : `/?cat=${tab}`;
+}
+
+/**
+ * The feed's history entry: what it showed is saved as it changes and shown again on coming back; the
+ * active tab is written into the address (replacing it), so a reload or a shared address opens that tab.
+ */
+function useFeedEntry(): Feed {
   const [params] = useSearchParams();
-  // The address chooses the starting tab only; later tab changes leave it alone.
-  const [startTab] = useState(() => startingTab(params.get('cat')));
-  const feed = useFeed(startTab);
-  const pull = usePull(feed.refreshing, feed.refresh);
+  const saved = useSaved<FeedSnapshot>('feed');
+  const [startTab] = useState(() => saved?.value.activeTab ?? startingTab(params.get('cat')));
+  const feed = useFeed(startTab, saved?.value);
+  const entry = useEntry();
+  const { search } = useLocation();
+  const navigate = useNavigate();
+  useEffect(() => {
+    if (!feed.loading || saved) entry.save('feed', feed.snapshot());
+  }, [entry, feed.articles, feed.activeTab, feed.headline, feed.hasMore]);
+  useEffect(() => {
+    const address = feedAddress(feed.activeTab);
+    if (`/${search}` !== address) navigate(address, { replace: true });
+  }, [feed.activeTab]);
+  useRestoreOnReturn(!feed.loading);
+  return feed;
+}
+
+/**
+ * Tab changes that keep each tab's place: the tab being left remembers where the reader was, a tab seen
+ * before comes back there, and a new tab starts at its first row (under the tab strip).
+ */
+function useTabPlaces(feed: Feed): (classid: number) => void {
+  const pending = useRef<ScrollMark | 'start' | null>(null);
+  useLayoutEffect(() => {
+    const place = pending.current;
+    if (place === null) return;
+    pending.current = null;
+    if (place === 'start') {
+      const strip = document.querySelector<HTMLElement>('nav[aria-label="栏目"]');
+      const stripTop = strip ? strip.offsetTop : 0;
+      if (window.scrollY > stripTop) window.scrollTo({ top: stripTop, left: 0, behavior: 'instant' });
+    } else {
+      restoreScroll(place);
+    }
+  }, [feed.activeTab]);
+  return (classid: number) => {
+    if (classid === feed.activeTab) return;
+    pending.current = feed.kept(classid)?.scroll ?? 'start';
+    feed.selectTab(classid, measureScroll());
+  };
+}
+
+/** The start page: brand header, category tabs, pull-to-refresh, headline and the active tab's rows. */
+export function HomePage() {
+  const feed = useFeedEntry();
+  const selectTab = useTabPlaces(feed);
+  const list = useRef<HTMLElement>(null);
+  useTabSwipe(list, feed.activeTab, selectTab);
   const { refresh } = feed;
   useEffect(() => listen(homeRefreshEvent, refresh), [refresh]);
   const [saved, recheckSaved] = useSavedMarks(feed.articles, feedCategory(feed.rowsTab)?.mod ?? 'news');
@@ -199,13 +290,14 @@ export function HomePage() {
   return (
     <div class="min-h-screen bg-background pb-safe-nav">
       <HomeHeader />
-      <CategoryTabs active={feed.activeTab} onChange={feed.selectTab} end={downloadButton} />
+      <CategoryTabs active={feed.activeTab} onChange={selectTab} end={downloadButton} />
       {download.progress && (
         <DownloadPanel progress={download.progress} onCancel={download.cancel} onClose={download.close} />
       )}
-      <PullIndicator height={pull.height} distance={pull.distance} refreshing={feed.refreshing} />
+      <PullIndicator refreshing={feed.refreshing} onRefresh={refresh} />
       {/* A box of its own, so the banner's top margin cannot move the list area when it appears. */}
-      <main class="flow-root">
+      {/* Up-and-down pans stay the browser's; sideways ones change the tab. */}
+      <main ref={list} class="flow-root min-h-screen touch-pan-y">
         <FeedList feed={feed} saved={saved} />
       </main>
     </div>

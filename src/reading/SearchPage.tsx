@@ -2,36 +2,50 @@ import { Search, X } from 'lucide-preact';
 import type { TargetedEvent } from 'preact';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { BackButton } from '../app/BackButton';
-import { useSearchParams } from '../app/router';
+import { useLocation, useNavigate, useSearchParams } from '../app/router';
+import { type Saved, useEntry, useRestoreOnReturn, useSaved } from '../app/useEntry';
 import type { Article } from '../content/model';
 import { ArticleCard } from '../ui/ArticleCard';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { useFirstScreenDrawn } from '../ui/useFirstScreenDrawn';
 import { searchArticles, searchNeedle } from './search';
 
-function useSearch() {
-  const [results, setResults] = useState<Article[]>([]);
+/** A search as its history entry keeps it: the text searched for and what was found. */
+interface SavedSearch {
+  q: string;
+  results: Article[];
+}
+
+function useSearch(saved: Saved<SavedSearch> | null) {
+  const [results, setResults] = useState<Article[]>(saved?.value.results ?? []);
   const [loading, setLoading] = useState(false);
-  const [searched, setSearched] = useState(false);
+  const [searched, setSearched] = useState(saved !== null);
   // Only the latest search may write: an earlier, slower one must not replace its results.
   const latest = useRef(0);
-  const search = useCallback((text: string) => {
-    const needle = searchNeedle(text);
-    if (!needle) return;
-    const ticket = ++latest.current;
-    setLoading(true);
-    setSearched(true);
-    searchArticles(needle)
-      .then(
-        (found) => {
-          if (ticket === latest.current) setResults(found);
-        },
-        (error: unknown) => console.error('Failed to search articles', error),
-      )
-      .finally(() => {
-        if (ticket === latest.current) setLoading(false);
-      });
-  }, []);
+  const entry = useEntry();
+  /** `quiet`: the results shown stay on screen until the new ones arrive (no spinner). */
+  const search = useCallback(
+    (text: string, quiet = false) => {
+      const needle = searchNeedle(text);
+      if (!needle) return;
+      const ticket = ++latest.current;
+      if (!quiet) setLoading(true);
+      setSearched(true);
+      searchArticles(needle)
+        .then(
+          (found) => {
+            if (ticket !== latest.current) return;
+            setResults(found);
+            entry.save('search', { q: text, results: found } satisfies SavedSearch);
+          },
+          (error: unknown) => console.error('Failed to search articles', error),
+        )
+        .finally(() => {
+          if (ticket === latest.current) setLoading(false);
+        });
+    },
+    [entry],
+  );
   return { results, loading, searched, search };
 }
 
@@ -39,27 +53,44 @@ function useSearch() {
 export function SearchPage() {
   const [params] = useSearchParams();
   const q = params.get('q') ?? '';
+  const { pathname } = useLocation();
+  const navigate = useNavigate();
+  const kept = useSaved<SavedSearch>('search');
+  const saved = kept && kept.value.q === q ? kept : null;
   const [text, setText] = useState(q);
   const input = useRef<HTMLInputElement>(null);
-  const { results, loading, searched, search } = useSearch();
+  const { results, loading, searched, search } = useSearch(saved);
   useFirstScreenDrawn(!q.trim() || (searched && !loading));
+  // Back from a result: the focus goes to the result that was opened, not into the field.
+  const returning = useRestoreOnReturn(!loading);
 
   useEffect(() => {
-    input.current?.focus();
+    if (!returning) input.current?.focus();
   }, []);
 
-  const shownQ = useRef(q);
+  // The query the shown results answer: a change of `q` from outside (a link, back and forward between
+  // two searches) searches again; the page's own submit has searched already.
+  const shownQ = useRef(saved ? q : null);
   useEffect(() => {
-    if (q !== shownQ.current) {
-      shownQ.current = q;
-      setText(q);
+    if (q === shownQ.current) return;
+    const first = shownQ.current === null;
+    shownQ.current = q;
+    if (!first) setText(q);
+    if (!q.trim()) return;
+    if (first && saved) {
+      if (!saved.fresh) search(q, true);
+      return;
     }
-    if (q.trim()) search(q);
+    search(q);
   }, [q, search]);
 
   const onSubmit = (event: TargetedEvent<HTMLFormElement>) => {
     event.preventDefault();
+    if (!searchNeedle(text)) return;
     search(text);
+    // The query goes into the address (same entry), so a reload or a shared address finds it again.
+    shownQ.current = text;
+    navigate(`${pathname}?q=${encodeURIComponent(text)}`, { replace: true });
   };
   const clear = () => {
     setText('');
@@ -111,7 +142,11 @@ export function SearchPage() {
             未找到相关文章
           </div>
         ) : (
-          results.map((article) => <ArticleCard key={article.id} article={article} />)
+          <div data-entry-rows>
+            {results.map((article) => (
+              <ArticleCard key={article.id} article={article} />
+            ))}
+          </div>
         )}
       </main>
     </div>

@@ -2,6 +2,7 @@
 // author's articles picked out of the general feed.
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { userprofile } from '../account/operations';
+import { useEntry, useSaved } from '../app/useEntry';
 import { fetchArticleList } from '../content/contentClient';
 import { newestPageQuery } from '../content/feedQueries';
 import type { Article } from '../content/model';
@@ -49,14 +50,26 @@ export async function loadAuthorProfile(userid: string, startName: string): Prom
 /** The shown profile: the name from the link at once, the merged profile when its requests answer. */
 export function useAuthorProfile(userid: string, nameParam: string | null): { profile: AuthorProfile } {
   const startName = nameParam || defaultAuthorName;
-  const [state, setState] = useState(() => ({ profile: { name: startName, avatarUrl: '', bio: '' } }));
+  // The profile of a history entry seen before comes back with it.
+  const saved = useSaved<AuthorProfile>('profile');
+  const entry = useEntry();
+  const [state, setState] = useState(() => ({
+    profile: saved?.value ?? { name: startName, avatarUrl: '', bio: '' },
+  }));
+  const keptFresh = useRef(saved?.fresh === true);
   useEffect(() => {
-    setState({ profile: { name: startName, avatarUrl: '', bio: '' } });
+    if (keptFresh.current) {
+      keptFresh.current = false;
+      return;
+    }
+    if (!saved) setState({ profile: { name: startName, avatarUrl: '', bio: '' } });
     if (!isUserId(userid)) return;
     // Left, or moved to another user or name: this answer is no longer the page's.
     let current = true;
     loadAuthorProfile(userid, startName).then((profile) => {
-      if (current) setState({ profile });
+      if (!current) return;
+      setState({ profile });
+      entry.save('profile', profile);
     });
     return () => {
       current = false;
@@ -73,13 +86,28 @@ export interface AuthorArticles {
   loadMore: () => void;
 }
 
+interface KeptArticles {
+  articles: Article[];
+  page: number;
+  hasMore: boolean;
+}
+
 export function useAuthorArticles(userid: string): AuthorArticles {
-  const [articles, setArticles] = useState<Article[]>([]);
-  const [hasMore, setHasMore] = useState(true);
-  const [firstLoad, setFirstLoad] = useState(true);
+  // Every page of rows loaded in this history entry comes back with it.
+  const saved = useSaved<KeptArticles>('articles');
+  const entry = useEntry();
+  const [articles, setArticles] = useState<Article[]>(saved?.value.articles ?? []);
+  const [hasMore, setHasMore] = useState(saved?.value.hasMore ?? true);
+  const [firstLoad, setFirstLoad] = useState(saved === null);
   const [paging, setPaging] = useState(false);
   // Last page read; "加载更多" asks for the one after it, so a failed page is asked for again.
-  const live = useRef({ page: 0, paging: false, hasMore: true });
+  const live = useRef({
+    page: saved?.value.page ?? 0,
+    paging: false,
+    hasMore: saved?.value.hasMore ?? true,
+    articles: saved?.value.articles ?? ([] as Article[]),
+  });
+  const keptFresh = useRef(saved?.fresh === true);
 
   const loadPage = useCallback(
     (page: number) => {
@@ -89,10 +117,17 @@ export function useAuthorArticles(userid: string): AuthorArticles {
             const found = readListPage(answer);
             if (!found) return;
             const own = found.articles.filter((article) => article.userid === userid);
-            live.current.page = page;
-            live.current.hasMore = page < found.totalpage && found.rows > 0;
-            setArticles((previous) => (page === 1 ? own : [...previous, ...own]));
-            setHasMore(live.current.hasMore);
+            const now = live.current;
+            now.page = page;
+            now.hasMore = page < found.totalpage && found.rows > 0;
+            now.articles = page === 1 ? own : [...now.articles, ...own];
+            setArticles(now.articles);
+            setHasMore(now.hasMore);
+            entry.save('articles', {
+              articles: now.articles,
+              page: now.page,
+              hasMore: now.hasMore,
+            } satisfies KeptArticles);
           },
           (error: unknown) => console.error('Failed to load author articles', error),
         )
@@ -102,11 +137,42 @@ export function useAuthorArticles(userid: string): AuthorArticles {
           setPaging(false);
         });
     },
-    [userid],
+    [userid, entry],
+  );
+
+  const reloadKept = useCallback(
+    (pages: number) => {
+      // Old kept rows: the same pages are read again in order, and replace the rows once all have answered.
+      const asked = Array.from({ length: Math.max(1, Math.min(pages, 5)) }, (_, i) =>
+        fetchArticleList(newestPageQuery(i + 1)),
+      );
+      Promise.all(asked).then(
+        (answers) => {
+          const read = answers.map(readListPage);
+          if (read.some((found) => !found)) return;
+          const own = read.flatMap((found) => found?.articles ?? []).filter((a) => a.userid === userid);
+          const last = read[read.length - 1];
+          const now = live.current;
+          now.page = read.length;
+          now.hasMore = now.page < (last?.totalpage ?? 0) && (last?.rows ?? 0) > 0;
+          now.articles = own;
+          setArticles(own);
+          setHasMore(now.hasMore);
+          entry.save('articles', { articles: own, page: now.page, hasMore: now.hasMore });
+        },
+        (error: unknown) => console.error('Failed to load author articles', error),
+      );
+    },
+    [userid, entry],
   );
 
   useEffect(() => {
-    live.current = { page: 0, paging: false, hasMore: true };
+    if (saved && live.current.page > 0) {
+      if (keptFresh.current) keptFresh.current = false;
+      else reloadKept(live.current.page);
+      return;
+    }
+    live.current = { page: 0, paging: false, hasMore: true, articles: [] };
     setFirstLoad(true);
     loadPage(1);
   }, [loadPage]);

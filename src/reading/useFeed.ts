@@ -1,6 +1,8 @@
 // The home feed's state rules: tabs, paging, the headline and refreshes. Answers that arrive for a tab or a
 // list that is no longer the current one are dropped, so one tab's rows never show under another's label.
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import type { ScrollMark } from '../app/entryState';
+import { freshFor } from '../app/entryState';
 import { fetchArticleList } from '../content/contentClient';
 import { feedPageQuery, headlineQuery } from '../content/feedQueries';
 import type { Article } from '../content/model';
@@ -24,22 +26,50 @@ export interface FeedState {
   refreshing: boolean;
 }
 
-export interface Feed extends FeedState {
-  selectTab: (classid: number) => void;
-  loadMore: () => void;
-  refresh: () => void;
+/** What a tab showed: kept while the page lives (switching tabs) and in its history entry (coming back). */
+export interface TabRows {
+  articles: Article[];
+  rowsTab: number;
+  page: number;
+  hasMore: boolean;
+  /** When the server answered these rows. */
+  savedAt: number;
+  /** Where the reader was in this tab when another tab was chosen. */
+  scroll?: ScrollMark;
 }
 
-export function useFeed(startTab: number): Feed {
+export interface FeedSnapshot {
+  activeTab: number;
+  headline: Article | null;
+  tabs: Record<string, TabRows>;
+}
+
+export interface Feed extends FeedState {
+  /** Chooses a tab; `leftAt` is where the reader was in the tab being left. */
+  selectTab: (classid: number, leftAt?: ScrollMark) => void;
+  loadMore: () => void;
+  refresh: () => void;
+  /** The rows kept for a tab in this visit or entry, if any. */
+  kept: (classid: number) => TabRows | undefined;
+  snapshot: () => FeedSnapshot;
+}
+
+const isFresh = (rows: TabRows) => Date.now() - rows.savedAt < freshFor;
+
+/** Pages loaded together when kept rows are refreshed: at most this many. */
+const refreshedPages = 5;
+
+export function useFeed(startTab: number, saved?: FeedSnapshot | null): Feed {
+  const keptStart = saved?.tabs[String(startTab)];
   const [state, setState] = useState<FeedState>(() => ({
     activeTab: startTab,
-    articles: [],
-    rowsTab: startTab,
-    loading: true,
-    hasMore: true,
+    articles: keptStart?.articles ?? [],
+    rowsTab: keptStart?.rowsTab ?? startTab,
+    loading: !keptStart,
+    hasMore: keptStart?.hasMore ?? true,
     loadingMore: false,
-    headline: null,
-    headlinePending: true,
+    headline: saved?.headline ?? null,
+    headlinePending: !saved,
     refreshing: false,
   }));
   // Read synchronously by the handlers, so that two taps in one frame see each other.
@@ -49,9 +79,12 @@ export function useFeed(startTab: number): Feed {
     list: 0,
     /** Last page of the active tab that was loaded; "加载更多" asks for the one after it, or for page 1 again
      * while the shown rows are still another tab's. */
-    page: 0,
-    hasMore: true,
+    page: keptStart?.page ?? 0,
+    hasMore: keptStart?.hasMore ?? true,
     loadingMore: false,
+    /** Rows of every tab shown in this visit, by tab. */
+    tabs: { ...saved?.tabs } as Record<string, TabRows>,
+    headline: saved?.headline ?? null,
     refreshing: false,
     /** Headline answers apply only when newer than the last one applied. */
     headlineAsked: 0,
@@ -73,11 +106,16 @@ export function useFeed(startTab: number): Feed {
       const headline = readListPage(answer);
       if (!headline || ticket < live.current.headlineApplied) return false;
       live.current.headlineApplied = ticket;
-      update({ headline: headline.articles[0] ?? null });
+      live.current.headline = headline.articles[0] ?? null;
+      update({ headline: live.current.headline });
       return true;
     },
     [update],
   );
+
+  const keepRows = useCallback((tab: number, articles: Article[], page: number, hasMore: boolean) => {
+    live.current.tabs[String(tab)] = { articles, rowsTab: tab, page, hasMore, savedAt: Date.now() };
+  }, []);
 
   const loadPage = useCallback(
     (tab: number, page: number) => {
@@ -99,10 +137,13 @@ export function useFeed(startTab: number): Feed {
           live.current.page = page;
           live.current.hasMore = morePagesAfter(page, answered.totalpage);
           const hasMore = live.current.hasMore;
+          const kept = live.current.tabs[String(tab)];
+          const articles = first || !kept ? list : [...kept.articles, ...list];
+          keepRows(tab, articles, page, hasMore);
           if (!live.current.mounted) return;
           setState((previous) => ({
             ...previous,
-            articles: first ? list : [...previous.articles, ...list],
+            articles,
             rowsTab: tab,
             hasMore,
             loading: false,
@@ -117,14 +158,58 @@ export function useFeed(startTab: number): Feed {
         },
       );
     },
-    [update],
+    [keepRows, update],
+  );
+
+  /** Asks again for the pages of kept rows that are no longer fresh; they stay shown until all answer. */
+  const reloadKept = useCallback(
+    (tab: number, pages: number) => {
+      const ticket = live.current.list;
+      const count = Math.max(1, Math.min(pages, refreshedPages));
+      const asked = Array.from({ length: count }, (_, i) => fetchArticleList(feedPageQuery(tab, i + 1)));
+      Promise.all(asked).then(
+        (answers) => {
+          if (live.current.tab !== tab || live.current.list !== ticket) return;
+          const read = answers.map(readListPage);
+          if (read.some((answer) => !answer)) return;
+          const articles = read.flatMap((answer) => answer?.articles ?? []);
+          const last = read[read.length - 1];
+          const hasMore = morePagesAfter(count, last?.totalpage ?? 0);
+          live.current.page = count;
+          live.current.hasMore = hasMore;
+          keepRows(tab, articles, count, hasMore);
+          update({ articles, rowsTab: tab, hasMore });
+        },
+        (error: unknown) => console.error('Failed to load articles', error),
+      );
+    },
+    [keepRows, update],
   );
 
   const selectTab = useCallback(
-    (classid: number) => {
+    (classid: number, leftAt?: ScrollMark) => {
       if (classid === live.current.tab) return;
+      const left = live.current.tabs[String(live.current.tab)];
+      if (left && leftAt) left.scroll = leftAt;
       live.current.tab = classid;
       live.current.list++;
+      const kept = live.current.tabs[String(classid)];
+      if (kept) {
+        // A tab seen before comes back as it was left, and catches up quietly when it is old.
+        live.current.page = kept.page;
+        live.current.hasMore = kept.hasMore;
+        live.current.loadingMore = false;
+        update({
+          activeTab: classid,
+          articles: kept.articles,
+          rowsTab: kept.rowsTab,
+          hasMore: kept.hasMore,
+          loading: false,
+          loadingMore: false,
+        });
+        if (!isFresh(kept)) reloadKept(classid, kept.page);
+        return;
+      }
       // Nothing of the new tab is shown until its first page answers; should it fail, the rows shown stay
       // the old tab's and "加载更多" asks for this page 1 again.
       live.current.page = 0;
@@ -132,7 +217,7 @@ export function useFeed(startTab: number): Feed {
       update({ activeTab: classid, loadingMore: false });
       loadPage(classid, 1);
     },
-    [loadPage, update],
+    [loadPage, reloadKept, update],
   );
 
   const loadMore = useCallback(() => {
@@ -159,6 +244,7 @@ export function useFeed(startTab: number): Feed {
             live.current.page = 1;
             live.current.loadingMore = false;
             live.current.hasMore = morePagesAfter(1, answered.totalpage);
+            keepRows(tab, answered.articles, 1, live.current.hasMore);
             update({
               articles: answered.articles,
               rowsTab: tab,
@@ -175,11 +261,23 @@ export function useFeed(startTab: number): Feed {
         live.current.refreshing = false;
         update({ refreshing: false });
       });
-  }, [applyHeadline, askHeadline, update]);
+  }, [applyHeadline, askHeadline, keepRows, update]);
 
   useEffect(() => {
     const now = live.current;
     now.mounted = true;
+    if (keptStart) {
+      // Back in an entry seen before: its rows are shown as they were; old ones are asked for again.
+      if (!isFresh(keptStart)) {
+        reloadKept(now.tab, keptStart.page);
+        askHeadline()
+          .then(({ answer, ticket }) => applyHeadline(answer, ticket))
+          .catch((error: unknown) => console.error('Failed to load headline', error));
+      }
+      return () => {
+        now.mounted = false;
+      };
+    }
     askHeadline()
       .then(({ answer, ticket }) => applyHeadline(answer, ticket))
       .catch((error: unknown) => console.error('Failed to load headline', error))
@@ -188,7 +286,17 @@ export function useFeed(startTab: number): Feed {
     return () => {
       now.mounted = false;
     };
-  }, [applyHeadline, askHeadline, loadPage, update]);
+  }, [applyHeadline, askHeadline, loadPage, reloadKept, update]);
 
-  return { ...state, selectTab, loadMore, refresh };
+  const kept = useCallback((classid: number) => live.current.tabs[String(classid)], []);
+  const snapshot = useCallback(
+    (): FeedSnapshot => ({
+      activeTab: live.current.tab,
+      headline: live.current.headline,
+      tabs: live.current.tabs,
+    }),
+    [],
+  );
+
+  return { ...state, selectTab, loadMore, refresh, kept, snapshot };
 }

@@ -98,9 +98,22 @@ export function ToolPanel({ title, children, output, working }: ToolPanelProps) 
   const box = useRef<HTMLDivElement | null>(null);
   const lastHeight = useRef(0);
   // While a new result is worked out the area keeps the height of the last one, so nothing below jumps.
+  // The height is taken when the browser lays the area out anyway, not by asking for a layout on every
+  // drawing: with a megabyte in a tool's field, that asking was most of the time a keystroke took.
+  const hasArea = output !== undefined;
   useLayoutEffect(() => {
-    if (!isWorking && box.current) lastHeight.current = box.current.offsetHeight;
-  });
+    const area = box.current;
+    if (isWorking || !area) return;
+    if (typeof ResizeObserver === 'undefined') {
+      lastHeight.current = area.offsetHeight;
+      return;
+    }
+    const observer = new ResizeObserver(([entry]) => {
+      lastHeight.current = entry.borderBoxSize?.[0]?.blockSize ?? area.offsetHeight;
+    });
+    observer.observe(area);
+    return () => observer.disconnect();
+  }, [isWorking, hasArea]);
   return (
     <section class="rounded-2xl border border-border bg-background p-4 shadow-sm">
       <div class="mb-3 flex min-h-9 items-center justify-between gap-2">

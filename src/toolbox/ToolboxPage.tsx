@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { BackButton } from '../app/BackButton';
 import { cn } from '../ui/cn';
 import { useFirstScreenDrawn } from '../ui/useFirstScreenDrawn';
@@ -24,6 +24,25 @@ export function ToolboxPage() {
   const currentId = currentToolId(categoryId, selectedToolId);
   const planned = plannedOf(categoryId);
   const View = toolViews[currentId];
+
+  // A tile tapped below the fold would open its tool under the bottom bar: the panel is brought up to just
+  // under the header, unless its top already stands in the upper part of the screen.
+  const panel = useRef<HTMLDivElement>(null);
+  const tapped = useRef(false);
+  useLayoutEffect(() => {
+    const box = panel.current;
+    if (!tapped.current || !box) return;
+    tapped.current = false;
+    const top = box.getBoundingClientRect().top;
+    const header = document.querySelector('main > header')?.getBoundingClientRect().bottom ?? 0;
+    if (top >= header && top <= window.innerHeight * 0.5) return;
+    const still = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+    box.scrollIntoView({ block: 'start', behavior: still ? 'instant' : 'smooth' });
+  }, [currentId]);
+  const openTool = (id: ToolId) => {
+    tapped.current = id !== currentId;
+    setSelectedToolId(id);
+  };
 
   const chooseCategory = (next: ToolCategoryId) => {
     setCategoryId(next);
@@ -90,7 +109,7 @@ export function ToolboxPage() {
               key={tool.id}
               type="button"
               aria-pressed={current}
-              onClick={() => setSelectedToolId(tool.id)}
+              onClick={() => openTool(tool.id)}
               class={cn(
                 'flex min-h-24 flex-col items-center gap-1 rounded-xl border bg-background px-1 py-3 text-center transition-colors',
                 current ? 'border-primary bg-accent-soft' : 'border-transparent shadow-sm',
@@ -111,7 +130,7 @@ export function ToolboxPage() {
         })}
       </section>
 
-      <div class="mt-4 px-4">
+      <div ref={panel} class="mt-4 scroll-mt-[calc(env(safe-area-inset-top)+4.5rem)] px-4">
         <View key={currentId} />
       </div>
 

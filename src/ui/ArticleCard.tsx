@@ -11,6 +11,7 @@ import {
 } from '../content/format';
 import type { Article } from '../content/model';
 import { onPictureError, pictureCors } from './corsPicture';
+import { memo } from './memo';
 import { useNoPictureMode } from './usePictureMode';
 
 export interface ArticleCardProps {
@@ -40,8 +41,13 @@ function badgeOf(article: Article): { text: string; class: string } | null {
   return null;
 }
 
-/** One article row: title with its badge and meta line, and a thumbnail when the article has a picture. */
-export function ArticleCard({
+/**
+ * One article row: title with its badge and meta line, and a thumbnail when the article has a picture.
+ * Drawn again only when its props change, so a long list costs nothing when a row is added. A row far off
+ * screen is skipped by the browser (no layout, paint or decoded pictures) and keeps its place by the size it
+ * last had, about a row's height before it was first shown.
+ */
+export const ArticleCard = memo(function ArticleCard({
   article,
   mod,
   showViews = true,
@@ -59,7 +65,7 @@ export function ArticleCard({
   return (
     <Link
       to={articleHref(article.id, mod)}
-      class="flex gap-3 border-b border-border px-4 py-3.5 transition-colors active:bg-muted"
+      class="flex gap-3 border-b border-border px-4 py-3.5 transition-colors [contain-intrinsic-size:auto_101px] [content-visibility:auto] active:bg-muted"
     >
       <div class="flex min-w-0 flex-1 flex-col justify-between gap-2">
         <h3 class="visited-title line-clamp-2 text-[15px] font-medium leading-6 text-foreground">
@@ -126,4 +132,4 @@ export function ArticleCard({
       )}
     </Link>
   );
-}
+});

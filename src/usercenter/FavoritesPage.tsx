@@ -24,7 +24,7 @@ export function FavoritesPage() {
     if (list.length === 0 && failed) return <LoadFailed icon={menuIcons.favorites} onRetry={retry} />;
     if (list.length === 0) return <StatePanel icon={menuIcons.favorites} text="暂无收藏" />;
     return (
-      <div class="bg-background">
+      <div class="bg-background" data-entry-rows>
         {list.map((article, index) => (
           <ArticleCard key={`${String(article.classid)}:${String(article.id)}:${index}`} article={article} />
         ))}

@@ -5,10 +5,11 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { useAuth } from '../account/AuthProvider';
 import { failureText } from '../account/failureText';
 import { BackButton, historyIndex } from '../app/BackButton';
+import { entryId, readEntry } from '../app/entryState';
+import { returnPathOf } from '../app/loginReturn';
 import { useLocation, useNavigate } from '../app/router';
 import { Button } from '../ui/Button';
 import { Input } from '../ui/Input';
-import { returnPathOf } from './loginReturn';
 
 type Mode = 'login' | 'register';
 
@@ -39,7 +40,7 @@ export function formProblem(mode: Mode, username: string, password: string, emai
 export function LoginPage() {
   const { login, register } = useAuth();
   const navigate = useNavigate();
-  const { search } = useLocation();
+  const { search, key, pathname } = useLocation();
   const [mode, setMode] = useState<Mode>('login');
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -59,11 +60,13 @@ export function LoginPage() {
 
   const text = copy[mode];
 
-  // Signed in: back to the page that asked for it (the entry before this one), else to the profile,
-  // replacing this page so that going back never returns to the form.
+  // Signed in: back to the page that asked for it when that is the entry before this one (it is found
+  // as it was left), else to the page asked for, or the profile, replacing this page so that going back
+  // never returns to the form.
   const leave = () => {
     const from = returnPathOf(search);
-    if (from && historyIndex() > 0) navigate(-1);
+    const cameFrom = readEntry(entryId(key, pathname))?.from;
+    if (from && historyIndex() > 0 && cameFrom === from) navigate(-1);
     else navigate(from ?? '/profile', { replace: true });
   };
 

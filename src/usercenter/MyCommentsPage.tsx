@@ -84,7 +84,7 @@ export function MyCommentsPage() {
         </StatePanel>
       );
     return (
-      <div class="space-y-3 px-4 py-4">
+      <div class="space-y-3 px-4 py-4" data-entry-rows>
         <div class="flex items-center justify-between rounded-xl bg-background p-4 shadow-sm">
           <div>
             <p class="text-xs text-muted-foreground">已发表</p>

@@ -1,12 +1,13 @@
 // Interaction notices. Opening the page marks them all read; the rows keep the look they were loaded
 // with for the whole visit, and the bottom bar is told to ask for its count again.
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useAuth } from '../account/AuthProvider';
 import { failureText } from '../account/failureText';
 import { type Interaction, interactionlist, interactionread } from '../account/operations';
 import { AppApiError } from '../account/transport';
 import { sendInteractionRefresh } from '../app/events';
 import { useNavigate } from '../app/router';
+import { useEntry, useRestoreOnReturn, useSaved } from '../app/useEntry';
 import { asText } from '../content/format';
 import { cn } from '../ui/cn';
 import { LoadingBlock } from '../ui/LoadingBlock';
@@ -62,18 +63,23 @@ function NoticeRow({ notice, onOpen }: { notice: Interaction; onOpen: () => void
 export function NotificationsPage() {
   const { isLoggedIn } = useAuth();
   const navigate = useNavigate();
-  const [list, setList] = useState<Interaction[]>([]);
-  const [loading, setLoading] = useState(true);
+  // Back in an entry seen before, the notices show as they were loaded then; old ones are asked again.
+  const saved = useSaved<Interaction[]>('notices');
+  const entry = useEntry();
+  const [list, setList] = useState<Interaction[]>(saved?.value ?? []);
+  const [loading, setLoading] = useState(saved === null);
   const [failure, setFailure] = useState<'none' | 'signed-out' | 'failed'>('none');
   const open = useRef(true);
+  useRestoreOnReturn(!loading);
 
   const load = () => {
-    setLoading(true);
+    if (list.length === 0) setLoading(true);
     interactionlist().then(
       (rows) => {
         if (!open.current) return;
         const notices = recordsWithId<Interaction>(rows);
         setList(notices);
+        entry.save('notices', notices);
         setFailure('none');
         if (notices.some((notice) => !notice.is_read)) markRead();
         setLoading(false);
@@ -88,9 +94,10 @@ export function NotificationsPage() {
     );
   };
 
-  useEffect(() => {
+  // At commit, so that a page left before its effects ran cannot start a load that nobody will stop.
+  useLayoutEffect(() => {
     open.current = true;
-    load();
+    if (!saved?.fresh) load();
     return () => {
       open.current = false;
     };
@@ -115,7 +122,7 @@ export function NotificationsPage() {
       return <LoadFailed icon={menuIcons.notifications} onRetry={load} />;
     if (list.length === 0) return <StatePanel icon={menuIcons.notifications} text="暂无新消息" />;
     return (
-      <ul class="divide-y divide-border bg-background">
+      <ul class="divide-y divide-border bg-background" data-entry-rows>
         {list.map((notice, index) => (
           <NoticeRow key={`${String(notice.id)}:${index}`} notice={notice} onOpen={() => onOpen(notice)} />
         ))}

@@ -6,6 +6,7 @@ import { useAuth } from '../account/AuthProvider';
 import { interactioncount } from '../account/operations';
 import { badgeText } from '../app/BottomNav';
 import { sendCheckUpdate } from '../app/events';
+import { loginHref } from '../app/loginReturn';
 import { useNavigate } from '../app/router';
 import { asText } from '../content/format';
 import { onPictureError, pictureCors } from '../ui/corsPicture';
@@ -140,7 +141,7 @@ export function ProfilePage() {
       sendCheckUpdate({ manual: true });
       return;
     }
-    navigate(row.needsSignIn && !signedIn ? '/login' : row.to);
+    navigate(row.needsSignIn && !signedIn ? loginHref(row.to) : row.to);
   };
 
   const onLogout = () => {

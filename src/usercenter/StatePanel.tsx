@@ -1,8 +1,8 @@
 // The centred states of the user-centre pages: empty, signed out, failed.
 import type { ComponentChildren, ComponentType } from 'preact';
+import { loginHref } from '../app/loginReturn';
 import { useNavigate } from '../app/router';
 import { Button } from '../ui/Button';
-import { loginHref } from './loginReturn';
 
 type Icon = ComponentType<{ size?: number; class?: string; 'aria-hidden'?: 'true' }>;
 

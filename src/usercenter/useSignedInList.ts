@@ -2,6 +2,7 @@
 // sign-in changes, nothing asked while signed out, late answers dropped, a failure kept apart from an
 // empty list so that the page can offer to try again.
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEntry, useRestoreOnReturn, useSaved } from '../app/useEntry';
 
 export interface SignedInList<T> {
   list: T[];
@@ -25,25 +26,39 @@ export function useSignedInList<T extends { id: unknown }>(
   failureLog: string,
   reloadKey: unknown = null,
 ): SignedInList<T> {
-  const [list, setList] = useState<T[]>([]);
-  const [loading, setLoading] = useState(signedIn);
+  // Coming back to the page's history entry shows the rows it showed, at once; fresh ones are not asked
+  // for again, old ones are replaced quietly when the new answer arrives.
+  const saved = useSaved<T[]>('list');
+  const entry = useEntry();
+  const [list, setList] = useState<T[]>(saved?.value ?? []);
+  const [loading, setLoading] = useState(signedIn && saved === null);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const request = useRef(0);
+  const keptFresh = useRef(saved?.fresh === true);
+  useRestoreOnReturn(!loading && (signedIn || saved === null));
 
   useEffect(() => {
     const mine = ++request.current;
     if (!signedIn) {
+      // The sign-in restore has not settled yet: the rows kept for this entry wait for it.
+      if (saved && attempt === 0 && request.current === 1) return;
       setList([]);
       setFailed(false);
       setLoading(false);
       return;
     }
-    setLoading(true);
+    if (keptFresh.current) {
+      keptFresh.current = false;
+      return;
+    }
+    if (list.length === 0) setLoading(true);
     load().then(
       (rows) => {
         if (mine !== request.current) return;
-        setList(recordsWithId<T>(rows));
+        const records = recordsWithId<T>(rows);
+        setList(records);
+        entry.save('list', records);
         setFailed(false);
         setLoading(false);
       },

@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import {
+  estimatedBlockHeight,
+  isLongBody,
+  longBodyChars,
+  markBodyBlocks,
+  splitBodyHtml,
+  withImageLoading,
+} from './bodyBlocks';
+
+/** Parsed in an inert template, as the sanitizer's fragment is: nothing loads or runs. */
+function fragment(html: string): DocumentFragment {
+  const template = document.createElement('template');
+  template.innerHTML = html;
+  return template.content;
+}
+
+const markup = (root: DocumentFragment) => [...root.childNodes].map((n) => (n as Element).outerHTML).join('');
+
+describe('withImageLoading', () => {
+  it('asks for the first picture first, lets later ones load lazily and describes those without alt', () => {
+    const body = fragment(
+      '<p><img src="a.png"></p><p>文字</p><img alt="图二" src="b.png"><img src="c.png" alt="">',
+    );
+    withImageLoading(body);
+    expect(markup(body)).toBe(
+      '<p><img src="a.png" fetchpriority="high" alt="文章配图" crossorigin="anonymous"></p><p>文字</p>' +
+        '<img alt="图二" src="b.png" loading="lazy" decoding="async" crossorigin="anonymous">' +
+        '<img src="c.png" alt="" loading="lazy" decoding="async" crossorigin="anonymous">',
+    );
+  });
+});
+
+describe('markBodyBlocks', () => {
+  const paragraph = (chars: number) => `<p>${'字'.repeat(chars)}</p>`;
+  const long = Array.from({ length: 40 }, () => paragraph(600)).join('');
+
+  it.each([
+    ['blocks at the top', long, 40],
+    ['blocks inside one wrapper', `<div><section>${long}</section></div>`, 40],
+    ['a wrapper beside text: the wrapper is a block', `说明<div>${long}</div>`, 1],
+  ])('marks %s of a long body', (_name, html, count) => {
+    const body = fragment(html);
+    expect(markBodyBlocks(body, 358)).toBe(count);
+    expect(body.querySelectorAll('[data-block-height]')).toHaveLength(count);
+  });
+
+  it.each([
+    // 600 characters at 22 a line: 28 lines of 29.6 px, and the margins.
+    ['a paragraph', paragraph(600), 853],
+    ['a picture', '<p><img src="a.png"></p>', Math.round((358 * 9) / 16 + 32 + 24)],
+    ['a table of 10 rows', `<table>${'<tr><td>甲</td><td>乙</td></tr>'.repeat(10)}</table>`, 450],
+  ])('expects %s to take about its height', (_name, html, height) => {
+    const block = fragment(html).firstElementChild as Element;
+    expect(estimatedBlockHeight(block, 358)).toBe(height);
+  });
+});
+
+describe('splitBodyHtml', () => {
+  it('tells long bodies from short ones by their markup', () => {
+    expect(isLongBody('x'.repeat(longBodyChars - 1))).toBe(false);
+    expect(isLongBody('x'.repeat(longBodyChars))).toBe(true);
+  });
+
+  it('cuts only between whole blocks, first a small piece, and loses nothing', () => {
+    const block = (i: number) => `<p>第${i}段${'字'.repeat(100)}</p>`;
+    const table = `<table><tbody>${'<tr><td>甲</td><td>乙</td></tr>'.repeat(300)}</tbody></table>`;
+    const html = [
+      ...Array.from({ length: 40 }, (_, i) => block(i)),
+      table,
+      '<!-- </p> 注释里的标签 --><p>注释之后<br><img src="a.png"/></p>',
+      '<script>var s = "</p><p>";</script>',
+      ...Array.from({ length: 200 }, (_, i) => block(i + 40)),
+    ].join('\n');
+    const pieces = splitBodyHtml(html, 1_000, 3_000);
+    expect(pieces.join('')).toBe(html);
+    expect(pieces.length).toBeGreaterThan(5);
+    expect(pieces[0].length).toBeLessThan(1_200);
+    for (const piece of pieces) {
+      // Each piece starts with a block's start and ends with a block's end.
+      expect(piece.trimStart()).toMatch(/^<(p|table|!--|script)/);
+      expect(piece.trimEnd()).toMatch(/<\/(p|table|script)>$/);
+    }
+    expect(pieces.some((piece) => piece.includes(table))).toBe(true);
+  });
+
+  it.each([
+    ['no end tags', '<div>'.repeat(5_000)],
+    ['an open comment', `<p>前</p><!--${'<p>x</p>'.repeat(1_000)}`],
+    ['a script without end', `<p>前</p><script>${'</p>'.repeat(1_000)}`],
+  ])('keeps a body with %s whole after its last sound cut', (_name, html) => {
+    const pieces = splitBodyHtml(html, 10, 10);
+    expect(pieces.join('')).toBe(html);
+    expect(pieces.length).toBeLessThanOrEqual(2);
+  });
+});

@@ -1,0 +1,178 @@
+// The work done on a sanitized article body before it joins the page, all on the one parsed fragment:
+// picture loading, links that lead off the app, and, for long bodies, the size each block is expected to
+// take, so that the browser can skip laying out and painting the blocks far from the screen.
+import { pictureCors } from '../ui/corsPicture';
+import { resolveBodyLink } from './bodyLinks';
+
+/** From this much markup on, a body is long: drawn piece by piece, its blocks skipped while off screen. */
+export const longBodyChars = 40_000;
+
+export function isLongBody(html: string): boolean {
+  return html.length >= longBodyChars;
+}
+
+/**
+ * The first picture of a body is usually the largest thing on the first screen: ask for it first. Later
+ * ones wait until they come near, so they do not compete with it for the connection. Pictures the site
+ * left without a description get a generic one.
+ */
+export function withImageLoading(root: ParentNode, seenBefore = 0): number {
+  const images = root.querySelectorAll('img');
+  images.forEach((image, index) => {
+    if (index + seenBefore === 0) image.setAttribute('fetchpriority', 'high');
+    else {
+      image.setAttribute('loading', 'lazy');
+      image.setAttribute('decoding', 'async');
+    }
+    if (!image.hasAttribute('alt')) image.setAttribute('alt', '文章配图');
+    // Asked for in CORS mode whatever the body says, so that the worker can store it (the page retries a
+    // failed one without).
+    image.setAttribute('crossorigin', pictureCors);
+  });
+  return seenBefore + images.length;
+}
+
+/** Links of the body lead off the app: a new browsing context, with no opener and no referrer. */
+export function withOutsideLinks(root: ParentNode): void {
+  for (const link of root.querySelectorAll<HTMLAnchorElement>('a[href]')) {
+    const resolved = resolveBodyLink(link.getAttribute('href') ?? '');
+    link.removeAttribute('target');
+    link.rel = 'noopener noreferrer';
+    if (resolved?.kind !== 'outside') continue;
+    link.href = resolved.href;
+    link.target = '_blank';
+  }
+}
+
+const wrappers = new Set(['DIV', 'SECTION', 'ARTICLE', 'MAIN']);
+
+/** The element whose children are the body's blocks: the body itself, or the one wrapper it sits in. */
+function blockParent(root: ParentNode): ParentNode {
+  let parent = root;
+  for (;;) {
+    const elements = parent.children;
+    const onlyChild = elements.length === 1 ? elements[0] : null;
+    const loneText = [...parent.childNodes].some(
+      (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+    );
+    if (!onlyChild || loneText || !wrappers.has(onlyChild.tagName)) return parent;
+    parent = onlyChild;
+  }
+}
+
+/**
+ * Height in px a block is expected to take at `width` px of column and 16 px text with line height 1.85:
+ * its lines of text (a CJK character is about an em wide), its pictures at 16:9 and its table rows.
+ */
+export function estimatedBlockHeight(block: Element, width: number): number {
+  const line = 16 * 1.85;
+  const perLine = Math.max(8, Math.floor(width / 16));
+  const text = block.textContent?.length ?? 0;
+  const pictures = block.tagName === 'IMG' ? 1 : block.getElementsByTagName('img').length;
+  const rows = block.tagName === 'TR' ? 1 : block.getElementsByTagName('tr').length;
+  const textHeight = rows > 0 ? rows * (line + 13) : Math.ceil(text / perLine) * line;
+  return Math.round(textHeight + pictures * ((width * 9) / 16 + 32) + 24);
+}
+
+/** Expected height of the blocks of a piece of body, one after the other. */
+export function fragmentHeight(root: ParentNode, width: number): number {
+  let height = 0;
+  for (const block of root.children) height += estimatedBlockHeight(block, width);
+  return height;
+}
+
+/**
+ * Marks each block of a long body with its expected height: the page's style lets the browser skip such a
+ * block while it is far from the screen, keeping its place by that height, then by the height it really had.
+ * Find in page, fragment links and the picture viewer still see every block.
+ */
+export function markBodyBlocks(root: ParentNode, width: number): number {
+  const parent = blockParent(root);
+  let marked = 0;
+  for (const block of parent.children) {
+    block.setAttribute('data-block-height', String(estimatedBlockHeight(block, width)));
+    marked++;
+  }
+  return marked;
+}
+
+/** Elements without content or end tag, and those whose content is text up to their own end tag. */
+const voidTags = new Set([
+  'area',
+  'base',
+  'br',
+  'col',
+  'embed',
+  'hr',
+  'img',
+  'input',
+  'link',
+  'meta',
+  'source',
+  'track',
+  'wbr',
+]);
+const textTags = new Set([
+  'script',
+  'style',
+  'textarea',
+  'title',
+  'xmp',
+  'iframe',
+  'noembed',
+  'noframes',
+  'noscript',
+  'plaintext',
+]);
+
+/**
+ * Cuts a long body's markup into pieces that the page sanitizes and draws one at a time: the first about
+ * `first` characters (the first screen), the others about `size`. A cut is made only after an end tag where
+ * every element opened before it is closed, so each piece holds whole blocks. The reading of tags is a rough
+ * one: a body it misreads is cut less often, or is cut where a block then shows in two parts, but every piece
+ * still goes through the sanitizer on its own. Each character is looked at a bounded number of times.
+ */
+export function splitBodyHtml(html: string, first = 6_000, size = 3_000): string[] {
+  const pieces: string[] = [];
+  let start = 0;
+  let depth = 0;
+  let target = first;
+  let i = html.indexOf('<');
+  while (i !== -1 && i < html.length) {
+    if (html.startsWith('<!--', i)) {
+      const end = html.indexOf('-->', i + 4);
+      if (end === -1) break;
+      i = html.indexOf('<', end + 3);
+      continue;
+    }
+    const close = html.indexOf('>', i + 1);
+    if (close === -1) break;
+    const closing = html[i + 1] === '/';
+    const nameMatch = /^[a-zA-Z][a-zA-Z0-9-]*/.exec(
+      html.slice(i + (closing ? 2 : 1), i + (closing ? 2 : 1) + 12),
+    );
+    let next = close + 1;
+    if (nameMatch) {
+      const name = nameMatch[0].toLowerCase();
+      if (closing) {
+        depth = Math.max(0, depth - 1);
+        if (depth === 0 && next - start >= target && next < html.length) {
+          pieces.push(html.slice(start, next));
+          start = next;
+          target = size;
+        }
+      } else if (textTags.has(name)) {
+        const endTag = new RegExp(`</${name}`, 'gi');
+        endTag.lastIndex = next;
+        // Its content runs to its end tag; without one, to the end of the body.
+        next = endTag.exec(html)?.index ?? html.length;
+        depth++;
+      } else if (!voidTags.has(name) && html[close - 1] !== '/') {
+        depth++;
+      }
+    }
+    i = html.indexOf('<', next);
+  }
+  pieces.push(html.slice(start));
+  return pieces;
+}
