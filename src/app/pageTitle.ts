@@ -14,6 +14,7 @@ const fixedTitles: Array<[string, string]> = [
   ['/my-comments', '我的评论'],
   ['/notifications', '消息通知'],
   ['/favorites', '我的收藏'],
+  ['/history', '浏览历史'],
   ['/help', '帮助反馈'],
   ['/settings', '设置'],
   ['/privacy', '隐私协议'],

@@ -72,6 +72,7 @@ export const routeTable: Array<{ path: string; page: ComponentType }> = [
     path: '/change-password',
     page: page(() => import('../usercenter/ChangePasswordPage'), 'ChangePasswordPage'),
   },
+  { path: '/history', page: page(() => import('../reading/HistoryPage'), 'HistoryPage') },
   { path: '/agreement', page: page(() => import('./AgreementPage'), 'AgreementPage') },
 ];
 

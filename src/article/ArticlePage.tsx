@@ -14,6 +14,7 @@ import { afterLoadWhenIdle, firstScreenDrawn } from '../ui/idle';
 import { lazyComponent } from '../ui/lazyComponent';
 import { FailureState } from '../ui/StatePanel';
 import { toast } from '../ui/toast';
+import { useNoPictureMode } from '../ui/usePictureMode';
 import {
   fragmentHeight,
   isLongBody,
@@ -34,8 +35,11 @@ import {
   DiscussionShell,
   Spinner,
 } from './DiscussionFrame';
+import { heldBoxOf, holdPictures, showHeldPicture } from './heldPictures';
 import type { ViewerPicture } from './PictureViewer';
+import { PositionNotice } from './PositionNotice';
 import { maxFontSize, minFontSize, useArticlePage } from './useArticlePage';
+import { useReadingTrail } from './useReadingTrail';
 
 /** The sheet's code could not be fetched (offline, or a newer release replaced it): say so, stay on the page. */
 function ShareSheetUnavailable({ onClose }: { onClose: () => void }) {
@@ -259,10 +263,13 @@ const bodyPartHeight = 2_500;
  */
 function ArticleBody({
   source,
+  noPictures,
   fontSize,
   onPicture,
 }: {
   source: string;
+  /** 无图模式: every picture waits in a box until tapped. */
+  noPictures: boolean;
   fontSize: number;
   onPicture: (opening: ViewerOpening) => void;
 }) {
@@ -290,6 +297,7 @@ function ArticleBody({
       const fragment = prepareArticleFragment(pieces[next++]);
       if (!fragment) return;
       pictures = withImageLoading(fragment, pictures);
+      if (noPictures) holdPictures(fragment);
       withOutsideLinks(fragment);
       if (!long) {
         body.append(fragment);
@@ -324,13 +332,20 @@ function ArticleBody({
       while (next < pieces.length) add();
     };
     return () => window.clearTimeout(timer);
-  }, [source]);
+  }, [source, noPictures]);
   useEffect(() => {
     const body = ref.current;
     if (!body) return;
     // A tap on a body picture opens the viewer on it, with the body's other pictures beside it. A picture
     // inside a link keeps the link's meaning.
     const openPicture = (event: MouseEvent) => {
+      // 无图模式: a tap on a waiting picture's box loads that one picture.
+      const held = heldBoxOf(event.target);
+      if (held) {
+        event.preventDefault();
+        showHeldPicture(held);
+        return;
+      }
       const target = event.target instanceof Element ? event.target.closest('img') : null;
       if (!target || target.closest('a')) return;
       finish.current();
@@ -450,6 +465,9 @@ export function ArticlePage() {
   const [intent, setIntent] = useState<DiscussionIntent | null>(null);
   const page = useRef<HTMLDivElement>(null);
   const painted = useArticlePainted(!state.loading, article !== null, page);
+  // Measured once the article, not the spinner, is on the page.
+  const trail = useReadingTrail(id, mod, state.loading ? null : article, page);
+  const noPictures = useNoPictureMode();
   const source = article ? article.newstext || article.smalltext : '';
 
   if (state.loading) {
@@ -493,7 +511,14 @@ export function ArticlePage() {
             )}
           </h1>
           <MetaLine state={state} article={article} />
-          {source && <ArticleBody source={source} fontSize={state.fontSize} onPicture={setViewer} />}
+          {source && (
+            <ArticleBody
+              source={source}
+              noPictures={noPictures}
+              fontSize={state.fontSize}
+              onPicture={setViewer}
+            />
+          )}
           <Attribution article={article} />
         </article>
         {/* A tap on the bar before the discussion's code is here asks for it at once. */}
@@ -503,6 +528,7 @@ export function ArticlePage() {
           <DiscussionShell onIntent={setIntent} />
         )}
       </main>
+      {trail.returned && <PositionNotice onFromTop={trail.fromTop} onDismiss={trail.dismiss} />}
       {state.shareSheetOpen && <ShareSheet article={article} onClose={state.closeShareSheet} />}
       {viewer && (
         <PictureViewer pictures={viewer.pictures} start={viewer.start} onClose={() => setViewer(null)} />

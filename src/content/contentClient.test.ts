@@ -6,6 +6,7 @@ import {
   fetchArticleList,
   listQueryText,
   queryZipcode,
+  saveArticleOffline,
 } from './contentClient';
 import type { Article, ArticleDetailResponse, ArticleListResponse } from './model';
 import { getCached, getCacheStats, putCached } from './offlineCache';
@@ -221,6 +222,30 @@ describe('offline copies', () => {
     const offline = new TypeError('Failed to fetch');
     fetchMock.mockRejectedValueOnce(offline);
     await expect(fetchArticleDetail('101')).rejects.toBe(offline);
+  });
+});
+
+describe('saveArticleOffline', () => {
+  it('resolves once the copy is written', async () => {
+    fetchMock.mockResolvedValueOnce(json(detailAnswer));
+    await saveArticleOffline('101');
+    expect(await getCached('detail:news:101')).toEqual(detailAnswer);
+  });
+
+  it('fails when the article is refused, or the store cannot take it', async () => {
+    fetchMock.mockResolvedValueOnce(json({ code: 0, message: '不存在' }));
+    await expect(saveArticleOffline('101')).rejects.toThrow();
+    expect(await getCached('detail:news:101')).toBeUndefined();
+    vi.stubGlobal('indexedDB', undefined);
+    fetchMock.mockResolvedValueOnce(json(detailAnswer));
+    await expect(saveArticleOffline('101')).rejects.toThrow();
+  });
+
+  it('counts a copy already held when the network fails, and fails without one', async () => {
+    await putCached('detail:kuaixun:101', detailAnswer, 1000);
+    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
+    await expect(saveArticleOffline('101', 'kuaixun')).resolves.toMatchObject({ fromCache: true });
+    await expect(saveArticleOffline('102', 'kuaixun')).rejects.toThrow('Failed to fetch');
   });
 });
 

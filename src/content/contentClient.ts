@@ -152,3 +152,24 @@ export function queryZipcode(query: string, limit = 20): Promise<unknown> {
  * without an article body do not load the sanitizer.
  */
 export const ContentClient = { listQueryText, fetchArticleList, fetchArticleDetail, queryZipcode } as const;
+
+/**
+ * Saves one article for reading offline: asks for it and waits until its copy is written, so a full
+ * store is reported (a failed write here is the caller's failure, not a warning). When the request fails,
+ * an unexpired copy already held counts as saved.
+ */
+export async function saveArticleOffline(id: string, mod = 'news'): Promise<ArticleDetailResponse> {
+  const key = `detail:${mod}:${id}`;
+  let answer: ArticleDetailResponse;
+  try {
+    answer = (await requestJson(
+      `${contentApiUrl}?${detailQueryText(id, mod)}`,
+      'Failed to fetch article detail',
+    )) as ArticleDetailResponse;
+  } catch (failure) {
+    return fromOfflineCopy<ArticleDetailResponse>(key, failure);
+  }
+  if (answer.code !== 1) throw new Error('Article not available');
+  await putCached(key, answer, detailCacheTtl);
+  return answer;
+}

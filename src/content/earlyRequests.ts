@@ -4,6 +4,7 @@ import { firstBodyImage } from './bodyImages';
 import { detailQueryText, listQueryText } from './contentQueries';
 import { feedPageQuery, headlineQuery, newestPageQuery, rankingQuery, startingTab } from './feedQueries';
 import { absoluteImageUrl, authorAvatarUrl } from './format';
+import { isNoPictureMode } from './pictureMode';
 import { preloadPicture } from './picturePreload';
 import { readDetail, readListPage } from './records';
 import { contentApiUrl, quotesApiUrl } from './settings';
@@ -117,6 +118,8 @@ function startEntry(win: Window, entries: Record<string, EarlyEntry>, url: strin
   // Nobody may take it (the page asks for something else): its failure must not be reported as unhandled.
   response.catch(() => {});
   entries[url] = { response, started: Date.now() };
+  // 无图模式 asks for no pictures at all.
+  if (isNoPictureMode()) return;
   if (url === `${contentApiUrl}?${listQueryText(headlineQuery)}`)
     preloadPictures(win, response, (answer) => [headlinePicture(answer)].filter(Boolean));
   else if (isDetailUrl(url)) preloadPictures(win, response, detailPictures);

@@ -9,6 +9,7 @@ import {
   offlineDatabaseName,
   purgeExpired,
   putCached,
+  storedKeys,
 } from './offlineCache';
 
 const start = new Date('2024-03-10T04:00:00Z').getTime();
@@ -146,6 +147,17 @@ describe('store operations', () => {
       request.onerror = () => reject(request.error);
     });
     expect(blocked).toBe(false);
+  });
+});
+
+describe('storedKeys', () => {
+  it('names the keys with an unexpired row, in one read', async () => {
+    await putCached('detail:news:1', { code: 1 }, 1000);
+    await putCached('detail:news:2', { code: 1 }, 10);
+    vi.setSystemTime(start + 10);
+    const found = await storedKeys(['detail:news:1', 'detail:news:2', 'detail:news:3', 'detail:news:1']);
+    expect([...found]).toEqual(['detail:news:1']);
+    expect(await storedKeys([])).toEqual(new Set());
   });
 });
 

@@ -133,6 +133,23 @@ export function getCached<T = unknown>(key: string): Promise<T | undefined> {
   });
 }
 
+/** Which of `keys` have an unexpired row, in one read-only transaction. */
+export function storedKeys(keys: string[]): Promise<Set<string>> {
+  return inTransaction<Set<string>>('readonly', (store, done, fail) => {
+    const found = new Set<string>();
+    done(found);
+    const now = Date.now();
+    for (const key of new Set(keys)) {
+      const request = store.get(key);
+      request.onsuccess = () => {
+        const row = request.result as CacheEntry | undefined;
+        if (row && row.expiresAt > now) found.add(key);
+      };
+      request.onerror = () => fail(request.error);
+    }
+  });
+}
+
 /** Walks every row and deletes those whose expiry is at or before now. */
 export function purgeExpired(): Promise<void> {
   return inTransaction<void>('readwrite', (store, done, fail) => {

@@ -1,9 +1,12 @@
+import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { feedCategories } from '../content/model';
 
 export interface CategoryTabsProps {
   active: number;
   onChange: (classid: number) => void;
+  /** A control at the end of the strip, outside its scrolling. */
+  end?: ComponentChildren;
 }
 
 /** Scroll offset that centres `button` in `strip`; the browser clamps it to what the strip can scroll. */
@@ -14,7 +17,7 @@ export function centredScrollLeft(strip: HTMLElement, button: HTMLElement): numb
 }
 
 /** The sideways strip of feed tabs; the active tab is kept centred. */
-export function CategoryTabs({ active, onChange }: CategoryTabsProps) {
+export function CategoryTabs({ active, onChange, end }: CategoryTabsProps) {
   const strip = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const box = strip.current;
@@ -23,11 +26,11 @@ export function CategoryTabs({ active, onChange }: CategoryTabsProps) {
     if (box && button) box.scrollTo?.({ left: centredScrollLeft(box, button), behavior: 'smooth' });
   }, [active]);
   return (
-    <nav aria-label="栏目" class="sticky top-0 z-20 border-b border-border bg-background">
+    <nav aria-label="栏目" class="sticky top-0 z-20 flex border-b border-border bg-background">
       <div
         ref={strip}
         role="tablist"
-        class="flex overflow-x-auto px-1 [scrollbar-width:none] [&::-webkit-scrollbar]:hidden"
+        class="flex min-w-0 flex-1 overflow-x-auto px-1 [scrollbar-width:none] [&::-webkit-scrollbar]:hidden"
       >
         {feedCategories.map((category) => {
           const selected = category.classid === active;
@@ -51,6 +54,7 @@ export function CategoryTabs({ active, onChange }: CategoryTabsProps) {
           );
         })}
       </div>
+      {end}
     </nav>
   );
 }

@@ -2,15 +2,17 @@ import { Link } from '../app/router';
 import { articleHref } from '../content/articleLink';
 import { absoluteImageUrl } from '../content/format';
 import type { Article } from '../content/model';
+import { isNoPictureMode } from '../content/pictureMode';
 import { onPictureError, pictureCors } from '../ui/corsPicture';
+import { useNoPictureMode } from '../ui/usePictureMode';
 
 const frame = 'relative mx-4 mt-3 mb-1 block h-[180px] overflow-hidden rounded-xl';
 const badge =
   'inline-block rounded bg-destructive px-1.5 text-[11px] font-semibold leading-[18px] text-destructive-foreground';
 
-/** Whether the banner for `article` is a picture (else a plain block). */
+/** Whether the banner for `article` is a picture (else a plain block, as in 无图模式). */
 export function hasBannerPicture(article: Article | null): boolean {
-  return Boolean(article?.titlepic && absoluteImageUrl(article.titlepic));
+  return !isNoPictureMode() && Boolean(article?.titlepic && absoluteImageUrl(article.titlepic));
 }
 
 /** The 推荐 tab's headline: its picture under a gradient, or a plain block when it has none. */
@@ -22,7 +24,8 @@ export function HeadlineBanner({
   /** The picture has loaded or failed; given the picture element. */
   onPictureDone?: (picture: HTMLImageElement) => void;
 }) {
-  const picture = article.titlepic ? absoluteImageUrl(article.titlepic) : '';
+  const noPictures = useNoPictureMode();
+  const picture = !noPictures && article.titlepic ? absoluteImageUrl(article.titlepic) : '';
   if (!picture) {
     return (
       <Link

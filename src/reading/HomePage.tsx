@@ -1,4 +1,4 @@
-import { ChevronRight, Inbox, Loader2, RefreshCw, Search } from 'lucide-preact';
+import { ArrowDownToLine, ChevronRight, Inbox, Loader2, RefreshCw, Search } from 'lucide-preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { measureScroll, restoreScroll } from '../app/entryScroll';
 import type { ScrollMark } from '../app/entryState';
@@ -11,6 +11,7 @@ import { ArticleCard } from '../ui/ArticleCard';
 import { Button } from '../ui/Button';
 import { afterFirstScreen, firstScreenDrawn } from '../ui/idle';
 import { LoadingBlock } from '../ui/LoadingBlock';
+import { lazyComponent } from '../ui/lazyComponent';
 import { memo } from '../ui/memo';
 import { FailureState } from '../ui/StatePanel';
 import { CategoryTabs } from './CategoryTabs';
@@ -19,8 +20,13 @@ import { HeadlineBanner, HeadlinePlaceholder, hasBannerPicture } from './Headlin
 import { holdDistance, indicatorRotation, indicatorText, maxPullDistance, triggerDistance } from './pull';
 import { QuickNewsItem } from './QuickNewsItem';
 import { type Feed, type FeedSnapshot, useFeed } from './useFeed';
+import { useOfflineDownload } from './useOfflineDownload';
 import { usePull } from './usePull';
+import { useSavedMarks } from './useSavedMarks';
 import { useTabSwipe } from './useTabSwipe';
+
+// Shown only once a download has been asked for.
+const DownloadPanel = lazyComponent(() => import('./DownloadPanel').then((m) => m.DownloadPanel));
 
 function HomeHeader() {
   const navigate = useNavigate();
@@ -120,11 +126,14 @@ const FeedRows = memo(function FeedRows({
   quick,
   mod,
   holdImages,
+  saved,
 }: {
   articles: Article[];
   quick: boolean;
   mod: string | undefined;
   holdImages: boolean;
+  /** Ids of the articles whose copy is held on the device. */
+  saved: Set<string>;
 }) {
   if (quick) {
     return (
@@ -140,7 +149,14 @@ const FeedRows = memo(function FeedRows({
   return (
     <div key="cards" data-entry-rows>
       {articles.map((article) => (
-        <ArticleCard key={article.id} article={article} mod={mod} showViews={false} holdImages={holdImages} />
+        <ArticleCard
+          key={article.id}
+          article={article}
+          mod={mod}
+          showViews={false}
+          holdImages={holdImages}
+          saved={saved.has(article.id)}
+        />
       ))}
     </div>
   );
@@ -163,7 +179,7 @@ function LoadMore({ loading, onLoad }: { loading: boolean; onLoad: () => void })
   );
 }
 
-function FeedList({ feed }: { feed: Feed }) {
+function FeedList({ feed, saved }: { feed: Feed; saved: Set<string> }) {
   const [holdImages, bannerDone] = useBannerFirst(feed);
   if (feed.loading) {
     return <LoadingBlock />;
@@ -195,7 +211,7 @@ function FeedList({ feed }: { feed: Feed }) {
         ) : feed.headlinePending ? (
           <HeadlinePlaceholder />
         ) : null)}
-      <FeedRows articles={feed.articles} quick={quick} mod={mod} holdImages={holdImages} />
+      <FeedRows articles={feed.articles} quick={quick} mod={mod} holdImages={holdImages} saved={saved} />
       {feed.hasMore && <LoadMore loading={feed.loadingMore} onLoad={feed.loadMore} />}
     </>
   );
@@ -263,15 +279,32 @@ export function HomePage() {
   useTabSwipe(list, feed.activeTab, selectTab);
   const { refresh } = feed;
   useEffect(() => listen(homeRefreshEvent, refresh), [refresh]);
+  const [saved, recheckSaved] = useSavedMarks(feed.articles, feedCategory(feed.rowsTab)?.mod ?? 'news');
+  const download = useOfflineDownload(feed.activeTab, recheckSaved);
+  const downloadButton = (
+    <button
+      type="button"
+      aria-label="离线下载"
+      title="离线下载"
+      disabled={download.progress?.state === 'running'}
+      onClick={() => void download.start()}
+      class="flex h-11 w-11 shrink-0 items-center justify-center border-l border-border text-muted-foreground active:bg-muted disabled:opacity-50"
+    >
+      <ArrowDownToLine size={18} aria-hidden="true" />
+    </button>
+  );
   return (
     <div class="min-h-screen bg-background pb-safe-nav">
       <HomeHeader />
-      <CategoryTabs active={feed.activeTab} onChange={selectTab} />
+      <CategoryTabs active={feed.activeTab} onChange={selectTab} end={downloadButton} />
+      {download.progress && (
+        <DownloadPanel progress={download.progress} onCancel={download.cancel} onClose={download.close} />
+      )}
       <PullIndicator refreshing={feed.refreshing} onRefresh={refresh} />
       {/* A box of its own, so the banner's top margin cannot move the list area when it appears. */}
       {/* Up-and-down pans stay the browser's; sideways ones change the tab. */}
       <main ref={list} class="flow-root min-h-screen touch-pan-y">
-        <FeedList feed={feed} />
+        <FeedList feed={feed} saved={saved} />
       </main>
     </div>
   );

@@ -1,11 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { MemoryRouter } from '../app/router';
+import { setNoPictureMode } from '../content/pictureMode';
 import { siteOrigin, siteWwwOrigin } from '../content/settings';
 import { article } from '../reading/testArticles';
 import { ArticleCard } from './ArticleCard';
 
-function card(fields: Parameters<typeof article>[1], props: { mod?: string; showViews?: boolean } = {}) {
+function card(
+  fields: Parameters<typeof article>[1],
+  props: { mod?: string; showViews?: boolean; saved?: boolean; time?: string } = {},
+) {
   render(
     <MemoryRouter>
       <ArticleCard article={article(12, { title: '标题', ...fields })} {...props} />
@@ -15,6 +19,22 @@ function card(fields: Parameters<typeof article>[1], props: { mod?: string; show
 }
 
 describe('ArticleCard', () => {
+  it('in 无图模式 asks for no thumbnail, keeps the avatar, and gives the title the row', () => {
+    setNoPictureMode(true);
+    const row = card({ ispic: '1', titlepic: '/d/file/1.png', userid: '12' });
+    const pictures = [...row.querySelectorAll('img')].map((image) => image.getAttribute('src') ?? '');
+    expect(pictures).toHaveLength(1);
+    expect(pictures[0]).toContain('avatar');
+    setNoPictureMode(false);
+  });
+
+  it('marks a saved row and shows a given time in place of the date', () => {
+    const row = card({ newstime: '1700000000' }, { saved: true, time: '3小时前' });
+    expect(row.textContent).toContain('已离线');
+    expect(row.textContent).toContain('3小时前');
+    expect(row.textContent).not.toContain('11月');
+  });
+
   it.each<[string, Parameters<typeof article>[1], string | null]>([
     ['headline and recommended', { firsttitle: '1', isgood: '1' }, '头条'],
     ['recommended', { isgood: '1' }, '推荐'],

@@ -1,4 +1,4 @@
-import { Eye, User } from 'lucide-preact';
+import { CircleCheck, Eye, User } from 'lucide-preact';
 import type { TargetedEvent } from 'preact';
 import { Link } from '../app/router';
 import { articleHref } from '../content/articleLink';
@@ -12,6 +12,7 @@ import {
 import type { Article } from '../content/model';
 import { onPictureError, pictureCors } from './corsPicture';
 import { memo } from './memo';
+import { useNoPictureMode } from './usePictureMode';
 
 export interface ArticleCardProps {
   article: Article;
@@ -21,6 +22,10 @@ export interface ArticleCardProps {
   showViews?: boolean;
   /** Keeps the picture boxes empty for now, so a more important picture gets the bandwidth first. */
   holdImages?: boolean;
+  /** The article is saved on the device for reading offline: a small mark says so. */
+  saved?: boolean;
+  /** Shown in place of the publication date (the history shows when the row was read). */
+  time?: string;
 }
 
 function hideBrokenImage(event: TargetedEvent<HTMLImageElement>) {
@@ -47,10 +52,15 @@ export const ArticleCard = memo(function ArticleCard({
   mod,
   showViews = true,
   holdImages = false,
+  saved = false,
+  time,
 }: ArticleCardProps) {
   const badge = badgeOf(article);
   const views = Number.parseInt(String(article.onclick ?? ''), 10);
-  const thumbnail = article.ispic === '1' && article.titlepic ? absoluteImageUrl(article.titlepic) : '';
+  // 无图模式: no thumbnail is asked for, and the title takes the row's width. The 16 px avatars stay.
+  const noPictures = useNoPictureMode();
+  const thumbnail =
+    !noPictures && article.ispic === '1' && article.titlepic ? absoluteImageUrl(article.titlepic) : '';
   const avatar = authorAvatarUrl(article.userid);
   return (
     <Link
@@ -72,7 +82,7 @@ export const ArticleCard = memo(function ArticleCard({
           <span class="rounded bg-muted px-1.5 leading-[18px] text-foreground/70">
             {categoryName(article.classid)}
           </span>
-          <span>{formatMonthDay(article.newstime)}</span>
+          <span>{time ?? formatMonthDay(article.newstime)}</span>
           {showViews && views > 0 && (
             <span class="inline-flex items-center gap-0.5">
               <Eye size={12} aria-hidden="true" />
@@ -98,6 +108,12 @@ export const ArticleCard = memo(function ArticleCard({
             </span>
             <span class="max-w-[80px] truncate">{article.username}</span>
           </span>
+          {saved && (
+            <span class="inline-flex items-center gap-0.5 text-primary" title="已离线保存">
+              <CircleCheck size={12} aria-hidden="true" />
+              已离线
+            </span>
+          )}
         </div>
       </div>
       {thumbnail && holdImages && <span class="h-[72px] w-[100px] shrink-0 rounded-md bg-muted" />}

@@ -64,6 +64,7 @@ const menu: MenuRow[] = [
     to: '/my-comments',
     needsSignIn: true,
   },
+  { label: '浏览历史', icon: menuIcons.history, tint: 'text-teal-500', to: '/history', needsSignIn: false },
   {
     label: '消息通知',
     icon: menuIcons.notifications,

@@ -1,12 +1,14 @@
 // Settings: the offline copies held on this device and their clearing, the version, the legal pages.
-import { ChevronRight, HardDrive, Loader2, Trash2 } from 'lucide-preact';
+import { ChevronRight, HardDrive, ImageOff, Loader2, Trash2 } from 'lucide-preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { Link } from '../app/router';
 import { clearOfflineContent, formatCacheSize } from '../content/offlineCache';
+import { setNoPictureMode } from '../content/pictureMode';
 import { appVersion } from '../content/settings';
 import { getStoredContentStats } from '../content/storedContent';
 import { getCurrentVersion } from '../platform/runningVersion';
 import { toast } from '../ui/toast';
+import { useNoPictureMode } from '../ui/usePictureMode';
 import { SubPage } from './SubPage';
 
 /** The running version, as the update check names it (the app's own in the shell, the build's on the web). */
@@ -67,6 +69,44 @@ function useCacheStats() {
   return { stats, clearing, clear };
 }
 
+/** 无图模式, remembered on the device; on by itself when the browser asks to save data. */
+function PictureModeCard() {
+  const on = useNoPictureMode();
+  return (
+    <section class="flex items-center gap-3 rounded-xl bg-background p-4 shadow-sm">
+      <span class="flex h-10 w-10 shrink-0 items-center justify-center rounded-full bg-accent-soft text-primary">
+        <ImageOff size={20} aria-hidden="true" />
+      </span>
+      <div class="min-w-0 flex-1">
+        <h2 id="picture-mode-label" class="text-base font-semibold text-foreground">
+          无图模式
+        </h2>
+        <p id="picture-mode-note" class="mt-1 text-xs leading-5 text-muted-foreground">
+          不加载列表缩略图、头条图片和正文图片，点击图片位置可单独加载
+        </p>
+      </div>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={on}
+        aria-labelledby="picture-mode-label"
+        aria-describedby="picture-mode-note"
+        onClick={() => setNoPictureMode(!on)}
+        class="relative inline-flex h-11 w-14 shrink-0 items-center justify-center"
+      >
+        <span
+          aria-hidden="true"
+          class={`relative h-7 w-12 rounded-full transition-colors ${on ? 'bg-primary' : 'bg-border'}`}
+        >
+          <span
+            class={`absolute top-0.5 left-0.5 h-6 w-6 rounded-full bg-white shadow transition-transform ${on ? 'translate-x-5' : ''}`}
+          />
+        </span>
+      </button>
+    </section>
+  );
+}
+
 const rowClass = 'flex h-14 w-full items-center gap-3 px-4 text-[15px] text-foreground';
 
 export function SettingsPage() {
@@ -81,6 +121,7 @@ export function SettingsPage() {
         <div class="min-w-0 flex-1">
           <h2 class="text-base font-semibold text-foreground">离线内容</h2>
           <p class="mt-1 text-xs leading-5 text-muted-foreground">文章列表保留 7 天，读过的正文保留 30 天</p>
+          <p class="text-xs leading-5 text-muted-foreground">清理不会删除浏览历史和阅读位置</p>
           <p class="mt-1.5 text-sm text-foreground">
             当前数据缓存：<span aria-live="polite">{stats}</span>
           </p>
@@ -99,6 +140,7 @@ export function SettingsPage() {
           清理
         </button>
       </section>
+      <PictureModeCard />
       <section class="divide-y divide-border overflow-hidden rounded-xl bg-background shadow-sm">
         <div class={rowClass}>
           <span class="flex-1">当前版本</span>
