@@ -7,10 +7,12 @@ import { OfflineNotice } from './OfflineNotice';
 import { PageContainer } from './PageContainer';
 import { BrowserRouter } from './router';
 import { ScrollToTop } from './ScrollToTop';
+import { SkipLink } from './SkipLink';
 
 export function AppRoot() {
   return (
     <AuthProvider>
+      <SkipLink />
       <ToastOutlet />
       <OfflineNotice />
       <ErrorLogger />

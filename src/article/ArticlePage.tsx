@@ -14,6 +14,7 @@ import { lazyComponent } from '../ui/lazyComponent';
 import { toast } from '../ui/toast';
 import { withImageLoading } from './articleText';
 import { resolveBodyLink } from './bodyLinks';
+import { isFailedPicture, readyBodyPictures } from './bodyPictures';
 import {
   BottomBar,
   BottomDock,
@@ -249,10 +250,13 @@ function ArticleBody({
     if (!body) return;
     // A tap on a body picture opens the viewer on it, with the body's other pictures beside it. A picture
     // inside a link keeps the link's meaning.
-    const openPicture = (event: MouseEvent) => {
+    const openPicture = (event: MouseEvent | KeyboardEvent) => {
+      if (event instanceof KeyboardEvent && event.key !== 'Enter' && event.key !== ' ') return;
       const target = event.target instanceof Element ? event.target.closest('img') : null;
-      if (!target || target.closest('a')) return;
-      const images = [...body.querySelectorAll('img')].filter((image) => image.currentSrc || image.src);
+      if (!target || target.closest('a') || isFailedPicture(target)) return;
+      const images = [...body.querySelectorAll('img')].filter(
+        (image) => (image.currentSrc || image.src) && !isFailedPicture(image),
+      );
       const start = images.indexOf(target);
       if (start < 0) return;
       event.preventDefault();
@@ -262,8 +266,14 @@ function ArticleBody({
       });
     };
     body.addEventListener('click', openPicture);
-    return () => body.removeEventListener('click', openPicture);
+    body.addEventListener('keydown', openPicture);
+    return () => {
+      body.removeEventListener('click', openPicture);
+      body.removeEventListener('keydown', openPicture);
+    };
   }, []);
+  // Pictures open from the keyboard too (the viewer gives the focus back); failed ones show the placeholder.
+  useEffect(() => (ref.current ? readyBodyPictures(ref.current) : undefined), [html]);
   useEffect(() => {
     // Other links of the body lead off the app: a new browsing context, with no opener and no referrer.
     for (const link of ref.current?.querySelectorAll<HTMLAnchorElement>('a[href]') ?? []) {
@@ -291,7 +301,8 @@ function ArticleBody({
       ref={ref}
       class={bodyClass}
       onClick={onClick}
-      style={{ fontSize: `${fontSize}px`, lineHeight: 1.85 }}
+      // The reader's own text size times the chosen step: 16 is the reader's size.
+      style={{ fontSize: `${fontSize / 16}rem`, lineHeight: 1.85 }}
       dangerouslySetInnerHTML={{ __html: html }}
     />
   );
@@ -303,12 +314,12 @@ function MetaLine({ state, article }: { state: PageState; article: Article }) {
   const fontButton =
     'inline-flex h-10 w-10 items-center justify-center rounded-md text-sm font-semibold text-foreground active:bg-muted disabled:opacity-40';
   return (
-    <div class="mt-3 flex items-center gap-3 text-xs text-muted-foreground">
+    <div class="mt-3 flex flex-wrap items-center gap-3 text-xs text-muted-foreground">
       <div class="flex min-w-0 flex-1 flex-wrap items-center gap-x-3 gap-y-1">
         <AuthorChip article={article} />
         {date && <span>{date}</span>}
         {state.fromCache && (
-          <span class="rounded bg-accent-soft px-1.5 py-0.5 text-[11px] font-medium text-primary-strong">
+          <span class="rounded bg-accent-soft px-1.5 py-0.5 text-[0.6875rem] font-medium text-primary-strong">
             离线缓存
           </span>
         )}
@@ -319,7 +330,7 @@ function MetaLine({ state, article }: { state: PageState; article: Article }) {
           </span>
         )}
       </div>
-      <div class="flex shrink-0 items-center">
+      <div class="ml-auto flex shrink-0 items-center gap-1">
         <button
           type="button"
           aria-label="减小正文字号"
@@ -385,7 +396,7 @@ export function ArticlePage() {
       <ArticleHeader state={state} />
       <main>
         <article class="px-4 pt-4">
-          <h1 class="text-[22px] leading-snug font-bold text-foreground">
+          <h1 class="text-[1.375rem] leading-snug font-bold text-foreground">
             {article.title}
             {article.firsttitle === '1' && (
               <span class="ml-2 inline-block translate-y-[-2px] rounded bg-red-50 px-1.5 align-middle text-xs font-medium text-red-600 dark:bg-red-950/60 dark:text-red-300">

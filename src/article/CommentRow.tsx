@@ -45,7 +45,7 @@ export function CommentRow({ comment, isReply = false, onReply, onLike, likingId
           <span class="truncate text-sm font-medium text-foreground">{comment.username}</span>
           <span class="shrink-0 text-xs text-muted-foreground">{comment.time}</span>
         </div>
-        <p class="mt-1 whitespace-pre-wrap break-words text-[15px] leading-relaxed text-foreground">
+        <p class="mt-1 whitespace-pre-wrap break-words text-[0.9375rem] leading-relaxed text-foreground">
           {comment.content}
         </p>
         <div class="-ml-2 mt-0.5 flex items-center gap-1 text-xs text-muted-foreground">

@@ -50,7 +50,7 @@ export function BottomBar({ count, favorited, onComment, onFavorite }: BottomBar
       >
         <MessageCircle size={22} aria-hidden="true" />
         {count > 0 && (
-          <span class="absolute top-0.5 right-0 min-w-4 rounded-full bg-destructive px-1 text-center text-[10px] leading-4 font-medium text-white">
+          <span class="absolute top-0.5 right-0 min-w-4 rounded-full bg-destructive px-1 text-center text-[0.625rem] leading-4 font-medium text-white">
             {count}
           </span>
         )}

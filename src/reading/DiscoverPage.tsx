@@ -56,7 +56,7 @@ export function DiscoverPage() {
               key={category.classid}
               type="button"
               onClick={() => navigate(`/?cat=${category.classid}`)}
-              class="flex h-11 items-center justify-center rounded-lg bg-accent-soft px-1 text-[13px] font-medium text-primary-strong transition-colors active:bg-accent active:text-primary-foreground"
+              class="flex h-11 items-center justify-center rounded-lg bg-accent-soft px-1 text-[0.8125rem] font-medium text-primary-strong transition-colors active:bg-accent active:text-primary-foreground"
             >
               <span class="truncate">{category.classname}</span>
             </button>
@@ -84,7 +84,7 @@ export function DiscoverPage() {
                     {index + 1}
                   </span>
                   <div class="min-w-0 flex-1">
-                    <p class="visited-title line-clamp-2 text-[15px] font-medium leading-6 text-foreground">
+                    <p class="visited-title line-clamp-2 text-[0.9375rem] font-medium leading-6 text-foreground">
                       {article.title}
                     </p>
                     <p class="mt-1 flex items-center gap-1 text-xs text-muted-foreground">

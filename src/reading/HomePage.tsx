@@ -8,7 +8,7 @@ import { ArticleCard } from '../ui/ArticleCard';
 import { Button } from '../ui/Button';
 import { afterFirstScreen, firstScreenDrawn } from '../ui/idle';
 import { LoadingBlock } from '../ui/LoadingBlock';
-import { CategoryTabs } from './CategoryTabs';
+import { CategoryTabs, categoryPanelId, categoryTabId } from './CategoryTabs';
 import { feedCategory, recommendedTab } from './feedQuery';
 import { HeadlineBanner, HeadlinePlaceholder, hasBannerPicture } from './HeadlineBanner';
 import { indicatorRotation, indicatorText, triggerDistance } from './pull';
@@ -56,7 +56,7 @@ function PullIndicator({
   return (
     <div
       aria-hidden={height === 0}
-      class="flex items-center justify-center gap-2 overflow-hidden text-[13px] text-muted-foreground transition-[height] duration-200"
+      class="flex items-center justify-center gap-2 overflow-hidden text-[0.8125rem] text-muted-foreground transition-[height] duration-200 motion-reduce:transition-none"
       style={{ height: `${height}px` }}
     >
       <RefreshCw
@@ -182,7 +182,9 @@ export function HomePage() {
       <PullIndicator height={pull.height} distance={pull.distance} refreshing={feed.refreshing} />
       {/* A box of its own, so the banner's top margin cannot move the list area when it appears. */}
       <main class="flow-root">
-        <FeedList feed={feed} />
+        <div role="tabpanel" id={categoryPanelId} aria-labelledby={categoryTabId(feed.activeTab)}>
+          <FeedList feed={feed} />
+        </div>
       </main>
     </div>
   );

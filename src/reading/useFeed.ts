@@ -5,6 +5,7 @@ import { fetchArticleList } from '../content/contentClient';
 import { feedPageQuery, headlineQuery } from '../content/feedQueries';
 import type { Article } from '../content/model';
 import { readListPage } from '../content/records';
+import { smoothScroll } from '../ui/motion';
 import { morePagesAfter, recommendedTab } from './feedQuery';
 
 export interface FeedState {
@@ -145,7 +146,7 @@ export function useFeed(startTab: number): Feed {
     if (live.current.refreshing) return;
     live.current.refreshing = true;
     update({ refreshing: true });
-    window.scrollTo({ top: 0, behavior: 'smooth' });
+    window.scrollTo({ top: 0, behavior: smoothScroll() });
     const tab = live.current.tab;
     const ticket = live.current.list;
     Promise.all([fetchArticleList(feedPageQuery(tab, 1)), tab === recommendedTab ? askHeadline() : null])

@@ -101,8 +101,8 @@ export function ToolboxPage() {
               >
                 <Icon size={18} aria-hidden="true" />
               </span>
-              <span class="text-[13px] font-medium leading-tight text-foreground">{tool.title}</span>
-              <span class="text-[11px] leading-snug text-muted-foreground">{tool.desc}</span>
+              <span class="text-[0.8125rem] font-medium leading-tight text-foreground">{tool.title}</span>
+              <span class="text-[0.6875rem] leading-snug text-muted-foreground">{tool.desc}</span>
             </button>
           );
         })}

@@ -46,10 +46,10 @@ export function ArticleCard({ article, mod, showViews = true, holdImages = false
       class="flex gap-3 border-b border-border px-4 py-3.5 transition-colors active:bg-muted"
     >
       <div class="flex min-w-0 flex-1 flex-col justify-between gap-2">
-        <h3 class="visited-title line-clamp-2 text-[15px] font-medium leading-6 text-foreground">
+        <h3 class="visited-title line-clamp-2 text-[0.9375rem] font-medium leading-6 text-foreground">
           {badge && (
             <span
-              class={`mr-1.5 inline-block rounded px-1 align-[2px] text-[11px] font-semibold leading-[17px] ${badge.class}`}
+              class={`mr-1.5 inline-block rounded px-1 align-[2px] text-[0.6875rem] font-semibold leading-[1.0625rem] ${badge.class}`}
             >
               {badge.text}
             </span>
@@ -57,7 +57,7 @@ export function ArticleCard({ article, mod, showViews = true, holdImages = false
           {article.title}
         </h3>
         <div class="flex flex-wrap items-center gap-x-2.5 gap-y-1 text-xs leading-5 text-muted-foreground">
-          <span class="rounded bg-muted px-1.5 leading-[18px] text-foreground/70">
+          <span class="rounded bg-muted px-1.5 leading-[1.125rem] text-foreground/70">
             {categoryName(article.classid)}
           </span>
           <span>{formatMonthDay(article.newstime)}</span>
@@ -83,7 +83,7 @@ export function ArticleCard({ article, mod, showViews = true, holdImages = false
                 />
               )}
             </span>
-            <span class="max-w-[80px] truncate">{article.username}</span>
+            <span class="max-w-[5rem] truncate">{article.username}</span>
           </span>
         </div>
       </div>

@@ -35,7 +35,7 @@ function CommentCard({ comment }: { comment: OwnComment }) {
           </span>
         )}
       </div>
-      <p class="mt-2.5 line-clamp-3 whitespace-pre-line break-words text-[15px] leading-6 text-foreground">
+      <p class="mt-2.5 line-clamp-3 whitespace-pre-line break-words text-[0.9375rem] leading-6 text-foreground">
         {asText(comment.content)}
       </p>
       <div class="mt-3 flex items-center gap-2 rounded-lg bg-muted px-3 py-2.5 text-sm text-muted-foreground">

@@ -48,7 +48,7 @@ function NoticeRow({ notice, onOpen }: { notice: Interaction; onOpen: () => void
           )}
         </span>
         <span class="min-w-0 flex-1">
-          <span class="block text-[15px] font-medium text-foreground">{interactionText(notice)}</span>
+          <span class="block text-[0.9375rem] font-medium text-foreground">{interactionText(notice)}</span>
           <span class="mt-0.5 block truncate text-sm text-muted-foreground">
             {asText(notice.article_title)}
           </span>

@@ -49,7 +49,7 @@ function useCacheStats() {
   return { stats, clearing, clear };
 }
 
-const rowClass = 'flex h-14 w-full items-center gap-3 px-4 text-[15px] text-foreground';
+const rowClass = 'flex h-14 w-full items-center gap-3 px-4 text-[0.9375rem] text-foreground';
 
 export function SettingsPage() {
   const { stats, clearing, clear } = useCacheStats();
