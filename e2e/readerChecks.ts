@@ -37,6 +37,30 @@ export function cutTexts(page: Page, root = 'body'): Promise<string[]> {
     for (const element of rootElement.querySelectorAll('*')) {
       const text = ownText(element);
       if (!text || !visible(element) || element.closest('[aria-hidden="true"], .sr-only, svg')) continue;
+      const own = getComputedStyle(element);
+      const size = Number.parseFloat(own.fontSize);
+      const rect = element.getBoundingClientRect();
+      // Squeezed to a column of single characters.
+      if ([...text].length >= 3 && rect.width < size * 1.9 && rect.height > size * 2.5) {
+        found.push(`${text.slice(0, 20)} (a column ${Math.round(rect.width)}px wide)`);
+        continue;
+      }
+      // Spilling out of a box of fixed height, under whatever follows it.
+      const holder = own.display === 'inline' ? element.parentElement : element;
+      if (holder && holder.scrollHeight > holder.clientHeight + 2 && holder.clientHeight > 0) {
+        const style = getComputedStyle(holder);
+        if (
+          style.overflowY === 'visible' &&
+          style.height !== 'auto' &&
+          !/auto|scroll/.test(style.overflowY)
+        ) {
+          const spill = holder.scrollHeight - holder.clientHeight;
+          if (spill > size / 2) {
+            found.push(`${text.slice(0, 20)} (spills ${spill}px out of ${holder.tagName.toLowerCase()})`);
+            continue;
+          }
+        }
+      }
       // The element itself and the ancestors that clip it, up to the first scroll container.
       for (let box: Element | null = element; box && box !== document.body; box = box.parentElement) {
         const style = getComputedStyle(box);
@@ -54,7 +78,9 @@ export function cutTexts(page: Page, root = 'body'): Promise<string[]> {
           if (overflowsY && width < fontSize * 4)
             found.push(`${text.slice(0, 20)} (clamp ${Math.round(width)}px wide)`);
         } else if (overflowsX || (clips && overflowsY && box.clientHeight > 0)) {
-          found.push(`${text.slice(0, 20)} (${overflowsX ? 'sideways' : 'height'} in ${box.tagName.toLowerCase()})`);
+          found.push(
+            `${text.slice(0, 20)} (${overflowsX ? 'sideways' : 'height'} in ${box.tagName.toLowerCase()})`,
+          );
         }
         break;
       }
@@ -78,6 +104,14 @@ export function smallTouchTargets(page: Page, root = 'body'): Promise<string[]> 
     );
     const name = (element: HTMLElement) =>
       (element.getAttribute('aria-label') || element.textContent || element.tagName).trim().slice(0, 16);
+    // A fixed or sticky bar over part of the square is not the control's fault: the page scrolls it free.
+    const inBar = (target: Element, element: HTMLElement) => {
+      for (let box: Element | null = target; box; box = box.parentElement) {
+        if (box.contains(element)) return false;
+        if (/fixed|sticky/.test(getComputedStyle(box).position)) return true;
+      }
+      return false;
+    };
     const hits = (element: HTMLElement, target: Element | null) => {
       if (!target) return false;
       if (element === target || element.contains(target)) return true;
@@ -95,7 +129,8 @@ export function smallTouchTargets(page: Page, root = 'body'): Promise<string[]> 
       if (cy - 22 < 0 || cy + 22 > innerHeight || cx - 22 < 0 || cx + 22 > innerWidth) continue;
       // A control covered at its centre by something else (a fixed bar) is not tappable there anyway.
       if (!hits(element, document.elementFromPoint(cx, cy))) continue;
-      const half = 21.5;
+      // Hit testing rounds to whole pixels: the points stand 1 px inside the square's edges.
+      const half = 21;
       const points = [
         [cx - half, cy],
         [cx + half, cy],
@@ -108,7 +143,7 @@ export function smallTouchTargets(page: Page, root = 'body'): Promise<string[]> 
       ];
       for (const [x, y] of points) {
         const target = document.elementFromPoint(x, y);
-        if (!hits(element, target)) {
+        if (!hits(element, target) && !(target && inBar(target, element))) {
           const other = target as HTMLElement | null;
           found.push(
             `${name(element)} (${Math.round(box.width)}×${Math.round(box.height)}, hit ${other ? `${other.tagName.toLowerCase()} ${name(other)}` : 'nothing'})`,

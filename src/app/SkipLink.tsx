@@ -1,6 +1,8 @@
 /** The element a reader skipping the page's header and tabs lands on. */
 function mainContent(): HTMLElement | null {
-  return document.querySelector<HTMLElement>('main') ?? document.querySelector<HTMLElement>('[data-page-column]');
+  return (
+    document.querySelector<HTMLElement>('main') ?? document.querySelector<HTMLElement>('[data-page-column]')
+  );
 }
 
 /**
@@ -16,6 +18,7 @@ export function SkipLink() {
     target.focus();
   };
   return (
+    // biome-ignore lint/a11y/useValidAnchor: pages name no main element of their own; the link finds it
     <a href="#main" class="skip-link" onClick={onClick}>
       跳到主要内容
     </a>

@@ -176,12 +176,12 @@ function ArticleHeader({ state }: { state: PageState }) {
   const { article } = state;
   return (
     <header class="sticky top-0 z-30 border-b border-border bg-background pt-[env(safe-area-inset-top)]">
-      <div class="relative flex h-12 items-center">
+      <div class="grid min-h-12 grid-cols-[1fr_auto_1fr] items-center">
         <BackButton fallback="/" />
-        <p class="pointer-events-none absolute inset-x-24 truncate text-center text-base font-semibold">
+        <p class="pointer-events-none min-w-0 py-1 text-center text-base font-semibold break-words">
           {categoryName(article?.classid)}
         </p>
-        <div class="ml-auto flex items-center pr-1">
+        <div class="flex items-center justify-self-end pr-1">
           {native && (
             <button
               type="button"
@@ -315,7 +315,7 @@ function MetaLine({ state, article }: { state: PageState; article: Article }) {
     'inline-flex h-10 w-10 items-center justify-center rounded-md text-sm font-semibold text-foreground active:bg-muted disabled:opacity-40';
   return (
     <div class="mt-3 flex flex-wrap items-center gap-3 text-xs text-muted-foreground">
-      <div class="flex min-w-0 flex-1 flex-wrap items-center gap-x-3 gap-y-1">
+      <div class="flex min-w-0 flex-1 basis-[10em] flex-wrap items-center gap-x-3 gap-y-1">
         <AuthorChip article={article} />
         {date && <span>{date}</span>}
         {state.fromCache && (

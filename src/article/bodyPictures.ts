@@ -26,7 +26,8 @@ export function readyBodyPictures(body: HTMLElement): () => void {
   }
   // Load errors do not bubble: the body hears them on their way down.
   const onError = (event: Event) => {
-    if (event.target instanceof HTMLImageElement && body.contains(event.target)) showPlaceholder(event.target);
+    if (event.target instanceof HTMLImageElement && body.contains(event.target))
+      showPlaceholder(event.target);
   };
   body.addEventListener('error', onError, true);
   return () => body.removeEventListener('error', onError, true);

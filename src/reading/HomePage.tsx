@@ -20,12 +20,12 @@ function HomeHeader() {
   const navigate = useNavigate();
   return (
     <header class="bg-primary px-3 pt-[env(safe-area-inset-top)] text-primary-foreground">
-      <div class="flex h-14 items-center gap-2.5">
+      <div class="flex min-h-14 flex-wrap items-center gap-2.5 py-2">
         <img src="/brand-logo.svg" alt="Lumora" width={32} height={32} class="h-8 w-8 shrink-0 rounded-lg" />
         <button
           type="button"
           onClick={() => navigate('/search')}
-          class="flex h-10 min-w-0 flex-1 items-center gap-2 rounded-full bg-black/15 px-3.5 text-sm text-white transition-colors active:bg-black/25"
+          class="flex h-10 min-w-[6em] flex-1 items-center gap-2 whitespace-nowrap rounded-full bg-black/15 px-3.5 text-sm text-white transition-colors active:bg-black/25"
         >
           <Search size={16} aria-hidden="true" />
           <span>搜索</span>

@@ -43,9 +43,9 @@ export function ArticleCard({ article, mod, showViews = true, holdImages = false
   return (
     <Link
       to={articleHref(article.id, mod)}
-      class="flex gap-3 border-b border-border px-4 py-3.5 transition-colors active:bg-muted"
+      class="flex flex-wrap gap-3 border-b border-border px-4 py-3.5 transition-colors active:bg-muted"
     >
-      <div class="flex min-w-0 flex-1 flex-col justify-between gap-2">
+      <div class="flex min-w-0 flex-1 basis-[12em] flex-col justify-between gap-2">
         <h3 class="visited-title line-clamp-2 text-[0.9375rem] font-medium leading-6 text-foreground">
           {badge && (
             <span
