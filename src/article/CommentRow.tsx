@@ -2,6 +2,7 @@ import { Reply, ThumbsUp, User } from 'lucide-preact';
 import { useState } from 'preact/hooks';
 import type { Comment, Id } from '../account/operations';
 import { cn } from '../ui/cn';
+import { RelativeTime } from '../ui/RelativeTime';
 
 export interface CommentRowProps {
   comment: Comment;
@@ -41,9 +42,9 @@ export function CommentRow({ comment, isReply = false, onReply, onLike, likingId
         )}
       </div>
       <div class="min-w-0 flex-1">
-        <div class="flex items-baseline gap-2">
-          <span class="truncate text-sm font-medium text-foreground">{comment.username}</span>
-          <span class="shrink-0 text-xs text-muted-foreground">{comment.time}</span>
+        <div class="flex flex-wrap items-baseline gap-x-2">
+          <span class="min-w-0 break-all text-sm font-medium text-foreground">{comment.username}</span>
+          <RelativeTime time={comment.time} class="shrink-0 text-xs text-muted-foreground" />
         </div>
         <p class="mt-1 whitespace-pre-wrap break-words text-[0.9375rem] leading-relaxed text-foreground">
           {comment.content}

@@ -111,15 +111,19 @@ function parseLocalTime(text: string): Date | null {
   return real ? date : null;
 }
 
+/** A time of the site's as a date: epoch seconds or a local date and time; null when it cannot be read. */
+export function readSiteTime(time: string | null | undefined): Date | null {
+  const text = asText(time).trim();
+  if (!text) return null;
+  // The site also writes times as epoch seconds; read those too rather than echo ten raw digits.
+  return /^\d{10}$/.test(text) ? new Date(Number(text) * 1000) : parseLocalTime(text.replace(/-/g, '/'));
+}
+
 /** Age of a time stamp: "刚刚", "{n}分钟前", "{n}小时前", else "{M}月{D}日"; unreadable input comes back as it was. */
 export function formatRelativeTime(time: string | null | undefined): string {
   const original = asText(time);
   if (!original) return '';
-  const text = original.trim();
-  // The site also writes times as epoch seconds; read those too rather than echo ten raw digits.
-  const date = /^\d{10}$/.test(text)
-    ? new Date(Number(text) * 1000)
-    : parseLocalTime(text.replace(/-/g, '/'));
+  const date = readSiteTime(original);
   if (!date) return original;
   const age = Date.now() - date.getTime();
   if (age < minuteMs) return '刚刚';

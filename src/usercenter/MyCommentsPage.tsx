@@ -3,8 +3,9 @@ import { ChevronRight, CircleCheck, Clock, FileText } from 'lucide-preact';
 import { useAuth } from '../account/AuthProvider';
 import { commentsmine, type OwnComment } from '../account/operations';
 import { Link, useNavigate } from '../app/router';
-import { asText, formatRelativeTime } from '../content/format';
+import { asText } from '../content/format';
 import { LoadingBlock } from '../ui/LoadingBlock';
+import { RelativeTime } from '../ui/RelativeTime';
 import { menuIcons } from './menuIcons';
 import { LoadFailed, SignInPrompt, StatePanel } from './StatePanel';
 import { SubPage } from './SubPage';
@@ -12,7 +13,6 @@ import { useSignedInList } from './useSignedInList';
 
 function CommentCard({ comment }: { comment: OwnComment }) {
   const pending = comment.pending_review === true;
-  const time = asText(comment.time).trim() ? formatRelativeTime(asText(comment.time)) : '';
   const articleId = asText(comment.articleId).trim();
   const body = (
     <>
@@ -28,10 +28,10 @@ function CommentCard({ comment }: { comment: OwnComment }) {
             已发布
           </span>
         )}
-        {time && (
+        {asText(comment.time).trim() && (
           <span class="inline-flex items-center gap-1 text-xs text-muted-foreground">
             <Clock size={12} aria-hidden="true" />
-            {time}
+            <RelativeTime time={comment.time} />
           </span>
         )}
       </div>

@@ -10,6 +10,7 @@ import { useNavigate } from '../app/router';
 import { asText } from '../content/format';
 import { cn } from '../ui/cn';
 import { LoadingBlock } from '../ui/LoadingBlock';
+import { RelativeTime } from '../ui/RelativeTime';
 import { toast } from '../ui/toast';
 import { interactionIcon, interactionText } from './interactions';
 import { menuIcons } from './menuIcons';
@@ -52,7 +53,7 @@ function NoticeRow({ notice, onOpen }: { notice: Interaction; onOpen: () => void
           <span class="mt-0.5 block truncate text-sm text-muted-foreground">
             {asText(notice.article_title)}
           </span>
-          <span class="mt-1 block text-xs text-muted-foreground">{asText(notice.time)}</span>
+          <RelativeTime time={notice.time} class="mt-1 block text-xs text-muted-foreground" />
         </span>
       </button>
     </li>
@@ -79,10 +80,11 @@ export function NotificationsPage() {
         setLoading(false);
       },
       (error: unknown) => {
-        const message = failureText(error, '消息加载失败');
-        toast({ title: message, variant: 'destructive' });
+        const signedOut = error instanceof AppApiError && error.status === 401;
+        // Signed out, the page's own sign-in prompt says it all.
+        if (!signedOut) toast({ title: failureText(error, '消息加载失败'), variant: 'destructive' });
         if (!open.current) return;
-        setFailure(error instanceof AppApiError && error.status === 401 ? 'signed-out' : 'failed');
+        setFailure(signedOut ? 'signed-out' : 'failed');
         setLoading(false);
       },
     );
