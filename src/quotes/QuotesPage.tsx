@@ -68,7 +68,7 @@ function QuoteView({ state, quote }: { state: QuotesState; quote: Quote }) {
           {state.errorText}
         </p>
       )}
-      <div class="mt-4 flex gap-3">
+      <div class="mt-4 flex flex-wrap gap-3">
         <Button size="lg" class="flex-1 rounded-full px-4" disabled={state.loading} onClick={state.next}>
           {state.loading ? (
             <LoaderCircle size={18} class="animate-spin" aria-hidden="true" />

@@ -1,0 +1,10 @@
+import { chromium } from '@playwright/test';
+import { chromiumPath } from './scripts/browserPath.ts';
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+await page.addInitScript(`document.addEventListener('DOMContentLoaded', () => { const s = document.createElement('style'); s.textContent = 'html{font-size:200% !important}'; document.head.append(s); })`);
+await page.goto('http://localhost:4173/shiyan', { waitUntil: 'networkidle' });
+await page.waitForTimeout(1000);
+console.log(await page.evaluate(`JSON.stringify([...document.querySelectorAll('body *')].filter(e => e.getBoundingClientRect().right > 392).slice(0,12).map(e => e.tagName + '.' + (e.getAttribute('class')||'').slice(0,80) + ' ' + Math.round(e.getBoundingClientRect().right)))`));
+console.log(await page.evaluate(`JSON.stringify({ y: scrollY, h: document.documentElement.scrollHeight, vv: visualViewport && [visualViewport.width, visualViewport.height, visualViewport.scale], inner: [innerWidth, innerHeight], nav: document.querySelector('nav[aria-label="底部导航"]')?.getBoundingClientRect(), docw: document.documentElement.scrollWidth })`));
+await browser.close();
