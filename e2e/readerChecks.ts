@@ -41,7 +41,7 @@ export function cutTexts(page: Page, root = 'body'): Promise<string[]> {
       const size = Number.parseFloat(own.fontSize);
       const rect = element.getBoundingClientRect();
       // Squeezed to a column of single characters.
-      if ([...text].length >= 3 && rect.width < size * 1.9 && rect.height > size * 2.5) {
+      if ([...text].length >= 2 && rect.width < size * 1.9 && rect.height > size * 2.5) {
         found.push(`${text.slice(0, 20)} (a column ${Math.round(rect.width)}px wide)`);
         continue;
       }

@@ -14,16 +14,16 @@ function Header({ state }: { state: QuotesState }) {
   const navigate = useNavigate();
   return (
     <header class="sticky top-0 z-20 border-b border-border bg-background/95 pt-[env(safe-area-inset-top)] backdrop-blur">
-      <div class="grid min-h-14 grid-cols-[1fr_auto_1fr] items-center px-2">
+      <div class="grid min-h-14 grid-cols-[1fr_auto_1fr] items-center px-[8px]">
         <Button
           variant="ghost"
-          class="gap-1 justify-self-start px-3 text-muted-foreground"
+          class="gap-1 justify-self-start px-[12px] text-muted-foreground"
           onClick={() => navigate('/')}
         >
           <House size={18} aria-hidden="true" />
           首页
         </Button>
-        <h1 class="pointer-events-none px-1 text-center text-lg font-bold">拾言</h1>
+        <h1 class="pointer-events-none px-1 text-center text-lg font-bold whitespace-nowrap">拾言</h1>
         {/* A fixed width: the name arriving does not move the pill. */}
         <button
           type="button"

@@ -58,7 +58,7 @@ export function DiscoverPage() {
               onClick={() => navigate(`/?cat=${category.classid}`)}
               class="flex min-h-11 items-center justify-center rounded-lg bg-accent-soft px-0.5 py-1 text-center text-[0.8125rem] leading-tight font-medium text-primary-strong transition-colors active:bg-accent active:text-primary-foreground"
             >
-              <span>{category.classname}</span>
+              <span class="text-balance">{category.classname}</span>
             </button>
           ))}
         </div>
