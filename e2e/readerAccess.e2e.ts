@@ -34,8 +34,14 @@ async function walkMainScreens(page: Page, visit: (screen: string) => Promise<vo
 
   await rows(page).nth(1).click();
   await expect(page.getByText(/^来源：/)).toBeVisible();
-  await expect(page.getByRole('heading', { name: /^评论/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: '回复' }).first()).toBeVisible();
   await visit('文章');
+  // The comments with their replies, set in from the left.
+  await page.goto(`/article/${articleIds.withComments}`);
+  await expect(page.getByRole('button', { name: '回复' }).nth(2)).toBeVisible();
+  await visit('评论');
+  await page.goBack();
+  await expect(page.getByText(/^来源：/)).toBeVisible();
 
   await page.getByRole('button', { name: '返回' }).click();
   await page.getByRole('button', { name: /灵匣 Tool/ }).click();

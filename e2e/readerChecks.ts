@@ -39,10 +39,22 @@ export function cutTexts(page: Page, root = 'body'): Promise<string[]> {
       if (!text || !visible(element) || element.closest('[aria-hidden="true"], .sr-only, svg')) continue;
       const own = getComputedStyle(element);
       const size = Number.parseFloat(own.fontSize);
-      const rect = element.getBoundingClientRect();
-      // Squeezed to a column of single characters.
-      if ([...text].length >= 2 && rect.width < size * 1.9 && rect.height > size * 2.5) {
-        found.push(`${text.slice(0, 20)} (a column ${Math.round(rect.width)}px wide)`);
+      // Squeezed to a column: its text runs over several lines of one character each.
+      const lines = Array.from(element.childNodes)
+        .filter((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim())
+        .flatMap((node) => {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          return Array.from(range.getClientRects()).filter((line) => line.width > 0);
+        });
+      // Pieces of text on one line (several text nodes) count together.
+      const widths = new Map<number, number>();
+      for (const line of lines) {
+        const top = Math.round(line.top);
+        widths.set(top, (widths.get(top) ?? 0) + line.width);
+      }
+      if (widths.size >= 2 && [...widths.values()].every((width) => width < size * 1.5)) {
+        found.push(`${text.slice(0, 20)} (one character a line, ${widths.size} lines)`);
         continue;
       }
       // Spilling out of a box of fixed height, under whatever follows it.

@@ -49,10 +49,10 @@ export function CommentRow({ comment, isReply = false, onReply, onLike, likingId
         <p class="mt-1 whitespace-pre-wrap break-words text-[0.9375rem] leading-relaxed text-foreground">
           {comment.content}
         </p>
-        <div class="-ml-2 mt-0.5 flex items-center gap-1 text-xs text-muted-foreground">
+        <div class="-ml-2 mt-0.5 flex flex-wrap items-center gap-1 text-xs text-muted-foreground">
           <button
             type="button"
-            class="inline-flex h-10 items-center gap-1 rounded-md px-2 active:bg-muted"
+            class="inline-flex h-10 items-center gap-1 whitespace-nowrap rounded-md px-2 active:bg-muted"
             onClick={() => onReply(comment)}
           >
             <Reply size={14} aria-hidden="true" />
@@ -61,7 +61,7 @@ export function CommentRow({ comment, isReply = false, onReply, onLike, likingId
           <button
             type="button"
             class={cn(
-              'inline-flex h-10 min-w-10 items-center gap-1 rounded-md px-2 active:bg-muted disabled:opacity-50',
+              'inline-flex h-10 min-w-10 items-center gap-1 whitespace-nowrap rounded-md px-2 active:bg-muted disabled:opacity-50',
               liked && 'text-accent',
             )}
             aria-pressed={liked}

@@ -20,7 +20,7 @@ export function RecommendationRow({ recommendation, onSelect }: RecommendationRo
       <span class="min-w-0 flex-1">
         <span class="flex flex-wrap items-center gap-x-2">
           <span class="min-w-0 break-all font-semibold text-foreground">{name}</span>
-          <span class="shrink-0 rounded-full bg-slate-100 px-1.5 py-0.5 text-[0.6875rem] leading-none text-muted-foreground dark:bg-secondary">
+          <span class="shrink-0 whitespace-nowrap rounded-full bg-slate-100 px-1.5 py-0.5 text-[0.6875rem] leading-none text-muted-foreground dark:bg-secondary">
             {quoteCount} 条
           </span>
         </span>
