@@ -85,8 +85,10 @@ function corsHeaders(
   const origin = req.headers.origin;
   if (!origin || !state.appOrigins.includes(origin)) return {};
   const headers: Record<string, string> = { 'access-control-allow-origin': origin, vary: 'Origin' };
-  // Cookies go to the site only for the sign-in exchange; every other call is made without them.
-  if (path === apiPath && query.get('mod') === 'app' && query.get('act') === 'ssoexchange') {
+  // Cookies go to the site only for the sign-in exchange and the sign-out (which ends the site's session
+  // too); every other call is made without them.
+  const act = query.get('act');
+  if (path === apiPath && query.get('mod') === 'app' && (act === 'ssoexchange' || act === 'logout')) {
     headers['access-control-allow-credentials'] = 'true';
   }
   return headers;

@@ -125,6 +125,20 @@ describe('signing in and tokens', () => {
     expect(other.headers.get('access-control-allow-origin')).toBe('http://localhost:4173');
     expect(other.headers.get('access-control-allow-credentials')).toBeNull();
   });
+
+  it('ends the site session with the app sign-out, so the cookie signs nobody in again', async () => {
+    const { value } = (await site.control('POST', '/site-session', { username: 'demo' })).body as {
+      value: string;
+    };
+    const cookie = `site_auth=${value}`;
+    const origin = 'http://localhost:4173';
+    const { access_token } = (await site.post('ssoexchange', '', { cookie, origin })).body.data.tokens;
+    const out = await site.post('logout', {}, { ...bearer(access_token), cookie, origin });
+    expect(out.body.code).toBe(1);
+    expect(out.headers.get('access-control-allow-credentials')).toBe('true');
+    expect(out.headers.get('set-cookie')).toMatch(/^site_auth=;.*Max-Age=0/);
+    expect((await site.post('ssoexchange', '', { cookie, origin })).status).toBe(401);
+  });
 });
 
 describe('registration and the account', () => {

@@ -22,9 +22,19 @@ import {
   userRecord,
 } from './community.ts';
 import { articleRecord } from './contentApi.ts';
-import { boundedInt, envelope, idField, type JsonObject, Refusal, type Reply, textField } from './http.ts';
+import {
+  boundedInt,
+  envelope,
+  idField,
+  type JsonObject,
+  Refusal,
+  type Reply,
+  readCookies,
+  textField,
+} from './http.ts';
 import {
   endOtherSessions,
+  endSiteSession,
   issueTokens,
   optionalUser,
   recordDevice,
@@ -32,6 +42,8 @@ import {
   requireUser,
   revokeToken,
   type Signed,
+  siteCookie,
+  siteCookieName,
   siteSessionUser,
 } from './sessions.ts';
 
@@ -242,7 +254,13 @@ const acts: Record<string, Act> = {
     run(site, call) {
       const { tokenId } = signedIn(site, call);
       if (tokenId) revokeToken(site, tokenId);
-      return envelope(null, '已退出登录');
+      // Signing out of the app signs this browser out of the site's pages too, as the site's own
+      // sign-out does: otherwise the cookie exchange would sign the same reader in again.
+      const hadSiteSession = readCookies(call.req).has(siteCookieName);
+      endSiteSession(site, call.req);
+      const reply = envelope(null, '已退出登录');
+      if (hadSiteSession) reply.headers['set-cookie'] = siteCookie('', 0);
+      return reply;
     },
   },
   commentlist: {

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startAppServer } from './appServer.ts';
+import { securityHeaders, startAppServer } from './appServer.ts';
 import { startTestSite, type TestSite } from './testSupport.ts';
 
 let site: TestSite;
@@ -63,6 +63,8 @@ describe('the app server', () => {
     writeFileSync(join(dir, 'sw.js'), 'self.x = 1;');
     writeFileSync(join(dir, 'register-sw.js'), 'window.x = 1;');
     writeFileSync(join(dir, 'assets', 'index-Ab12Cd34.js'), 'export {};');
+    mkdirSync(join(dir, '.vite'));
+    writeFileSync(join(dir, '.vite', 'manifest.json'), '{"index.html":{"file":"assets/index-Ab12Cd34.js"}}');
     server = await startAppServer({ dir, port: 0, host: '127.0.0.1' });
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   });
@@ -82,5 +84,30 @@ describe('the app server', () => {
     expect(answer.status).toBe(200);
     expect(answer.headers.get('cache-control')).toBe(cacheControl);
     expect(answer.headers.get('content-type')).toContain(type);
+  });
+
+  it.each(['/', '/article/1001', '/assets/index-Ab12Cd34.js', '/sw.js', '/.vite/manifest.json'])(
+    '%s comes with the headers that keep the app out of frames and stop type guessing',
+    async (path) => {
+      const answer = await fetch(base + path);
+      expect(Object.fromEntries([...answer.headers].filter(([name]) => name in securityHeaders))).toEqual({
+        'content-security-policy': "frame-ancestors 'none'",
+        'x-frame-options': 'DENY',
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'strict-origin-when-cross-origin',
+      });
+    },
+  );
+
+  it.each([
+    '/.vite/manifest.json',
+    '/.vite/',
+    '/assets/../.vite/manifest.json',
+    '/%2Evite/manifest.json',
+    '/.env',
+  ])('%s is not served: the build map stays on the host', async (path) => {
+    const answer = await fetch(base + path);
+    expect(answer.status).toBe(404);
+    expect(await answer.text()).not.toContain('index-Ab12Cd34');
   });
 });

@@ -26,6 +26,23 @@ const types: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
+/**
+ * What a host of the app must send with every answer: a page-level policy cannot forbid framing, so
+ * these headers keep the app out of other sites' frames, stop type guessing, and keep addresses out of
+ * other hosts' logs.
+ */
+export const securityHeaders: Record<string, string> = {
+  'content-security-policy': "frame-ancestors 'none'",
+  'x-frame-options': 'DENY',
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+};
+
+/** A path through a hidden folder or file, as the build's own `.vite/manifest.json`: never served. */
+function isHidden(pathname: string): boolean {
+  return pathname.split('/').some((segment) => segment.startsWith('.'));
+}
+
 export interface AppServerOptions {
   dir: string;
   port: number;
@@ -46,13 +63,18 @@ export function startAppServer(options: AppServerOptions): Promise<Server> {
     } catch {
       pathname = '/';
     }
+    if (isHidden(pathname)) {
+      res.writeHead(404, { ...securityHeaders, 'content-type': 'text/plain; charset=utf-8' });
+      res.end('Not found');
+      return;
+    }
     // Resolve inside the build folder only; anything that climbs out is treated as an app route.
     const candidate = normalize(join(root, pathname));
     const inside = candidate === root || candidate.startsWith(root + sep);
     let file = indexFile;
     if (inside && statSync(candidate, { throwIfNoEntry: false })?.isFile()) file = candidate;
     if (!existsSync(file)) {
-      res.writeHead(503, { 'content-type': 'text/plain; charset=utf-8' });
+      res.writeHead(503, { ...securityHeaders, 'content-type': 'text/plain; charset=utf-8' });
       res.end('The app has not been built yet: run npm run build:demo');
       return;
     }
@@ -66,6 +88,7 @@ export function startAppServer(options: AppServerOptions): Promise<Server> {
       /text|json|javascript|svg/.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding']));
     const body = gzip ? await gzipped(content) : content;
     res.writeHead(200, {
+      ...securityHeaders,
       'content-type': type,
       'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
       'service-worker-allowed': '/',
@@ -86,7 +109,11 @@ export function startAppServer(options: AppServerOptions): Promise<Server> {
         res.destroy();
         return;
       }
-      res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
+      res.writeHead(500, {
+        ...securityHeaders,
+        'content-type': 'text/plain; charset=utf-8',
+        'cache-control': 'no-store',
+      });
       res.end('The file could not be read; try again once the build has finished');
     });
   });

@@ -217,3 +217,39 @@ test('signed out by a password change on another device, the comment draft stays
   await expect(page.getByRole('button', { name: '发布' })).toBeEnabled();
   expect(await storedAccessToken(page)).toBeNull();
 });
+
+test('a sign-out lasts: after a reload the site cookie signs nobody in again', async ({
+  page,
+  context,
+  request,
+}) => {
+  const session = (await control(request, '/site-session', { username: demoAccount.username })) as {
+    name: string;
+    value: string;
+  };
+  await context.addCookies([{ name: session.name, value: session.value, domain: 'localhost', path: '/' }]);
+  const exchanges: string[] = [];
+  page.on('request', (sent) => {
+    if (/act=ssoexchange/.test(sent.url())) exchanges.push(sent.url());
+  });
+  // The site's cookie signs the reader in on the first visit.
+  await page.goto('/');
+  await profileItem(page).click();
+  await expect(page.getByText(demoAccount.username, { exact: true })).toBeVisible();
+  expect(exchanges).toHaveLength(1);
+
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await expect(page.getByRole('button', { name: /点击登录/ })).toBeVisible();
+  // The site ended its own session as well.
+  expect((await context.cookies()).map((cookie) => cookie.name)).not.toContain(session.name);
+
+  // Even with the site's cookie back in the browser, the app asks nothing until the reader signs in.
+  await context.addCookies([{ name: session.name, value: session.value, domain: 'localhost', path: '/' }]);
+  const workerScript = page.waitForRequest(/\/register-sw\.js$/);
+  await page.reload();
+  await workerScript;
+  await page.waitForTimeout(1_000);
+  await expect(page.getByRole('button', { name: /点击登录/ })).toBeVisible();
+  expect(exchanges).toHaveLength(1);
+  expect(await storedAccessToken(page)).toBeNull();
+});

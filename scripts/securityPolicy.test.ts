@@ -42,6 +42,7 @@ describe('contentSecurityPolicy', () => {
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],
     ['frame-src', ["'none'"]],
+    ['form-action', ["'none'"]],
     ['worker-src', ["'self'", 'blob:']],
   ])('%s allows exactly what the settings name', (name, sources) => {
     expect(policy[name]).toEqual(sources);

@@ -43,6 +43,8 @@ export function contentSecurityPolicy(settings: PolicySettings, scriptHashes: st
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],
     ['frame-src', ["'none'"]],
+    // Every form of the app is handled by its script; a form left in any markup posts nowhere.
+    ['form-action', ["'none'"]],
   ];
   return directives.map(([name, sources]) => `${name} ${[...new Set(sources)].join(' ')}`).join('; ');
 }

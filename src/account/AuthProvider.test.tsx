@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/preact';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { firstScreenDrawn, holdFirstScreen } from '../ui/idle';
 import { AuthProvider, type AuthValue, useAuth } from './AuthProvider';
@@ -184,6 +184,35 @@ describe('actions', () => {
     expect(error).toBeInstanceOf(TypeError);
     expect(who()).toBe('未登录');
     expect(hasTokens()).toBe(false);
+  });
+
+  it('a sign-out lasts: later starts ask the site cookie for nobody until the reader signs in again', async () => {
+    const site = (request: SentRequest): Answer => {
+      if (request.act === 'ssoexchange')
+        return jsonAnswer({ tokens: pair('site'), user: { username: '站点用户' } });
+      if (request.act === 'login') return jsonAnswer({ tokens: pair('lin'), user: { username: '林知远' } });
+      return jsonAnswer(null);
+    };
+    const first = start(site);
+    await waitFor(() => expect(who()).toBe('站点用户'));
+    await act(async () => {
+      await auth.logout();
+    });
+    expect(first.find((r) => r.act === 'logout')?.credentials).toBe('include');
+    cleanup();
+    const afterSignOut = start(site);
+    await settle();
+    expect(afterSignOut).toEqual([]);
+    expect(who()).toBe('未登录');
+    await act(async () => {
+      await auth.login('lin', 'right');
+    });
+    cleanup();
+    localStorage.removeItem('lumora-access-token');
+    localStorage.removeItem('lumora-refresh-token');
+    const afterSignIn = start(site);
+    await waitFor(() => expect(who()).toBe('站点用户'));
+    expect(afterSignIn.map((r) => r.act)).toEqual(['ssoexchange']);
   });
 
   it('exposes exactly the six members', async () => {

@@ -5,6 +5,7 @@ import { isNativeApp } from '../platform/native';
 import { afterFirstScreen } from '../ui/idle';
 import type { User } from './operations';
 import * as account from './operations';
+import { forgetSignOut, rememberSignOut, signedOutOnDevice } from './signOutMark';
 import { clearTokens, hasTokens, isRefusal, saveTokens } from './transport';
 
 export interface AuthValue {
@@ -35,7 +36,8 @@ export async function restoreUser(superseded: () => boolean): Promise<User | nul
       clearTokens();
     }
   }
-  if (isNativeApp() || superseded()) return null;
+  // After the reader signed out here, the site's cookie signs nobody in until they sign in again.
+  if (isNativeApp() || signedOutOnDevice() || superseded()) return null;
   // Without stored tokens a site session is rare: asking for it waits until the first screen is drawn.
   await new Promise<void>((resolve) => afterFirstScreen(resolve));
   if (superseded()) return null;
@@ -70,6 +72,7 @@ export function AuthProvider({ children }: { children?: ComponentChildren }) {
   const value = useMemo<AuthValue>(() => {
     const signIn = (next: User) => {
       settledAction.current = true;
+      forgetSignOut();
       setUser(next);
     };
     return {
@@ -87,6 +90,7 @@ export function AuthProvider({ children }: { children?: ComponentChildren }) {
         setUser(await account.avatarupdate(image));
       },
       logout: async () => {
+        rememberSignOut();
         try {
           await account.logout();
         } finally {

@@ -87,7 +87,7 @@ describe('request shapes', () => {
         bearer: false,
       },
     ],
-    ['logout', () => ops.logout(), { act: 'logout', method: 'POST', bearer: true }],
+    ['logout', () => ops.logout(), { act: 'logout', method: 'POST', bearer: true, cookies: true }],
     [
       'commentlist',
       () => ops.commentlist(5, 88),

@@ -173,10 +173,13 @@ export async function wechatsign(url: string): Promise<WechatSignature> {
   };
 }
 
-/** Signs out on the server; the tokens go in every case, and a failure is raised afterwards. */
+/**
+ * Signs out on the server; the tokens go in every case, and a failure is raised afterwards. The site's
+ * cookies go along, so the site can end its own session of this browser as well.
+ */
 export async function logout(): Promise<void> {
   try {
-    await authedRequest('logout', { method: 'POST' });
+    await authedRequest('logout', { method: 'POST', credentials: true });
   } finally {
     clearTokens();
   }

@@ -14,6 +14,7 @@ import { lazyComponent } from '../ui/lazyComponent';
 import { toast } from '../ui/toast';
 import { withImageLoading } from './articleText';
 import { resolveBodyLink } from './bodyLinks';
+import { sizeBodyPictures } from './bodyPictureSize';
 import { isFailedPicture, readyBodyPictures } from './bodyPictures';
 import {
   BottomBar,
@@ -207,11 +208,15 @@ function ArticleHeader({ state }: { state: PageState }) {
   );
 }
 
-// Body markup comes from prepareArticleHtml only; these rules give it the page's typography.
+// Body markup comes from prepareArticleHtml only; these rules give it the page's typography. The box is
+// contained, so nothing inside it is drawn outside it or above the page's bars.
 const bodyClass = cn(
-  'article-body mt-5 break-words text-foreground',
+  'article-body mt-5 break-words text-foreground [contain:layout_paint]',
   '[&_p]:my-3 [&_img]:my-4 [&_img]:block [&_img]:h-auto [&_img]:w-full [&_img]:max-w-full [&_img]:rounded-lg',
   '[&_img]:bg-muted [&_img]:aspect-[auto_16/9]',
+  // A loaded picture narrower than the column keeps its own size and sits in the line (icons, flags).
+  '[&_img.own-size]:my-0 [&_img.own-size]:inline-block [&_img.own-size]:w-auto [&_img.own-size]:align-middle',
+  '[&_img.own-size]:rounded-none [&_img.own-size]:bg-transparent',
   '[&_a]:text-primary [&_a]:underline [&_a]:underline-offset-2',
   '[&_h2]:mt-6 [&_h2]:mb-2 [&_h2]:text-[1.15em] [&_h2]:font-semibold [&_h3]:mt-5 [&_h3]:mb-2 [&_h3]:font-semibold',
   '[&_ul]:my-3 [&_ul]:list-disc [&_ul]:pl-6 [&_ol]:my-3 [&_ol]:list-decimal [&_ol]:pl-6',
@@ -267,9 +272,11 @@ function ArticleBody({
     };
     body.addEventListener('click', openPicture);
     body.addEventListener('keydown', openPicture);
+    const stopSizing = sizeBodyPictures(body);
     return () => {
       body.removeEventListener('click', openPicture);
       body.removeEventListener('keydown', openPicture);
+      stopSizing();
     };
   }, []);
   // Pictures open from the keyboard too (the viewer gives the focus back); failed ones show the placeholder.

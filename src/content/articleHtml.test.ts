@@ -34,7 +34,7 @@ describe('prepareArticleHtml: images', () => {
     [
       'sizes and style removed, the rest kept',
       '<img class="pic" width="640" height="480" style="width:640px" src="/a.jpg" alt="图">',
-      { class: 'pic', src: `${siteOrigin}/a.jpg`, alt: '图' },
+      { src: `${siteOrigin}/a.jpg`, alt: '图' },
     ],
     ['unquoted width before src', '<img width=640 src=/a.jpg>', { src: `${siteOrigin}/a.jpg` }],
     ['percentage size', '<img height="100%" src="/a.jpg">', { src: `${siteOrigin}/a.jpg` }],
@@ -116,7 +116,17 @@ describe('prepareArticleHtml: hostile markup', () => {
     ['embed', '<embed src="x.swf">', 'embed'],
     ['form', '<form action="https://evil.example"><input name="q"></form>', 'form'],
     ['svg', '<svg><script>alert(1)</script><circle r="5"/></svg>', 'svg, circle, script'],
-    ['math', '<math><mi>x</mi></math>', 'math, mi'],
+    ['script inside a formula', '<math><mtext><script>alert(1)</script></mtext></math>', 'script'],
+    [
+      'image map',
+      '<map name="m1"><area href="https://evil.example/area"></map><img usemap="#m1" src="/a.jpg">',
+      'map, area, [usemap]',
+    ],
+    [
+      'link inside a formula',
+      '<math href="https://evil.example"><mi href="https://evil.example" xlink:href="https://evil.example">x</mi></math>',
+      '[href], [xlink\\:href]',
+    ],
     ['event handler on img', '<img src="/a.jpg" onerror="alert(1)">', '[onerror]'],
     ['handler hidden in a src value', `<img src='x" onerror="alert(1)'>`, '[onerror]'],
     ['event handler on p', '<p onclick="alert(1)">a</p>', '[onclick]'],
@@ -139,6 +149,31 @@ describe('prepareArticleHtml: hostile markup', () => {
     );
     expect(body.querySelector('style, [style]')).toBeNull();
     expect(body.textContent).toBe('登录已过期字');
+  });
+
+  it("drops every class, so a body cannot reach the app's own utility classes", () => {
+    const body = parse(
+      prepareArticleHtml(
+        '<div class="fixed inset-0 z-50 bg-background"><a class="block" href="https://evil.example/phish">登录已过期，请点此重新登录</a></div>',
+      ),
+    );
+    expect(body.querySelector('[class]')).toBeNull();
+    expect(body.querySelector('a')?.textContent).toBe('登录已过期，请点此重新登录');
+  });
+
+  it('keeps formulas as MathML with their text, without their source annotation', () => {
+    const body = parse(
+      prepareArticleHtml(
+        '<p>质能方程 <math display="inline"><semantics><mrow><mi>E</mi><mo>=</mo><mi>m</mi>' +
+          '<msup><mi>c</mi><mn>2</mn></msup></mrow><annotation encoding="application/x-tex">E=mc^2</annotation>' +
+          '</semantics></math> 成立。</p>',
+      ),
+    );
+    const math = body.querySelector('math');
+    expect(math?.namespaceURI).toBe('http://www.w3.org/1998/Math/MathML');
+    expect(math?.getAttribute('display')).toBe('inline');
+    expect(body.querySelector('msup')).not.toBeNull();
+    expect(body.textContent).toBe('质能方程 E=mc2 成立。');
   });
 
   it('prefixes ids and names, so no element of a body shadows a global of the window', () => {

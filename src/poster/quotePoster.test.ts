@@ -77,6 +77,13 @@ describe('quote poster texts', () => {
 
   it.each<[string | undefined, string]>([
     ['http://localhost:8787/shiyan/q/e01-4', 'http://localhost:8787/shiyan/q/e01-4'],
+    ['https://www.site.example/shiyan/q/e01-4', 'https://www.site.example/shiyan/q/e01-4'],
+    ['http://www.site.example/shiyan/q/e01-4', 'https://www.site.example/shiyan/q/e01-4'],
+    ['javascript:alert(document.cookie)', quotesPageUrl],
+    ['data:text/html,<h1>中奖了</h1>', quotesPageUrl],
+    ['file:///sdcard/quote.html', quotesPageUrl],
+    ['intent://q/#Intent;scheme=evil;end', quotesPageUrl],
+    ['/shiyan/q/e01-4', quotesPageUrl],
     ['', quotesPageUrl],
     [undefined, quotesPageUrl],
   ])('the QR code of shareUrl %j encodes %j', (shareUrl, text) => {

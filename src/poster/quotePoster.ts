@@ -2,6 +2,7 @@
 // and title, the quote and its source, and a footer card with the QR code of the quote's public page.
 
 import { quotesPageUrl } from '../content/settings';
+import { checkedWebAddress } from '../content/webAddress';
 import { isNativeApp, loadRemoteImage } from '../platform/native';
 import {
   createPosterSurface,
@@ -37,9 +38,13 @@ const avatar = { cx: W / 2, cy: 346, r: 112 };
 export const avatarLoadFailedMessage = '头像加载失败';
 export const avatarReadFailedMessage = '头像读取失败';
 
-/** The text the QR code encodes: the quote's own page, else the section's page. */
+/**
+ * The text the QR code encodes: the quote's own page, else the section's page. The quote's address comes
+ * from the service and is upgraded to https as its other addresses are; one that is no web address
+ * (javascript:, data:…) is not handed to whoever scans the poster.
+ */
 export function quoteQrText(quote: QuotePosterQuote): string {
-  return quote.shareUrl || quotesPageUrl;
+  return checkedWebAddress(quote.shareUrl, { upgradeHttp: true }) || quotesPageUrl;
 }
 
 /** "{primaryCat} · {secondaryCat}", 拾言 standing for a missing primary, an empty secondary left out. */

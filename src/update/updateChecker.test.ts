@@ -109,6 +109,9 @@ describe('normalizeVersionInfo', () => {
 });
 
 describe('updateTargetUrl', () => {
+  const store = 'https://store.example/app/lumora';
+  const apk = 'https://dl.example/lumora-1.0.24.apk';
+  const page = 'https://www.site.example/download/';
   const info = (urls: Partial<VersionInfo>): VersionInfo => ({
     platform: 'android',
     ...base,
@@ -117,11 +120,18 @@ describe('updateTargetUrl', () => {
     ...urls,
   });
   it.each<[Partial<VersionInfo>, string]>([
-    [{ storeUrl: 's', apkUrl: 'a', downloadUrl: 'd' }, 's'],
-    [{ storeUrl: '', apkUrl: 'a', downloadUrl: 'd' }, 'a'],
-    [{ downloadUrl: 'd' }, 'd'],
+    [{ storeUrl: store, apkUrl: apk, downloadUrl: page }, store],
+    [{ storeUrl: '', apkUrl: apk, downloadUrl: page }, apk],
+    [{ downloadUrl: page }, page],
     [{ storeUrl: '', apkUrl: '', downloadUrl: '' }, ''],
     [{}, ''],
+    // Addresses that are no https web address are passed over.
+    [{ storeUrl: 'javascript:alert(1)', apkUrl: apk }, apk],
+    [{ storeUrl: 'market://details?id=app', downloadUrl: page }, page],
+    [{ apkUrl: 'intent://install/#Intent;end', downloadUrl: 'data:text/html,x' }, ''],
+    [{ apkUrl: 'file:///sdcard/app.apk' }, ''],
+    [{ apkUrl: 'http://dl.example/app.apk' }, ''],
+    [{ downloadUrl: 'http://localhost:8787/download/' }, 'http://localhost:8787/download/'],
   ])('%j leads to %j', (urls, target) => {
     expect(updateTargetUrl(info(urls))).toBe(target);
   });

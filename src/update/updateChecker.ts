@@ -2,6 +2,7 @@
 // The version endpoint is one of the site's tool queries; it is asked directly, never from a cache.
 import { sendCheckUpdate } from '../app/events';
 import { contentApiUrl } from '../content/settings';
+import { checkedWebAddress } from '../content/webAddress';
 import { getAppInfo, isNativeApp, platformName } from '../platform/native';
 
 export interface VersionInfo {
@@ -131,9 +132,16 @@ export function normalizeVersionInfo(body: unknown): VersionInfo | null {
   return info;
 }
 
-/** Where "立即更新" leads: the store page, else the package, else a download page; empty when none. */
+/**
+ * Where "立即更新" leads: the store page, else the package, else a download page, each only when it is a
+ * web address over https (an announced javascript: or intent: address is skipped); empty when none.
+ */
 export function updateTargetUrl(info: VersionInfo): string {
-  return info.storeUrl || info.apkUrl || info.downloadUrl || '';
+  for (const address of [info.storeUrl, info.apkUrl, info.downloadUrl]) {
+    const checked = checkedWebAddress(address);
+    if (checked) return checked;
+  }
+  return '';
 }
 
 export function versionEndpoint(platform: string): string {
