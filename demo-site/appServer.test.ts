@@ -39,6 +39,14 @@ describe('app server', () => {
     expect(await (await fetch(`${site.appUrl}/article/1001`)).text()).toContain('<title>栖知</title>');
   });
 
+  it('answers a build file that is not there with 404, not with the app page', async () => {
+    const missing = await fetch(`${site.appUrl}/assets/PictureViewer-old.js`);
+    expect(missing.status).toBe(404);
+    expect(missing.headers.get('content-type')).toContain('text/plain');
+    expect(await missing.text()).not.toContain('栖知');
+    expect((await fetch(`${site.appUrl}/assetsish/page`)).status).toBe(200);
+  });
+
   it('answers a file it cannot read with 500 and keeps serving, the API too', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     for (const encoding of ['gzip', 'identity']) {

@@ -1,5 +1,6 @@
-// Serves the built app (dist/) the way a static host would: real files as they are, every other
-// path answered with the app page so that deep links and reloads open the right route.
+// Serves the built app (dist/) the way a static host would: real files as they are, a missing file under
+// /assets/ as 404, every other path answered with the app page so that deep links and reloads open the
+// right route.
 import { existsSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
@@ -73,6 +74,17 @@ export function startAppServer(options: AppServerOptions): Promise<Server> {
     const inside = candidate === root || candidate.startsWith(root + sep);
     let file = indexFile;
     if (inside && statSync(candidate, { throwIfNoEntry: false })?.isFile()) file = candidate;
+    // A build file that is not there (an older build's, after a deploy) is missing, not an app route:
+    // answered with the app page, a page of the older build would run HTML as its script.
+    else if (pathname.startsWith('/assets/')) {
+      res.writeHead(404, {
+        ...securityHeaders,
+        'content-type': 'text/plain; charset=utf-8',
+        'cache-control': 'no-store',
+      });
+      res.end(req.method === 'HEAD' ? undefined : 'Not found');
+      return;
+    }
     if (!existsSync(file)) {
       res.writeHead(503, { ...securityHeaders, 'content-type': 'text/plain; charset=utf-8' });
       res.end('The app has not been built yet: run npm run build:demo');

@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { articleIds, newsCount, newsCountByClassId, quickNewsCount } from './seedFacts.ts';
 import { startTestSite, type TestSite } from './testSupport.ts';
@@ -191,5 +194,34 @@ describe('other content acts', () => {
     expect(got).toBe(status);
     expect(body).toMatchObject({ code: 0, data: null });
     expect(body.message).toMatch(/[\u4e00-\u9fff]/);
+  });
+});
+
+describe('seeded addresses', () => {
+  it('begin with the origins of the port the site listens on, also for a database seeded under another', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lumora-seed-'));
+    const dbPath = join(dir, 'demo.sqlite');
+    const addresses = async (running: TestSite) => {
+      const { body } = await running.get('mod=news&act=list&classid=0&page=1&pagesize=60');
+      const rows = body.data.list as Array<{ titlepic: string; titleurl: string }>;
+      return rows.flatMap((row) => [row.titlepic, row.titleurl]).filter((text) => /^http/.test(text));
+    };
+    try {
+      // The second start finds the database seeded under the first one's port.
+      for (const _start of ['seeds', 'finds it seeded']) {
+        const running = await startTestSite({ dbPath });
+        try {
+          const found = await addresses(running);
+          const port = new URL(running.bareUrl).port;
+          expect(found.every((url) => new URL(url).port === port)).toBe(true);
+          expect(found.some((url) => url.startsWith(`${running.bareUrl}/d/file/`))).toBe(true);
+          expect(found.some((url) => url.startsWith(`${running.apiUrl}/news/`))).toBe(true);
+        } finally {
+          await running.close();
+        }
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

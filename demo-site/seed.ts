@@ -3,7 +3,7 @@
 import { hashPassword } from './auth.ts';
 import { createComment, type Site, setFavorite, setLike } from './community.ts';
 import { clearDatabase, type Db } from './db.ts';
-import { seedArticles, specialIds } from './seedArticles.ts';
+import { defaultOrigins, type SiteOrigins, seedArticles, specialIds } from './seedArticles.ts';
 import { allSeedUsers, commenters, demoUser, readerUser } from './seedAuthors.ts';
 import { defaultSettings } from './settings.ts';
 
@@ -20,10 +20,10 @@ function seededHash(password: string): string {
 
 const [cat, zhang, tang, shanhai, coder, whale] = commenters;
 
-export function seedDatabase(db: Db, nowMs: number): void {
+export function seedDatabase(db: Db, nowMs: number, origins: SiteOrigins = defaultOrigins): void {
   clearDatabase(db);
   // The seed writes with the default switches and the seed's own clock, whatever the running site uses.
-  const site: Site = { db, settings: defaultSettings, now: () => nowMs };
+  const site: Site = { db, settings: () => defaultSettings(origins.www), now: () => nowMs };
   const nowSeconds = Math.floor(nowMs / 1000);
   db.transaction(() => {
     const addUser = db.prepare(
@@ -43,7 +43,7 @@ export function seedDatabase(db: Db, nowMs: number): void {
        VALUES (@id, @mod, @classid, @title, @smalltext, @newstext, @titlepic, @ispic, @isgood, @firsttitle, @newstime,
          @time_form, @onclick, @userid, @username, @titleurl, @writer, @befrom)`,
     );
-    for (const article of seedArticles(nowSeconds)) addArticle.run(article);
+    for (const article of seedArticles(nowSeconds, origins)) addArticle.run(article);
 
     const minutesAgo = (m: number) => nowMs - m * 60_000;
     const say = (
@@ -149,5 +149,29 @@ export function seedDatabase(db: Db, nowMs: number): void {
       .all(demoUser.id) as Array<{ id: number }>;
     const markRead = db.prepare('UPDATE interactions SET is_read = 1 WHERE id = ?');
     for (const notice of notices.slice(3)) markRead.run(notice.id);
+  })();
+}
+
+/**
+ * Points the absolute addresses of a database seeded under other ports (a kept demo database, a site
+ * started on another port) at the running site's origins.
+ */
+export function rebaseSeededOrigins(db: Db, origins: SiteOrigins): void {
+  const bare = /^http:\/\/127\.0\.0\.1:\d+(?=\/)/;
+  const www = /^http:\/\/localhost:\d+(?=\/)/;
+  const rows = db.prepare('SELECT id, mod, titlepic, titleurl FROM articles').all() as Array<{
+    id: number;
+    mod: string;
+    titlepic: string;
+    titleurl: string;
+  }>;
+  const update = db.prepare('UPDATE articles SET titlepic = ?, titleurl = ? WHERE id = ? AND mod = ?');
+  db.transaction(() => {
+    for (const row of rows) {
+      const titlepic = row.titlepic.replace(bare, origins.bare);
+      const titleurl = row.titleurl.replace(www, origins.www);
+      if (titlepic !== row.titlepic || titleurl !== row.titleurl)
+        update.run(titlepic, titleurl, row.id, row.mod);
+    }
   })();
 }

@@ -4,6 +4,14 @@
 // sequence, so every seed gives the same site.
 import { authors, demoUser } from './seedAuthors.ts';
 
+/** The site's two origins, as the running demo site has them; absolute seeded addresses begin with them. */
+export interface SiteOrigins {
+  bare: string;
+  www: string;
+}
+
+export const defaultOrigins: SiteOrigins = { bare: 'http://127.0.0.1:8787', www: 'http://localhost:8787' };
+
 export interface SeedArticle {
   id: number;
   mod: 'news' | 'kuaixun';
@@ -245,7 +253,7 @@ function fill(template: string, values: { c: string; p: string; n: number }): st
 }
 
 /** Picture paths, in the forms the CMS stores them: site paths with or without a slash, escaped, absolute. */
-function coverPath(id: number, form: number): string {
+function coverPath(id: number, form: number, bareOrigin: string): string {
   const path = `/d/file/titlepic/2024/${id}.png`;
   switch (form % 5) {
     case 0:
@@ -257,7 +265,7 @@ function coverPath(id: number, form: number): string {
     case 3:
       return `&quot;${path}&quot;`;
     default:
-      return `http://127.0.0.1:8787${path}`;
+      return `${bareOrigin}${path}`;
   }
 }
 
@@ -269,7 +277,7 @@ function bodyImage(id: number, index: number): string {
 const perCategory = 48;
 export const articlesPerCategory = perCategory;
 
-function composedArticles(nowSeconds: number, random: () => number): SeedArticle[] {
+function composedArticles(nowSeconds: number, random: () => number, origins: SiteOrigins): SeedArticle[] {
   const rows: SeedArticle[] = [];
   let id = 1101;
   for (let k = 0; k < perCategory; k++) {
@@ -300,7 +308,7 @@ function composedArticles(nowSeconds: number, random: () => number): SeedArticle
         title,
         smalltext: fill(cat.paragraphs[order[0]], values).slice(0, 90),
         newstext: paragraphs.join('\n'),
-        titlepic: hasCover ? coverPath(id, k + ci) : '',
+        titlepic: hasCover ? coverPath(id, k + ci, origins.bare) : '',
         ispic: hasCover ? 1 : 0,
         isgood: random() < 0.2 ? 1 : 0,
         firsttitle: 0,
@@ -309,7 +317,7 @@ function composedArticles(nowSeconds: number, random: () => number): SeedArticle
         onclick: random() < 0.08 ? 0 : Math.floor(random() ** 3 * 260000) + 30,
         userid: author.id,
         username: author.username,
-        titleurl: id % 4 === 0 ? `http://localhost:8787/news/${year}/${id}.html` : `/news/${year}/${id}.html`,
+        titleurl: id % 4 === 0 ? `${origins.www}/news/${year}/${id}.html` : `/news/${year}/${id}.html`,
         writer: random() < 0.7 ? ` ${author.username} ` : '',
         befrom: random() < 0.5 ? '栖知编辑部' : random() < 0.5 ? ' 综合整理 ' : '',
       });
@@ -589,11 +597,11 @@ function quickNews(nowSeconds: number, random: () => number): SeedArticle[] {
   return rows;
 }
 
-export function seedArticles(nowSeconds: number): SeedArticle[] {
+export function seedArticles(nowSeconds: number, origins: SiteOrigins = defaultOrigins): SeedArticle[] {
   const random = sequence(20240501);
   return [
     ...specialArticles(nowSeconds),
-    ...composedArticles(nowSeconds, random),
+    ...composedArticles(nowSeconds, random, origins),
     ...quickNews(nowSeconds, random),
   ];
 }

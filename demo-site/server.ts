@@ -11,7 +11,7 @@ import { createControlHandler } from './control.ts';
 import { type Db, isSeeded, openDatabase } from './db.ts';
 import { FaultTable } from './faults.ts';
 import { PictureCache } from './images.ts';
-import { seedDatabase } from './seed.ts';
+import { rebaseSeededOrigins, seedDatabase } from './seed.ts';
 import { type DemoSettings, defaultSettings } from './settings.ts';
 import { CallLog } from './wechat.ts';
 
@@ -81,8 +81,11 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
   let clockOffset = 0;
   const now = () => baseClock() + clockOffset;
 
+  let apiPort = options.apiPort ?? 8787;
+  // Every address the site hands out begins with the origins of the port it really listens on.
+  const origins = () => ({ bare: `http://127.0.0.1:${apiPort}`, www: `http://localhost:${apiPort}` });
   const initialSettings = (): DemoSettings => ({
-    ...defaultSettings(),
+    ...defaultSettings(origins().www),
     ...(options.accessTokenTtlSeconds ? { accessTokenTtlSeconds: options.accessTokenTtlSeconds } : {}),
     ...(options.registrationApproval !== undefined
       ? { registrationApproval: options.registrationApproval }
@@ -90,9 +93,6 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
   });
   let settings = initialSettings();
   const site: Site = { db, settings: () => settings, now };
-  if (!isSeeded(db)) seedDatabase(db, now());
-
-  let apiPort = options.apiPort ?? 8787;
   const state: DemoState = {
     site,
     faults: new FaultTable(),
@@ -106,10 +106,10 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
       'http://localhost:5173',
       'http://127.0.0.1:5173',
     ],
-    wwwOrigin: () => `http://localhost:${apiPort}`,
+    wwwOrigin: () => origins().www,
   };
   const reset = () => {
-    seedDatabase(db, now());
+    seedDatabase(db, now(), origins());
     state.faults.clear();
     state.wechatLog.clear();
     state.shareLog.clear();
@@ -123,6 +123,10 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     const api = await listen(apiHandler, apiPort, '127.0.0.1');
     servers.push(api);
     apiPort = (api.address() as AddressInfo).port;
+    // Seeded once the port is known (0 picks a free one), before any request is taken.
+    settings = initialSettings();
+    if (!isSeeded(db)) seedDatabase(db, now(), origins());
+    else rebaseSeededOrigins(db, origins());
     const api6 = await alsoOnIpv6(apiHandler, apiPort);
     if (api6) servers.push(api6);
 

@@ -23,7 +23,7 @@ export interface DemoSettings {
   wechatTicket: string;
 }
 
-export function defaultSettings(): DemoSettings {
+export function defaultSettings(wwwOrigin = 'http://localhost:8787'): DemoSettings {
   return {
     accessTokenTtlSeconds: 2 * 60 * 60,
     refreshTokenTtlSeconds: 30 * 24 * 60 * 60,
@@ -36,8 +36,8 @@ export function defaultSettings(): DemoSettings {
         platform: 'android',
         versionCode: 25,
         versionName: '1.0.24',
-        apkUrl: 'http://localhost:8787/download/lumora-1.0.24.apk',
-        downloadUrl: 'http://localhost:8787/download/',
+        apkUrl: `${wwwOrigin}/download/lumora-1.0.24.apk`,
+        downloadUrl: `${wwwOrigin}/download/`,
         changelog: [
           '文章页支持调整正文字号',
           '新增灵匣工具箱的邮编查询',

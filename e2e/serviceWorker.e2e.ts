@@ -204,7 +204,10 @@ test.describe('with a picture from another host', () => {
       'http://localhost:8787/d/file/titlepic/sw-www.png',
     ];
     const otherHost = 'http://[::1]:8787/d/file/titlepic/sw-other.png';
-    expect(await loadImages(page, [...sitePictures, otherHost])).toEqual([true, true, true]);
+    expect(await loadImages(page, [...sitePictures, otherHost], 'anonymous')).toEqual([true, true, true]);
+    // A picture asked for without CORS is shown, but its opaque answer is not stored.
+    const plain = 'http://127.0.0.1:8787/d/file/titlepic/sw-plain.png';
+    expect(await loadImages(page, [plain])).toEqual([true]);
     await fault(request, { match: { path: '/d/file/titlepic/sw-missing.png' }, status: 404, times: 1 });
     const missingPicture = 'http://127.0.0.1:8787/d/file/titlepic/sw-missing.png';
     expect(await loadImages(page, [missingPicture], 'anonymous')).toEqual([false]);
@@ -232,7 +235,7 @@ test.describe('with a picture from another host', () => {
       await cache.clearOfflineContent();
       return caches.keys();
     });
-    expect(left).toEqual([precache]);
+    expect(left.sort()).toEqual([precache, 'lumora-open-builds-v1'].sort());
   });
 });
 
@@ -242,11 +245,11 @@ test('running out of storage empties the image cache only', async ({ page }) => 
   const kept = `${api}?mod=news&act=detail&id=1005`;
   await pageFetch(page, kept);
   const first = 'http://127.0.0.1:8787/d/file/titlepic/sw-quota-1.png';
-  await loadImages(page, [first]);
+  await loadImages(page, [first], 'anonymous');
   await expect.poll(() => cachedUrls(page, 'lumora-images-v1')).toEqual([first]);
   const precached = await cachedUrls(page, await precacheName(page));
 
-  // Leave no room beyond what is stored now (a stored cross-origin picture counts far more than its bytes).
+  // Leave no room beyond what is stored now.
   const cdp = await page.context().newCDPSession(page);
   const { usage } = await cdp.send('Storage.getUsageAndQuota', { origin: 'http://localhost:4173' });
   await cdp.send('Storage.overrideQuotaForOrigin', {
@@ -254,7 +257,7 @@ test('running out of storage empties the image cache only', async ({ page }) => 
     quotaSize: usage + 1024,
   });
   try {
-    await loadImages(page, ['http://127.0.0.1:8787/d/file/titlepic/sw-quota-2.png']);
+    await loadImages(page, ['http://127.0.0.1:8787/d/file/titlepic/sw-quota-2.png'], 'anonymous');
     await expect.poll(() => cachedUrls(page, 'lumora-images-v1')).toEqual([]);
     expect(await cachedUrls(page, 'lumora-content-v1')).toEqual([kept]);
     expect(await cachedUrls(page, await precacheName(page))).toEqual(precached);
@@ -345,10 +348,17 @@ test("a new build's worker takes over, and the next move to another page loads t
     expect(await page.evaluate(() => (window as { __nextBuild?: boolean }).__nextBuild)).toBe(true);
     const newEntry = await entryScript(page);
     expect(newEntry).not.toBe(oldEntry);
-    // The old build's files left the precache.
-    const precached = await cachedUrls(page, await precacheName(page));
-    expect(precached).toContain(newEntry);
-    expect(precached).not.toContain(oldEntry);
+    expect(await cachedUrls(page, await precacheName(page))).toContain(newEntry);
+    // No page of the old build is left: its files leave the precache (the worker looks on requests).
+    await expect
+      .poll(
+        async () => {
+          await page.evaluate(() => fetch('/manifest.webmanifest'));
+          return cachedUrls(page, await precacheName(page));
+        },
+        { timeout: 15_000, intervals: [1_000] },
+      )
+      .not.toContain(oldEntry);
   } finally {
     await context.close();
     await new Promise((done) => server.close(done));

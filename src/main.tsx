@@ -3,6 +3,7 @@ import { AppRoot } from './app/AppRoot';
 import { reportsFirstScreen } from './app/routes';
 import { serviceWorkerBuilt } from './content/settings';
 import { afterFirstScreen, holdFirstScreen } from './ui/idle';
+import { restoreScrollAfterReload } from './ui/newerBuild';
 import { loadRegistrationScript } from './worker/registrationScript';
 import './index.css';
 
@@ -10,4 +11,6 @@ import './index.css';
 if (reportsFirstScreen(window.location.pathname)) holdFirstScreen();
 const root = document.getElementById('root');
 if (root) render(<AppRoot />, root);
+// A page reloaded into a newer build returns the reader to where they were.
+restoreScrollAfterReload();
 if (serviceWorkerBuilt) loadRegistrationScript(afterFirstScreen);

@@ -1,6 +1,6 @@
 import { Eye, ImageDown, Share2, TriangleAlert, User } from 'lucide-preact';
 import type { RefObject } from 'preact';
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { BackButton } from '../app/BackButton';
 import { Link, useNavigate, useParams, useSearchParams } from '../app/router';
 import { prepareArticleHtml } from '../content/articleHtml';
@@ -9,13 +9,14 @@ import type { Article } from '../content/model';
 import { isNativeApp } from '../platform/native';
 import { Button } from '../ui/Button';
 import { cn } from '../ui/cn';
+import { onPictureError, pictureCors, retryWithoutCors } from '../ui/corsPicture';
 import { afterLoadWhenIdle, firstScreenDrawn } from '../ui/idle';
 import { lazyComponent } from '../ui/lazyComponent';
 import { toast } from '../ui/toast';
 import { withImageLoading } from './articleText';
 import { resolveBodyLink } from './bodyLinks';
 import { sizeBodyPictures } from './bodyPictureSize';
-import { isFailedPicture, readyBodyPictures } from './bodyPictures';
+import { isFailedPicture, readyBodyPictures, showFailedPicture } from './bodyPictures';
 import {
   BottomBar,
   BottomDock,
@@ -148,11 +149,12 @@ function AuthorChip({ article }: { article: Article }) {
         {avatar && !avatarFailed && (
           <img
             src={avatar}
+            crossOrigin={pictureCors}
             alt=""
             width={24}
             height={24}
             class="absolute inset-0 h-full w-full object-cover"
-            onError={() => setAvatarFailed(true)}
+            onError={onPictureError(() => setAvatarFailed(true))}
           />
         )}
       </span>
@@ -279,8 +281,22 @@ function ArticleBody({
       stopSizing();
     };
   }, []);
-  // Pictures open from the keyboard too (the viewer gives the focus back); failed ones show the placeholder.
-  useEffect(() => (ref.current ? readyBodyPictures(ref.current) : undefined), [html]);
+  useLayoutEffect(() => {
+    // A body picture whose host refuses CORS is asked for again as a plain request; one that fails that way
+    // too shows the app's placeholder. Listening from the commit on: a quick failure may come before the
+    // first paint.
+    const body = ref.current;
+    const pictureFailed = (event: Event) => {
+      if (event.target instanceof HTMLImageElement && !retryWithoutCors(event.target))
+        showFailedPicture(event.target);
+    };
+    body?.addEventListener('error', pictureFailed, true);
+    return () => body?.removeEventListener('error', pictureFailed, true);
+  }, []);
+  // Pictures open from the keyboard too (the viewer gives the focus back).
+  useEffect(() => {
+    if (ref.current) readyBodyPictures(ref.current);
+  }, [html]);
   useEffect(() => {
     // Other links of the body lead off the app: a new browsing context, with no opener and no referrer.
     for (const link of ref.current?.querySelectorAll<HTMLAnchorElement>('a[href]') ?? []) {

@@ -31,6 +31,8 @@ describe('CommentRow', () => {
   it('shows the person icon when the avatar picture fails to load', () => {
     const { container } = row({});
     const picture = screen.getByRole('img', { name: '林知远的头像' });
+    // The first failure, in CORS mode, is retried as a plain request.
+    fireEvent.error(picture);
     fireEvent.error(picture);
     expect(screen.queryByRole('img', { name: '林知远的头像' })).toBeNull();
     expect(container.querySelector('svg')).toBeTruthy();

@@ -2,6 +2,7 @@ import { Reply, ThumbsUp, User } from 'lucide-preact';
 import { useState } from 'preact/hooks';
 import type { Comment, Id } from '../account/operations';
 import { cn } from '../ui/cn';
+import { onPictureError, pictureCors } from '../ui/corsPicture';
 import { RelativeTime } from '../ui/RelativeTime';
 
 export interface CommentRowProps {
@@ -30,11 +31,12 @@ export function CommentRow({ comment, isReply = false, onReply, onLike, likingId
         {avatar ? (
           <img
             src={avatar}
+            crossOrigin={pictureCors}
             alt={`${comment.username}的头像`}
             width={avatarSize}
             height={avatarSize}
             loading="lazy"
-            onError={() => setBrokenAvatar(avatar)}
+            onError={onPictureError(() => setBrokenAvatar(avatar))}
             class="h-full w-full object-cover"
           />
         ) : (

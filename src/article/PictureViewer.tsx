@@ -1,5 +1,6 @@
 import { X } from 'lucide-preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { onPictureError, pictureCors } from '../ui/corsPicture';
 import { useModalDialog } from '../ui/useModalDialog';
 import {
   clampView,
@@ -265,9 +266,11 @@ export function PictureViewer({ pictures, start, onClose }: PictureViewerProps) 
           ref={picture}
           key={current.src}
           src={current.src}
+          crossOrigin={pictureCors}
           alt={current.alt}
           draggable={false}
           onLoad={() => settle(viewRef.current)}
+          onError={onPictureError()}
           class="max-h-full max-w-full object-contain"
           style={{
             transform: `translate(${view.x + swipe.x}px, ${view.y + swipe.y}px) scale(${view.scale})`,

@@ -34,12 +34,13 @@ describe('posterSummary', () => {
 });
 
 describe('withImageLoading', () => {
-  it('asks for the first picture first, lets later ones load lazily and describes those without alt', () => {
-    const html = '<p><img src="a.png"></p><p>文字</p><img alt="图二" src="b.png"><img src="c.png" alt="">';
+  it('asks for the first picture first, lets later ones load lazily, describes those without alt, all in CORS mode', () => {
+    const html =
+      '<p><img src="a.png"></p><p>文字</p><img alt="图二" src="b.png"><img src="c.png" alt="" crossorigin="use-credentials">';
     expect(withImageLoading(html)).toBe(
-      '<p><img src="a.png" fetchpriority="high" alt="文章配图"></p><p>文字</p>' +
-        '<img alt="图二" src="b.png" loading="lazy" decoding="async">' +
-        '<img src="c.png" alt="" loading="lazy" decoding="async">',
+      '<p><img src="a.png" fetchpriority="high" alt="文章配图" crossorigin="anonymous"></p><p>文字</p>' +
+        '<img alt="图二" src="b.png" loading="lazy" decoding="async" crossorigin="anonymous">' +
+        '<img src="c.png" alt="" crossorigin="anonymous" loading="lazy" decoding="async">',
     );
   });
 

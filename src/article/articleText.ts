@@ -1,5 +1,6 @@
 // Plain-text views of an article's HTML fields, for places that cannot show markup (the poster).
 import type { Article } from '../content/model';
+import { pictureCors } from '../ui/corsPicture';
 
 /**
  * One line of plain text from HTML: the body's text content with every run of white space as one space.
@@ -24,7 +25,9 @@ export function posterSummary(article: Pick<Article, 'smalltext' | 'newstext' | 
 /**
  * The first picture of a body is usually the largest thing on the first screen: ask for it first. Later
  * ones wait until they come near, so they do not compete with it for the connection. Pictures the site
- * left without a description get a generic one. Works in an inert template, so nothing loads here.
+ * left without a description get a generic one. Every picture is asked for in CORS mode, whatever the body
+ * says, so that the worker can store it (the page retries a failed one without). Works in an inert
+ * template, so nothing loads here.
  */
 export function withImageLoading(html: string): string {
   if (!html.includes('<img') && !html.includes('<IMG')) return html;
@@ -37,6 +40,7 @@ export function withImageLoading(html: string): string {
       image.setAttribute('decoding', 'async');
     }
     if (!image.hasAttribute('alt')) image.setAttribute('alt', '文章配图');
+    image.setAttribute('crossorigin', pictureCors);
   });
   return template.innerHTML;
 }

@@ -5,3 +5,5 @@
 export const contentCacheName = 'lumora-content-v1';
 /** Images of the site's hosts kept by the worker. */
 export const imageCacheName = 'lumora-images-v1';
+/** The worker's note of pages still running an older build, whose files it keeps for them. */
+export const openBuildsCacheName = 'lumora-open-builds-v1';

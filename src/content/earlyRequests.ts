@@ -4,6 +4,7 @@ import { firstBodyImage } from './bodyImages';
 import { detailQueryText, listQueryText } from './contentQueries';
 import { feedPageQuery, headlineQuery, startingTab } from './feedQueries';
 import { absoluteImageUrl, authorAvatarUrl } from './format';
+import { preloadPicture } from './picturePreload';
 import { readDetail, readListPage } from './records';
 import { contentApiUrl } from './settings';
 
@@ -74,12 +75,7 @@ function preloadPictures(
     .then((answer) => (answer.ok ? answer.clone().json() : null))
     .then((body: unknown) => {
       (body ? picturesOf(body) : []).forEach((picture, index) => {
-        const link = win.document.createElement('link');
-        link.rel = 'preload';
-        link.setAttribute('as', 'image');
-        link.href = picture;
-        if (index === 0) link.setAttribute('fetchpriority', 'high');
-        win.document.head.appendChild(link);
+        preloadPicture(win.document, picture, index === 0);
       });
     })
     .catch(() => {});

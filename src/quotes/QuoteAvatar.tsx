@@ -1,6 +1,7 @@
 import { User } from 'lucide-preact';
 import { useState } from 'preact/hooks';
 import { cn } from '../ui/cn';
+import { onPictureError, pictureCors } from '../ui/corsPicture';
 
 export type QuoteAvatarSize = 'sm' | 'md' | 'lg';
 
@@ -41,12 +42,13 @@ export function QuoteAvatar({ src, name, size = 'md', class: klass }: QuoteAvata
       {src && src !== failedSrc && (
         <img
           src={src}
+          crossOrigin={pictureCors}
           alt=""
           width={px}
           height={px}
           decoding="async"
           class="absolute inset-0 h-full w-full object-cover"
-          onError={() => setFailedSrc(src)}
+          onError={onPictureError(() => setFailedSrc(src))}
         />
       )}
     </span>

@@ -317,6 +317,8 @@ describe('QuoteAvatar', () => {
     );
     const image = container.querySelector('img');
     expect(image).toBeTruthy();
+    // The first failure, in CORS mode, is retried as a plain request.
+    fireEvent.error(image as HTMLImageElement);
     fireEvent.error(image as HTMLImageElement);
     expect(container.querySelector('img')).toBeNull();
     expect(container.textContent).toBe('沈');

@@ -4,6 +4,7 @@ import { PageHeader } from '../app/PageHeader';
 import { useParams, useSearchParams } from '../app/router';
 import { authorAvatarUrl } from '../content/format';
 import { ArticleCard } from '../ui/ArticleCard';
+import { onPictureError, pictureCors } from '../ui/corsPicture';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { useAuthorArticles, useAuthorProfile } from './useAuthor';
 
@@ -16,12 +17,13 @@ function AuthorAvatar({ src }: { src: string }) {
       {src && !failed && (
         <img
           src={src}
+          crossOrigin={pictureCors}
           alt="作者头像"
           width={80}
           height={80}
           loading="lazy"
           decoding="async"
-          onError={() => setFailed(true)}
+          onError={onPictureError(() => setFailed(true))}
           class="absolute inset-0 h-full w-full object-cover"
         />
       )}

@@ -2,6 +2,7 @@ import { Link } from '../app/router';
 import { articleHref } from '../content/articleLink';
 import { absoluteImageUrl } from '../content/format';
 import type { Article } from '../content/model';
+import { onPictureError, pictureCors } from '../ui/corsPicture';
 
 const frame = 'relative mx-4 mt-3 mb-1 block h-[180px] overflow-hidden rounded-xl';
 const badge =
@@ -38,12 +39,13 @@ export function HeadlineBanner({
       {/* The first screen's largest picture: fetched early, never lazily. */}
       <img
         src={picture}
+        crossOrigin={pictureCors}
         alt={article.title}
         width={358}
         height={180}
         fetchpriority="high"
         onLoad={(event) => onPictureDone?.(event.currentTarget)}
-        onError={(event) => onPictureDone?.(event.currentTarget)}
+        onError={onPictureError((event) => onPictureDone?.(event.currentTarget))}
         class="absolute inset-0 h-full w-full object-cover"
       />
       <div class="absolute inset-0 bg-linear-to-t from-black/80 via-black/25 to-transparent" />

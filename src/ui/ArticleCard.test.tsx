@@ -62,6 +62,11 @@ describe('ArticleCard', () => {
       `${siteWwwOrigin}/club/center/avatar.php?uid=12&size=small&type=virtual`,
     );
     expect(avatar.getAttribute('loading')).toBe('lazy');
+    expect([avatar.crossOrigin, thumbnail.crossOrigin]).toEqual(['anonymous', 'anonymous']);
+    // A failure in CORS mode is retried as a plain request first.
+    fireEvent.error(avatar);
+    expect(avatar.hasAttribute('crossorigin')).toBe(false);
+    expect(avatar.style.display).toBe('');
     fireEvent.error(avatar);
     expect(avatar.style.display).toBe('none');
   });

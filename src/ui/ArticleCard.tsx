@@ -10,6 +10,7 @@ import {
   formatViewCount,
 } from '../content/format';
 import type { Article } from '../content/model';
+import { onPictureError, pictureCors } from './corsPicture';
 
 export interface ArticleCardProps {
   article: Article;
@@ -73,12 +74,13 @@ export function ArticleCard({ article, mod, showViews = true, holdImages = false
               {avatar && !holdImages && (
                 <img
                   src={avatar}
+                  crossOrigin={pictureCors}
                   alt=""
                   width={16}
                   height={16}
                   loading="lazy"
                   decoding="async"
-                  onError={hideBrokenImage}
+                  onError={onPictureError(hideBrokenImage)}
                   class="absolute inset-0 h-full w-full object-cover"
                 />
               )}
@@ -91,12 +93,13 @@ export function ArticleCard({ article, mod, showViews = true, holdImages = false
       {thumbnail && !holdImages && (
         <img
           src={thumbnail}
+          crossOrigin={pictureCors}
           alt=""
           width={100}
           height={72}
           loading="lazy"
           decoding="async"
-          onError={hideBrokenImage}
+          onError={onPictureError(hideBrokenImage)}
           class="h-[72px] w-[100px] shrink-0 rounded-md bg-muted object-cover"
         />
       )}

@@ -1,11 +1,13 @@
 import { type ComponentChild, type ComponentType, h } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import { loadPart } from './newerBuild';
 
 /**
  * A component whose code loads the first time it is shown, with `placeholder` (given the same props)
  * standing in until then.
  * A failed load is shown by `failed` when given; otherwise it is thrown at the next render, so the
- * nearest error boundary shows it. The next mount tries again. Plain hooks instead of the compat layer's
+ * nearest error boundary shows it. The next mount tries again. When a newer build has replaced the
+ * running one, the page reloads into it instead (`loadPart`). Plain hooks instead of the compat layer's
  * lazy/Suspense keep that layer off the first screen.
  */
 export type LazyComponent<P> = ComponentType<P> & {
@@ -21,7 +23,7 @@ export function lazyComponent<P extends object>(
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const start = () => {
-    pending ??= load().then(
+    pending ??= loadPart(load).then(
       (component) => {
         loaded = component;
         return component;

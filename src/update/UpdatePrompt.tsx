@@ -2,6 +2,7 @@ import type { ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { listenCheckUpdate } from '../app/events';
 import { isNativeApp } from '../platform/native';
+import { loadPart } from '../ui/newerBuild';
 import { toast } from '../ui/toast';
 import { isUpdateCheckDue, readLastCheck, startupCheckDelay } from './updateSchedule';
 
@@ -18,7 +19,7 @@ export function UpdatePrompt() {
     const run = (manual: boolean) => {
       // An automatic check is only for the native app.
       if (!manual && !isNativeApp()) return;
-      import('./updateRunner')
+      loadPart(() => import('./updateRunner'))
         .then((runner) => runner.runUpdateCheck(manual))
         .then(
           (found) => found && setDialog(() => found),

@@ -2,6 +2,7 @@
 // the result being shown and whether a check is running. At most one check runs at a time.
 import type { ComponentType } from 'preact';
 import { failureText } from '../account/failureText';
+import { loadPart } from '../ui/newerBuild';
 import { toast } from '../ui/toast';
 import { checkForUpdate, type UpdateCheckResult } from './updateChecker';
 import { lastCheckKey } from './updateSchedule';
@@ -42,7 +43,7 @@ export function writeLastCheck(now: number): void {
 }
 
 function loadDialog(): Promise<ComponentType> {
-  return import('./UpdateDialog').then(
+  return loadPart(() => import('./UpdateDialog')).then(
     (module) => module.UpdateDialog,
     (error: unknown) => {
       console.error('Failed to load the update dialog', error);

@@ -8,6 +8,7 @@ import { badgeText } from '../app/BottomNav';
 import { sendCheckUpdate } from '../app/events';
 import { useNavigate } from '../app/router';
 import { asText } from '../content/format';
+import { onPictureError, pictureCors } from '../ui/corsPicture';
 import { lazyComponent } from '../ui/lazyComponent';
 import { menuIcons } from './menuIcons';
 import { type AvatarEditor, useAvatarEditor } from './useAvatarEditor';
@@ -109,11 +110,12 @@ function AvatarPicture({ url }: { url: string }) {
       {url && state !== 'failed' && (
         <img
           src={url}
+          crossOrigin={pictureCors}
           alt=""
           width={64}
           height={64}
           onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
+          onError={onPictureError(() => setState('failed'))}
           class={state === 'loaded' ? 'absolute inset-0 h-full w-full object-cover' : 'hidden'}
         />
       )}

@@ -39,6 +39,7 @@ it('shows 正在计算… until the figures come, then the count and size; clear
   mount();
   expect(line()).toBe('当前数据缓存：正在计算…');
   await act(async () => stats({ entries: 12, bytes: 3584 }));
+  await settle();
   expect(line()).toBe('当前数据缓存：12 项 · 3.5 KB');
 
   const clear = screen.getByRole('button', { name: '清理' });

@@ -2,7 +2,8 @@
 import { ChevronRight, HardDrive, Loader2, Trash2 } from 'lucide-preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { Link } from '../app/router';
-import { clearOfflineContent, formatCacheSize, getCacheStats } from '../content/offlineCache';
+import { clearOfflineContent, formatCacheSize } from '../content/offlineCache';
+import { getStoredContentStats } from '../content/storedContent';
 import { toast } from '../ui/toast';
 import { SubPage } from './SubPage';
 
@@ -17,7 +18,7 @@ function useCacheStats() {
 
   useEffect(() => {
     mounted.current = true;
-    getCacheStats().then(
+    getStoredContentStats().then(
       ({ entries, bytes }) => {
         if (mounted.current) setStats(`${entries} 项 · ${formatCacheSize(bytes)}`);
       },

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { isContentRead, isSiteImage, storeOkOrOpaque } from './routes';
+import {
+  dropOpaqueEntries,
+  isAvatarService,
+  isBuildAsset,
+  isContentRead,
+  isSiteImage,
+  storeOk,
+} from './routes';
 
 const api = new URL('https://www.site.example/ecmsapi/index.php');
 
@@ -45,9 +52,9 @@ describe('isSiteImage', () => {
   });
 });
 
-describe('storeOkOrOpaque', () => {
+describe('storeOk', () => {
   const decide = (response: Response) =>
-    storeOkOrOpaque.cacheWillUpdate?.({
+    storeOk.cacheWillUpdate?.({
       request: new Request('https://x.example/'),
       response,
       event: new Event('fetch') as never,
@@ -74,8 +81,43 @@ describe('storeOkOrOpaque', () => {
     );
   });
 
-  it('stores an opaque answer as it is', async () => {
-    const opaque = { status: 0, type: 'opaque' } as Response;
-    expect(await decide(opaque)).toBe(opaque);
+  it('refuses an opaque answer (a picture loaded without CORS)', async () => {
+    expect(await decide({ status: 0, type: 'opaque' } as Response)).toBeNull();
+  });
+});
+
+describe('isAvatarService and isBuildAsset', () => {
+  const www = new URL('https://www.site.example');
+  it.each([
+    ['https://www.site.example/club/center/avatar.php?uid=1&size=small&type=virtual', true],
+    ['https://site.example/club/center/avatar.php?uid=1', false],
+    ['https://www.site.example/d/file/avatar/1.jpg', false],
+  ])('%s is the avatar service: %s', (url, expected) => {
+    expect(isAvatarService(new URL(url), www)).toBe(expected);
+  });
+
+  it.each([
+    ['GET', 'https://app.example/assets/PictureViewer-abc.js', true],
+    ['POST', 'https://app.example/assets/PictureViewer-abc.js', false],
+    ['GET', 'https://app.example/index.html', false],
+    ['GET', 'https://other.example/assets/a.js', false],
+  ])('%s %s is a build file: %s', (method, url, expected) => {
+    expect(isBuildAsset(method, new URL(url), 'https://app.example')).toBe(expected);
+  });
+});
+
+describe('dropOpaqueEntries', () => {
+  it('removes the opaque answers an earlier version stored and keeps the readable ones', async () => {
+    const opaque = Object.defineProperty(new Response(null), 'type', { value: 'opaque' });
+    const entries = new Map<string, Response>([
+      ['https://site.example/a.png', opaque],
+      ['https://site.example/b.png', new Response('b')],
+    ]);
+    await dropOpaqueEntries({
+      keys: async () => [...entries.keys()].map((url) => new Request(url)),
+      match: async (request: RequestInfo | URL) => entries.get((request as Request).url),
+      delete: async (request: RequestInfo | URL) => entries.delete((request as Request).url),
+    } as Pick<Cache, 'keys' | 'match' | 'delete'>);
+    expect([...entries.keys()]).toEqual(['https://site.example/b.png']);
   });
 });

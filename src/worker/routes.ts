@@ -25,16 +25,37 @@ export function isSiteImage(method: string, destination: string, url: URL, siteH
   return method === 'GET' && destination === 'image' && siteHosts.includes(url.host);
 }
 
+/** The site's avatar service: a user's new avatar appears under the same address. */
+export function isAvatarService(url: URL, wwwOrigin: URL): boolean {
+  return url.host === wwwOrigin.host && url.pathname === '/club/center/avatar.php';
+}
+
+/** A file of the build under /assets/ on the app's own origin (names there carry a content hash). */
+export function isBuildAsset(method: string, url: URL, origin: string): boolean {
+  return method === 'GET' && url.origin === origin && url.pathname.startsWith('/assets/');
+}
+
 /**
- * Stores answers of status 200 and opaque ones (status 0) only. A readable answer is stored with the time
- * of storing as its `Date`, which the age limit reads: cross-origin answers hide the server's own date.
+ * Stores answers of status 200 only. An opaque answer (a picture loaded without CORS) is refused: its
+ * size is unknown to the browser, which counts each one as megabytes of the storage quota. A stored
+ * answer gets the time of storing as its `Date`, which the age limit reads: cross-origin answers hide
+ * the server's own date.
  */
-export const storeOkOrOpaque: WorkboxPlugin = {
+export const storeOk: WorkboxPlugin = {
   async cacheWillUpdate({ response }) {
-    if (response.status === 0) return response;
-    if (response.status !== 200) return null;
+    if (response.status !== 200 || response.type === 'opaque') return null;
     const headers = new Headers(response.headers);
     headers.set('date', new Date().toUTCString());
     return new Response(response.body, { status: 200, statusText: response.statusText, headers });
   },
 };
+
+/**
+ * Removes the opaque answers that earlier versions stored: each counts as megabytes of the storage
+ * quota, and a picture asked for in CORS mode cannot use one anyway.
+ */
+export async function dropOpaqueEntries(cache: Pick<Cache, 'keys' | 'match' | 'delete'>): Promise<void> {
+  for (const request of await cache.keys()) {
+    if ((await cache.match(request))?.type === 'opaque') await cache.delete(request);
+  }
+}
