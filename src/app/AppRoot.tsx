@@ -7,10 +7,12 @@ import { ErrorLogger } from './ErrorLogger';
 import { OfflineNotice } from './OfflineNotice';
 import { PageContainer } from './PageContainer';
 import { BrowserRouter } from './router';
+import { SkipLink } from './SkipLink';
 
 export function AppRoot() {
   return (
     <AuthProvider>
+      <SkipLink />
       <ToastOutlet />
       <OfflineNotice />
       <ErrorLogger />

@@ -131,7 +131,7 @@ function Badge({ text, class: klass }: { text: string; class?: string }) {
     <span
       class={cn(
         'pointer-events-none absolute flex h-4 min-w-4 items-center justify-center rounded-full bg-destructive px-1',
-        'text-[10px] font-semibold leading-none text-destructive-foreground ring-2 ring-background',
+        'text-[0.625rem] font-semibold leading-none text-destructive-foreground ring-2 ring-background',
         klass,
       )}
     >

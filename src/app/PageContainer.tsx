@@ -30,7 +30,7 @@ export function PageContainer() {
     if (moved.current) firstScreenDrawn();
   }, [pathname]);
   return (
-    <div class="relative mx-auto min-h-screen w-full max-w-[512px] bg-background">
+    <div data-page-column class="relative mx-auto min-h-screen w-full max-w-[512px] bg-background">
       <ErrorBoundary key={pathname}>
         <div class={moved.current ? 'page-enter' : undefined}>
           <RouteTable />

@@ -12,12 +12,12 @@ export interface PageHeaderProps {
 export function PageHeader({ title, fallback, action }: PageHeaderProps) {
   return (
     <header class="sticky top-0 z-20 border-b border-border bg-background/95 pt-[env(safe-area-inset-top)] backdrop-blur">
-      <div class="relative flex h-12 items-center">
+      <div class="grid min-h-12 grid-cols-[1fr_auto_1fr] items-center">
         <BackButton fallback={fallback} />
-        <h1 class="pointer-events-none absolute inset-x-14 truncate text-center text-base font-semibold">
+        <h1 class="pointer-events-none min-w-0 py-1 text-center text-base font-semibold break-words">
           {title}
         </h1>
-        <div class="ml-auto flex h-12 min-w-12 items-center justify-center">{action}</div>
+        <div class="flex h-12 min-w-12 items-center justify-center justify-self-end">{action}</div>
       </div>
     </header>
   );

@@ -25,6 +25,7 @@ import {
 } from './bodyBlocks';
 import { resolveBodyLink } from './bodyLinks';
 import { sizeBodyPictures } from './bodyPictureSize';
+import { isFailedPicture, readyBodyPictures, showFailedPicture } from './bodyPictures';
 import {
   BottomBar,
   BottomDock,
@@ -192,12 +193,12 @@ function ArticleHeader({ state }: { state: PageState }) {
   const { article } = state;
   return (
     <header class="sticky top-0 z-30 border-b border-border bg-background pt-[env(safe-area-inset-top)]">
-      <div class="relative flex h-12 items-center">
+      <div class="grid min-h-12 grid-cols-[1fr_auto_1fr] items-center">
         <BackButton fallback="/" />
-        <p class="pointer-events-none absolute inset-x-24 truncate text-center text-base font-semibold">
+        <p class="pointer-events-none min-w-0 py-1 text-center text-base font-semibold break-words">
           {categoryName(article?.classid)}
         </p>
-        <div class="ml-auto flex items-center pr-1">
+        <div class="flex items-center justify-self-end pr-1">
           {native && (
             <button
               type="button"
@@ -298,6 +299,8 @@ function ArticleBody({
       if (!fragment) return;
       pictures = withImageLoading(fragment, pictures);
       if (noPictures) holdPictures(fragment);
+      // Pictures open from the keyboard too (the viewer gives the focus back).
+      readyBodyPictures(fragment);
       withOutsideLinks(fragment);
       if (!long) {
         body.append(fragment);
@@ -338,7 +341,8 @@ function ArticleBody({
     if (!body) return;
     // A tap on a body picture opens the viewer on it, with the body's other pictures beside it. A picture
     // inside a link keeps the link's meaning.
-    const openPicture = (event: MouseEvent) => {
+    const openPicture = (event: MouseEvent | KeyboardEvent) => {
+      if (event instanceof KeyboardEvent && event.key !== 'Enter' && event.key !== ' ') return;
       // 无图模式: a tap on a waiting picture's box loads that one picture.
       const held = heldBoxOf(event.target);
       if (held) {
@@ -347,9 +351,11 @@ function ArticleBody({
         return;
       }
       const target = event.target instanceof Element ? event.target.closest('img') : null;
-      if (!target || target.closest('a')) return;
+      if (!target || target.closest('a') || isFailedPicture(target)) return;
       finish.current();
-      const images = [...body.querySelectorAll('img')].filter((image) => image.currentSrc || image.src);
+      const images = [...body.querySelectorAll('img')].filter(
+        (image) => (image.currentSrc || image.src) && !isFailedPicture(image),
+      );
       const start = images.indexOf(target);
       if (start < 0) return;
       event.preventDefault();
@@ -359,18 +365,22 @@ function ArticleBody({
       });
     };
     body.addEventListener('click', openPicture);
+    body.addEventListener('keydown', openPicture);
     const stopSizing = sizeBodyPictures(body);
     return () => {
       body.removeEventListener('click', openPicture);
+      body.removeEventListener('keydown', openPicture);
       stopSizing();
     };
   }, []);
   useLayoutEffect(() => {
-    // A body picture whose host refuses CORS is asked for again as a plain request. Listening from the
-    // commit on: a quick failure may come before the first paint.
+    // A body picture whose host refuses CORS is asked for again as a plain request; one that fails that way
+    // too shows the app's placeholder. Listening from the commit on: a quick failure may come before the
+    // first paint.
     const body = ref.current;
     const pictureFailed = (event: Event) => {
-      if (event.target instanceof HTMLImageElement) retryWithoutCors(event.target);
+      if (event.target instanceof HTMLImageElement && !retryWithoutCors(event.target))
+        showFailedPicture(event.target);
     };
     body?.addEventListener('error', pictureFailed, true);
     return () => body?.removeEventListener('error', pictureFailed, true);
@@ -392,7 +402,8 @@ function ArticleBody({
       ref={ref}
       class={bodyClass}
       onClick={onClick}
-      style={{ fontSize: `${fontSize}px`, lineHeight: 1.85 }}
+      // The reader's own text size times the chosen step: 16 is the reader's size.
+      style={{ fontSize: `${fontSize / 16}rem`, lineHeight: 1.85 }}
     />
   );
 }
@@ -403,12 +414,12 @@ function MetaLine({ state, article }: { state: PageState; article: Article }) {
   const fontButton =
     'inline-flex h-10 w-10 items-center justify-center rounded-md text-sm font-semibold text-foreground active:bg-muted disabled:opacity-40';
   return (
-    <div class="mt-3 flex items-center gap-3 text-xs text-muted-foreground">
-      <div class="flex min-w-0 flex-1 flex-wrap items-center gap-x-3 gap-y-1">
+    <div class="mt-3 flex flex-wrap items-center gap-3 text-xs text-muted-foreground">
+      <div class="flex min-w-0 flex-1 basis-[10em] flex-wrap items-center gap-x-3 gap-y-1">
         <AuthorChip article={article} />
         {date && <span>{date}</span>}
         {state.fromCache && (
-          <span class="rounded bg-accent-soft px-1.5 py-0.5 text-[11px] font-medium text-primary-strong">
+          <span class="rounded bg-accent-soft px-1.5 py-0.5 text-[0.6875rem] font-medium text-primary-strong">
             离线缓存
           </span>
         )}
@@ -419,7 +430,7 @@ function MetaLine({ state, article }: { state: PageState; article: Article }) {
           </span>
         )}
       </div>
-      <div class="flex shrink-0 items-center">
+      <div class="ml-auto flex shrink-0 items-center gap-1">
         <button
           type="button"
           aria-label="减小正文字号"
@@ -497,7 +508,7 @@ export function ArticlePage() {
       <ArticleHeader state={state} />
       <main>
         <article class="px-4 pt-4">
-          <h1 class="text-[22px] leading-snug font-bold text-foreground">
+          <h1 class="text-[1.375rem] leading-snug font-bold text-foreground">
             {article.title}
             {article.firsttitle === '1' && (
               <span class="ml-2 inline-block translate-y-[-2px] rounded bg-red-50 px-1.5 align-middle text-xs font-medium text-red-600 dark:bg-red-950/60 dark:text-red-300">

@@ -4,6 +4,7 @@ import type { Comment, Id } from '../account/operations';
 import { cn } from '../ui/cn';
 import { onPictureError, pictureCors } from '../ui/corsPicture';
 import { memo } from '../ui/memo';
+import { RelativeTime } from '../ui/RelativeTime';
 
 export interface CommentRowProps {
   comment: Comment;
@@ -50,17 +51,17 @@ export const CommentRow = memo(function CommentRow({
         )}
       </div>
       <div class="min-w-0 flex-1">
-        <div class="flex items-baseline gap-2">
-          <span class="truncate text-sm font-medium text-foreground">{comment.username}</span>
-          <span class="shrink-0 text-xs text-muted-foreground">{comment.time}</span>
+        <div class="flex flex-wrap items-baseline gap-x-2">
+          <span class="min-w-0 break-all text-sm font-medium text-foreground">{comment.username}</span>
+          <RelativeTime time={comment.time} class="shrink-0 text-xs text-muted-foreground" />
         </div>
-        <p class="mt-1 whitespace-pre-wrap break-words text-[15px] leading-relaxed text-foreground">
+        <p class="mt-1 whitespace-pre-wrap break-words text-[0.9375rem] leading-relaxed text-foreground">
           {comment.content}
         </p>
-        <div class="-ml-2 mt-0.5 flex items-center gap-1 text-xs text-muted-foreground">
+        <div class="-ml-2 mt-0.5 flex flex-wrap items-center gap-1 text-xs text-muted-foreground">
           <button
             type="button"
-            class="inline-flex h-10 items-center gap-1 rounded-md px-2 active:bg-muted"
+            class="inline-flex h-10 items-center gap-1 whitespace-nowrap rounded-md px-2 active:bg-muted"
             onClick={() => onReply(comment)}
           >
             <Reply size={14} aria-hidden="true" />
@@ -69,7 +70,7 @@ export const CommentRow = memo(function CommentRow({
           <button
             type="button"
             class={cn(
-              'inline-flex h-10 min-w-10 items-center gap-1 rounded-md px-2 active:bg-muted disabled:opacity-50',
+              'inline-flex h-10 min-w-10 items-center gap-1 whitespace-nowrap rounded-md px-2 active:bg-muted disabled:opacity-50',
               liked && 'text-accent',
             )}
             aria-pressed={liked}

@@ -58,23 +58,23 @@ export interface BottomBarProps {
 
 export function BottomBar({ count, favorited, onComment, onFavorite }: BottomBarProps) {
   return (
-    <div class="flex h-14 items-center gap-2 px-3">
+    <div class="flex min-h-14 items-center gap-2 px-3">
       <button
         type="button"
         aria-label="发表评论"
-        class="relative inline-flex h-10 w-10 shrink-0 items-center justify-center rounded-full text-foreground active:bg-muted"
+        class="relative inline-flex h-[40px] w-[40px] shrink-0 items-center justify-center rounded-full text-foreground active:bg-muted"
         onClick={onComment}
       >
         <MessageCircle size={22} aria-hidden="true" />
         {count > 0 && (
-          <span class="absolute top-0.5 right-0 min-w-4 rounded-full bg-destructive px-1 text-center text-[10px] leading-4 font-medium text-white">
+          <span class="absolute top-0.5 right-0 min-w-4 rounded-full bg-destructive px-1 text-center text-[0.625rem] leading-4 font-medium text-white">
             {count}
           </span>
         )}
       </button>
       <button
         type="button"
-        class="flex h-10 min-w-0 flex-1 items-center rounded-full bg-muted px-4 text-left text-sm text-muted-foreground"
+        class="flex min-h-10 min-w-0 flex-1 items-center whitespace-nowrap rounded-full bg-muted px-4 text-left text-sm text-muted-foreground"
         onClick={onComment}
       >
         说点什么…
@@ -84,7 +84,7 @@ export function BottomBar({ count, favorited, onComment, onFavorite }: BottomBar
         aria-label="收藏文章"
         aria-pressed={favorited}
         class={cn(
-          'inline-flex h-10 w-10 shrink-0 items-center justify-center rounded-full active:bg-muted',
+          'inline-flex h-[40px] w-[40px] shrink-0 items-center justify-center rounded-full active:bg-muted',
           favorited ? 'text-amber-500' : 'text-foreground',
         )}
         onClick={onFavorite}

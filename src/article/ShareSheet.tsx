@@ -46,10 +46,10 @@ export function ShareSheet({ article, onClose }: ShareSheetProps) {
   const copyLink = () => void copyAndTell(texts.link, '链接已复制');
 
   const buttonClass =
-    'flex h-11 flex-1 items-center justify-center gap-1 rounded-lg bg-muted text-sm font-medium text-foreground active:bg-border';
+    'flex min-h-11 flex-1 basis-[6.5em] items-center justify-center gap-1 whitespace-nowrap rounded-lg bg-muted px-2 text-sm font-medium text-foreground active:bg-border';
 
   return (
-    <div class="fixed inset-0 z-50 mx-auto flex max-w-[512px] flex-col justify-end">
+    <div class="fixed inset-0 z-50 flex flex-col justify-end">
       <button
         type="button"
         aria-label="关闭分享面板"
@@ -63,7 +63,7 @@ export function ShareSheet({ article, onClose }: ShareSheetProps) {
         role="dialog"
         aria-modal="true"
         aria-labelledby="share-sheet-title"
-        class="relative rounded-t-2xl bg-background px-5 pt-4 pb-[calc(1.25rem+env(safe-area-inset-bottom))]"
+        class="relative mx-auto w-full max-w-[512px] rounded-t-2xl bg-background px-5 pt-4 pb-[calc(1.25rem+env(safe-area-inset-bottom))]"
       >
         <div class="flex items-center justify-between">
           <h2 id="share-sheet-title" class="text-base font-semibold">
@@ -98,7 +98,7 @@ export function ShareSheet({ article, onClose }: ShareSheetProps) {
             </a>
           ))}
         </div>
-        <div class="mt-4 flex gap-2">
+        <div class="mt-4 flex flex-wrap gap-2">
           <button type="button" class={buttonClass} onClick={toFriend}>
             💬 微信
           </button>

@@ -15,12 +15,16 @@ function Header({ state }: { state: QuotesState }) {
   const navigate = useNavigate();
   return (
     <header class="sticky top-0 z-20 border-b border-border bg-background/95 pt-[env(safe-area-inset-top)] backdrop-blur">
-      <div class="relative flex h-14 items-center justify-between px-2">
-        <Button variant="ghost" class="gap-1 px-3 text-muted-foreground" onClick={() => navigate('/')}>
+      <div class="grid min-h-14 grid-cols-[1fr_auto_1fr] items-center px-[8px]">
+        <Button
+          variant="ghost"
+          class="gap-1 justify-self-start px-[12px] text-muted-foreground"
+          onClick={() => navigate('/')}
+        >
           <House size={18} aria-hidden="true" />
           首页
         </Button>
-        <h1 class="pointer-events-none absolute inset-x-28 truncate text-center text-lg font-bold">拾言</h1>
+        <h1 class="pointer-events-none px-1 text-center text-lg font-bold whitespace-nowrap">拾言</h1>
         {/* A fixed width: the name arriving does not move the pill. */}
         <button
           type="button"
@@ -28,7 +32,7 @@ function Header({ state }: { state: QuotesState }) {
           aria-expanded={state.pickerOpen}
           aria-label={`选择企业家，当前：${state.quote?.author || '企业家语录'}`}
           onClick={state.openPicker}
-          class="mr-1 inline-flex h-10 w-32 items-center justify-between gap-1 rounded-full border border-border bg-background pr-2 pl-3.5 text-sm text-foreground active:bg-muted"
+          class="mr-1 inline-flex h-10 w-[min(8rem,40vw)] items-center justify-self-end justify-between gap-1 rounded-full border border-border bg-background pr-2 pl-3.5 text-sm text-foreground active:bg-muted"
         >
           <span class="truncate">{state.quote?.author || '企业家语录'}</span>
           <ChevronDown size={16} class="shrink-0 text-muted-foreground" aria-hidden="true" />
@@ -65,7 +69,7 @@ function QuoteView({ state, quote }: { state: QuotesState; quote: Quote }) {
           {state.errorText}
         </p>
       )}
-      <div class="mt-4 flex gap-3">
+      <div class="mt-4 flex flex-wrap gap-3">
         <Button size="lg" class="flex-1 rounded-full px-4" disabled={state.loading} onClick={state.next}>
           {state.loading ? (
             <LoaderCircle size={18} class="animate-spin" aria-hidden="true" />

@@ -18,9 +18,9 @@ export function RecommendationRow({ recommendation, onSelect }: RecommendationRo
     >
       <QuoteAvatar src={avatarUrl} name={name} size="md" />
       <span class="min-w-0 flex-1">
-        <span class="flex items-center gap-2">
-          <span class="truncate font-semibold text-foreground">{name}</span>
-          <span class="shrink-0 rounded-full bg-slate-100 px-1.5 py-0.5 text-[11px] leading-none text-muted-foreground dark:bg-secondary">
+        <span class="flex flex-wrap items-center gap-x-2">
+          <span class="min-w-0 break-all font-semibold text-foreground">{name}</span>
+          <span class="shrink-0 whitespace-nowrap rounded-full bg-slate-100 px-1.5 py-0.5 text-[0.6875rem] leading-none text-muted-foreground dark:bg-secondary">
             {quoteCount} 条
           </span>
         </span>

@@ -91,15 +91,15 @@ export function DiscoverPage() {
         <h2 id="discover-categories" class="text-base font-semibold text-foreground">
           全部栏目
         </h2>
-        <div class="mt-3 grid grid-cols-4 gap-2.5">
+        <div class="mt-3 grid grid-cols-[repeat(auto-fill,minmax(4.5rem,1fr))] gap-2">
           {gridCategories.map((category) => (
             <button
               key={category.classid}
               type="button"
               onClick={() => navigate(`/?cat=${category.classid}`)}
-              class="flex h-11 items-center justify-center rounded-lg bg-accent-soft px-1 text-[13px] font-medium text-primary-strong transition-colors active:bg-accent active:text-primary-foreground"
+              class="flex min-h-11 items-center justify-center rounded-lg bg-accent-soft px-0.5 py-1 text-center text-[0.8125rem] leading-tight font-medium text-primary-strong transition-colors active:bg-accent active:text-primary-foreground"
             >
-              <span class="truncate">{category.classname}</span>
+              <span class="text-balance">{category.classname}</span>
             </button>
           ))}
         </div>
@@ -127,7 +127,7 @@ export function DiscoverPage() {
                     {index + 1}
                   </span>
                   <div class="min-w-0 flex-1">
-                    <p class="visited-title line-clamp-2 text-[15px] font-medium leading-6 text-foreground">
+                    <p class="visited-title line-clamp-2 text-[0.9375rem] font-medium leading-6 text-foreground">
                       {article.title}
                     </p>
                     <p class="mt-1 flex items-center gap-1 text-xs text-muted-foreground">

@@ -8,7 +8,7 @@ import { useNoPictureMode } from '../ui/usePictureMode';
 
 const frame = 'relative mx-4 mt-3 mb-1 block h-[180px] overflow-hidden rounded-xl';
 const badge =
-  'inline-block rounded bg-destructive px-1.5 text-[11px] font-semibold leading-[18px] text-destructive-foreground';
+  'inline-block rounded bg-destructive px-1.5 text-[0.6875rem] font-semibold leading-[1.125rem] text-destructive-foreground';
 
 /** Whether the banner for `article` is a picture (else a plain block, as in 无图模式). */
 export function hasBannerPicture(article: Article | null): boolean {
@@ -54,7 +54,7 @@ export function HeadlineBanner({
       <div class="absolute inset-0 bg-linear-to-t from-black/80 via-black/25 to-transparent" />
       <div class="absolute inset-x-0 bottom-0 flex flex-col items-start gap-1.5 p-3.5">
         <span class={badge}>头条</span>
-        <h2 class="line-clamp-2 text-[17px] font-bold leading-6 text-white">{article.title}</h2>
+        <h2 class="line-clamp-2 text-[1.0625rem] font-bold leading-6 text-white">{article.title}</h2>
       </div>
     </Link>
   );

@@ -14,7 +14,7 @@ import { LoadingBlock } from '../ui/LoadingBlock';
 import { lazyComponent } from '../ui/lazyComponent';
 import { memo } from '../ui/memo';
 import { FailureState } from '../ui/StatePanel';
-import { CategoryTabs } from './CategoryTabs';
+import { CategoryTabs, categoryPanelId, categoryTabId } from './CategoryTabs';
 import { feedCategory, recommendedTab } from './feedQuery';
 import { HeadlineBanner, HeadlinePlaceholder, hasBannerPicture } from './HeadlineBanner';
 import { holdDistance, indicatorRotation, indicatorText, maxPullDistance, triggerDistance } from './pull';
@@ -32,12 +32,12 @@ function HomeHeader() {
   const navigate = useNavigate();
   return (
     <header class="bg-primary px-3 pt-[env(safe-area-inset-top)] text-primary-foreground">
-      <div class="flex h-14 items-center gap-2.5">
+      <div class="flex min-h-14 flex-wrap items-center gap-2.5 py-2">
         <img src="/brand-logo.svg" alt="Lumora" width={32} height={32} class="h-8 w-8 shrink-0 rounded-lg" />
         <button
           type="button"
           onClick={() => navigate('/search')}
-          class="flex h-10 min-w-0 flex-1 items-center gap-2 rounded-full bg-black/15 px-3.5 text-sm text-white transition-colors active:bg-black/25"
+          class="flex h-10 min-w-[6em] flex-1 items-center gap-2 whitespace-nowrap rounded-full bg-black/15 px-3.5 text-sm text-white transition-colors active:bg-black/25"
         >
           <Search size={16} aria-hidden="true" />
           <span>搜索</span>
@@ -67,7 +67,7 @@ function PullIndicator({ refreshing, onRefresh }: { refreshing: boolean; onRefre
     <div class="relative z-10 h-0" aria-hidden={height === 0}>
       <div
         data-pull-height={height}
-        class="absolute inset-x-0 top-0 flex items-end overflow-hidden border-b border-border bg-background text-[13px] text-muted-foreground transition-[transform,clip-path] duration-200 will-change-transform"
+        class="absolute inset-x-0 top-0 flex items-end overflow-hidden border-b border-border bg-background text-[0.8125rem] text-muted-foreground transition-[transform,clip-path] duration-200 will-change-transform"
         style={{
           height: `${maxPullDistance}px`,
           transform: `translateY(${height - maxPullDistance}px)`,
@@ -304,7 +304,9 @@ export function HomePage() {
       {/* A box of its own, so the banner's top margin cannot move the list area when it appears. */}
       {/* Up-and-down pans stay the browser's; sideways ones change the tab. */}
       <main ref={list} class="flow-root min-h-screen touch-pan-y">
-        <FeedList feed={feed} saved={saved} />
+        <div role="tabpanel" id={categoryPanelId} aria-labelledby={categoryTabId(feed.activeTab)}>
+          <FeedList feed={feed} saved={saved} />
+        </div>
       </main>
     </div>
   );

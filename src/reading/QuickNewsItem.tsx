@@ -21,11 +21,11 @@ export const QuickNewsItem = memo(function QuickNewsItem({ article }: { article:
         <span class="mt-1 w-px flex-1 bg-border" />
       </div>
       <div class="min-w-0 flex-1 pb-4">
-        <h3 class="visited-title line-clamp-2 text-[15px] font-medium leading-6 text-foreground">
+        <h3 class="visited-title line-clamp-2 text-[0.9375rem] font-medium leading-6 text-foreground">
           {article.title}
         </h3>
         {summary ? (
-          <p class="mt-1 line-clamp-2 text-[13px] leading-5 text-muted-foreground">{summary}</p>
+          <p class="mt-1 line-clamp-2 text-[0.8125rem] leading-5 text-muted-foreground">{summary}</p>
         ) : null}
         <div class="mt-1.5 flex items-center gap-1 text-xs text-muted-foreground">
           <Clock size={12} aria-hidden="true" />

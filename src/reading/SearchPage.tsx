@@ -127,7 +127,7 @@ export function SearchPage() {
               placeholder="搜索文章、栏目"
               value={text}
               onInput={(event) => setText(event.currentTarget.value)}
-              class="h-full min-w-0 flex-1 bg-transparent text-[15px] text-foreground outline-none placeholder:text-muted-foreground [&::-webkit-search-cancel-button]:hidden"
+              class="h-full min-w-0 flex-1 bg-transparent text-[0.9375rem] text-foreground outline-none placeholder:text-muted-foreground [&::-webkit-search-cancel-button]:hidden"
             />
             {text && (
               <button
@@ -142,7 +142,7 @@ export function SearchPage() {
           </div>
           <button
             type="submit"
-            class="h-10 shrink-0 rounded-full px-3 text-[15px] font-medium text-primary active:bg-accent-soft"
+            class="h-10 shrink-0 rounded-full px-3 text-[0.9375rem] font-medium text-primary active:bg-accent-soft"
           >
             搜索
           </button>

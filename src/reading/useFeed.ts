@@ -9,6 +9,7 @@ import type { Article, ArticleListResponse } from '../content/model';
 import { listFailureKind, type ReadFailureKind } from '../content/readFailure';
 import { readListPage } from '../content/records';
 import { lateAnswerScrollLimit } from '../content/timeLimit';
+import { smoothScroll } from '../ui/motion';
 import { morePagesAfter, recommendedTab } from './feedQuery';
 
 export interface FeedState {
@@ -250,7 +251,7 @@ export function useFeed(startTab: number, saved?: FeedSnapshot | null): Feed {
     if (live.current.refreshing) return;
     live.current.refreshing = true;
     update({ refreshing: true });
-    window.scrollTo({ top: 0, behavior: 'smooth' });
+    window.scrollTo({ top: 0, behavior: smoothScroll() });
     const tab = live.current.tab;
     const ticket = live.current.list;
     Promise.all([fetchArticleList(feedPageQuery(tab, 1)), tab === recommendedTab ? askHeadline() : null])

@@ -104,7 +104,7 @@ function QuestionBlock({ index, title, labels, chosen, onChoose }: QuestionBlock
               aria-pressed={selected}
               onClick={() => onChoose(option)}
               class={cn(
-                'min-h-11 rounded-xl border px-3 py-2 text-left text-[13px] leading-snug transition-colors',
+                'min-h-11 rounded-xl border px-3 py-2 text-left text-[0.8125rem] leading-snug transition-colors',
                 selected
                   ? 'border-primary bg-primary font-medium text-primary-foreground'
                   : 'border-border bg-background text-foreground active:bg-muted',

@@ -148,7 +148,7 @@ export function ToolPanel({ title, children, output, working }: ToolPanelProps) 
               data-testid="tool-output"
               // biome-ignore lint/a11y/noNoninteractiveTabindex: a long output scrolls; a keyboard must reach it to scroll it
               tabIndex={0}
-              class="max-h-80 overflow-auto whitespace-pre-wrap break-words rounded-xl bg-muted p-3 font-mono text-[13px] leading-relaxed text-foreground"
+              class="max-h-80 overflow-auto whitespace-pre-wrap break-words rounded-xl bg-muted p-3 font-mono text-[0.8125rem] leading-relaxed text-foreground"
             >
               <OutputText text={output} />
             </div>

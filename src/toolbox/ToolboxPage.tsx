@@ -66,9 +66,9 @@ export function ToolboxPage() {
       <div class="-mt-8 px-4">
         <section
           aria-label="当前分类"
-          class="flex items-start justify-between gap-3 rounded-2xl bg-background p-4 shadow-sm"
+          class="flex flex-wrap items-start justify-between gap-3 rounded-2xl bg-background p-4 shadow-sm"
         >
-          <div class="min-w-0">
+          <div class="min-w-0 flex-1 basis-[10em]">
             <h2 class="text-lg font-semibold">{category.name}</h2>
             <p class="mt-1 text-sm text-muted-foreground">{category.desc}</p>
           </div>
@@ -78,7 +78,10 @@ export function ToolboxPage() {
         </section>
       </div>
 
-      <nav aria-label="工具分类" class="mt-4 grid grid-cols-5 gap-1.5 px-4">
+      <nav
+        aria-label="工具分类"
+        class="mt-4 grid grid-cols-[repeat(auto-fill,minmax(4rem,1fr))] gap-1.5 px-4"
+      >
         {toolCategories.map((c) => {
           const selected = c.id === categoryId;
           return (
@@ -88,7 +91,7 @@ export function ToolboxPage() {
               aria-pressed={selected}
               onClick={() => chooseCategory(c.id)}
               class={cn(
-                'h-10 min-w-0 rounded-full px-1 text-sm font-medium transition-colors',
+                'min-h-10 min-w-0 rounded-full px-1 text-sm font-medium transition-colors',
                 selected
                   ? 'bg-primary text-primary-foreground shadow-sm'
                   : 'bg-background text-muted-foreground ring-1 ring-border',
@@ -100,7 +103,10 @@ export function ToolboxPage() {
         })}
       </nav>
 
-      <section aria-label="工具列表" class="mt-3 grid grid-cols-3 gap-2 px-4">
+      <section
+        aria-label="工具列表"
+        class="mt-3 grid grid-cols-[repeat(auto-fill,minmax(5.4rem,1fr))] gap-2 px-4"
+      >
         {tools.map((tool) => {
           const current = tool.id === currentId;
           const Icon = tool.icon;
@@ -123,8 +129,12 @@ export function ToolboxPage() {
               >
                 <Icon size={18} aria-hidden="true" />
               </span>
-              <span class="text-[13px] font-medium leading-tight text-foreground">{tool.title}</span>
-              <span class="text-[11px] leading-snug text-muted-foreground">{tool.desc}</span>
+              <span class="text-[0.8125rem] font-medium leading-tight text-balance text-foreground">
+                {tool.title}
+              </span>
+              <span class="text-[0.6875rem] leading-snug text-balance text-muted-foreground">
+                {tool.desc}
+              </span>
             </button>
           );
         })}

@@ -65,13 +65,13 @@ export const ArticleCard = memo(function ArticleCard({
   return (
     <Link
       to={articleHref(article.id, mod)}
-      class="flex gap-3 border-b border-border px-4 py-3.5 transition-colors [contain-intrinsic-size:auto_101px] [content-visibility:auto] active:bg-muted"
+      class="flex flex-wrap gap-3 border-b border-border px-4 py-3.5 transition-colors [contain-intrinsic-size:auto_101px] [content-visibility:auto] active:bg-muted"
     >
-      <div class="flex min-w-0 flex-1 flex-col justify-between gap-2">
-        <h3 class="visited-title line-clamp-2 text-[15px] font-medium leading-6 text-foreground">
+      <div class="flex min-w-0 flex-1 basis-[12em] flex-col justify-between gap-2">
+        <h3 class="visited-title line-clamp-2 text-[0.9375rem] font-medium leading-6 text-foreground">
           {badge && (
             <span
-              class={`mr-1.5 inline-block rounded px-1 align-[2px] text-[11px] font-semibold leading-[17px] ${badge.class}`}
+              class={`mr-1.5 inline-block rounded px-1 align-[2px] text-[0.6875rem] font-semibold leading-[1.0625rem] ${badge.class}`}
             >
               {badge.text}
             </span>
@@ -79,7 +79,7 @@ export const ArticleCard = memo(function ArticleCard({
           {article.title}
         </h3>
         <div class="flex flex-wrap items-center gap-x-2.5 gap-y-1 text-xs leading-5 text-muted-foreground">
-          <span class="rounded bg-muted px-1.5 leading-[18px] text-foreground/70">
+          <span class="rounded bg-muted px-1.5 leading-[1.125rem] text-foreground/70">
             {categoryName(article.classid)}
           </span>
           <span>{time ?? formatMonthDay(article.newstime)}</span>
@@ -106,7 +106,7 @@ export const ArticleCard = memo(function ArticleCard({
                 />
               )}
             </span>
-            <span class="max-w-[80px] truncate">{article.username}</span>
+            <span class="max-w-[5rem] truncate">{article.username}</span>
           </span>
           {saved && (
             <span class="inline-flex items-center gap-0.5 text-primary" title="已离线保存">

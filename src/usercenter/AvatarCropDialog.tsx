@@ -85,7 +85,7 @@ export function AvatarCropDialog({ editor }: { editor: AvatarEditor }) {
           value={zoom}
           aria-label="缩放头像"
           onInput={(event) => editor.setZoom(Number(event.currentTarget.value))}
-          class="h-10 w-full accent-primary"
+          class="h-11 w-full accent-primary"
         />
         <p class="mt-2 text-center text-xs text-white/70">拖动图片调整位置，滑动缩放</p>
       </div>

@@ -4,8 +4,9 @@ import { useAuth } from '../account/AuthProvider';
 import { commentsminepage, type OwnComment } from '../account/operations';
 import { Link, useNavigate } from '../app/router';
 import { articleHref } from '../content/articleLink';
-import { asText, formatRelativeTime } from '../content/format';
+import { asText } from '../content/format';
 import { LoadingBlock } from '../ui/LoadingBlock';
+import { RelativeTime } from '../ui/RelativeTime';
 import { menuIcons } from './menuIcons';
 import { LoadFailed, MoreButton, SignInPrompt, StatePanel } from './StatePanel';
 import { SubPage } from './SubPage';
@@ -13,7 +14,6 @@ import { useSignedInPages } from './useSignedInList';
 
 function CommentCard({ comment }: { comment: OwnComment }) {
   const pending = comment.pending_review === true;
-  const time = asText(comment.time).trim() ? formatRelativeTime(asText(comment.time)) : '';
   const articleId = asText(comment.articleId).trim();
   const body = (
     <>
@@ -29,14 +29,14 @@ function CommentCard({ comment }: { comment: OwnComment }) {
             已发布
           </span>
         )}
-        {time && (
+        {asText(comment.time).trim() && (
           <span class="inline-flex items-center gap-1 text-xs text-muted-foreground">
             <Clock size={12} aria-hidden="true" />
-            {time}
+            <RelativeTime time={comment.time} />
           </span>
         )}
       </div>
-      <p class="mt-2.5 line-clamp-3 whitespace-pre-line break-words text-[15px] leading-6 text-foreground">
+      <p class="mt-2.5 line-clamp-3 whitespace-pre-line break-words text-[0.9375rem] leading-6 text-foreground">
         {asText(comment.content)}
       </p>
       <div class="mt-3 flex items-center gap-2 rounded-lg bg-muted px-3 py-2.5 text-sm text-muted-foreground">

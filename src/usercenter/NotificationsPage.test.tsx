@@ -130,12 +130,14 @@ describe('failures', () => {
       '重新加载',
     ],
     ['a failure without message', 'boom', '消息加载失败', '重新加载'],
-    ['a request without sign-in', new AppApiError('请先登录', 401), '请先登录', '去登录'],
+    // Signed out, the sign-in prompt is the only notice: no red toast on top of it.
+    ['a request without sign-in', new AppApiError('请先登录', 401), null, '去登录'],
   ])('%s shows its notice and a way on', async (_case, failure, title, action) => {
     mocks.interactionpage.mockRejectedValue(failure);
     mount();
     await settle();
-    expect(mocks.toast).toHaveBeenCalledWith({ title, variant: 'destructive' });
+    if (title) expect(mocks.toast).toHaveBeenCalledWith({ title, variant: 'destructive' });
+    else expect(mocks.toast).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: action })).toBeTruthy();
   });
 

@@ -11,6 +11,7 @@ import { useNavigate } from '../app/router';
 import { asText } from '../content/format';
 import { cn } from '../ui/cn';
 import { LoadingBlock } from '../ui/LoadingBlock';
+import { RelativeTime } from '../ui/RelativeTime';
 import { toast } from '../ui/toast';
 import { interactionIcon, interactionText } from './interactions';
 import { markNoticesRead } from './markNoticesRead';
@@ -59,11 +60,11 @@ function NoticeRow({ notice, onOpen }: { notice: Interaction; onOpen: () => void
           )}
         </span>
         <span class="min-w-0 flex-1">
-          <span class="block text-[15px] font-medium text-foreground">{interactionText(notice)}</span>
+          <span class="block text-[0.9375rem] font-medium text-foreground">{interactionText(notice)}</span>
           <span class="mt-0.5 block truncate text-sm text-muted-foreground">
             {asText(notice.article_title)}
           </span>
-          <span class="mt-1 block text-xs text-muted-foreground">{asText(notice.time)}</span>
+          <RelativeTime time={notice.time} class="mt-1 block text-xs text-muted-foreground" />
         </span>
       </button>
     </li>
@@ -86,7 +87,8 @@ export function NotificationsPage() {
   const signedOut = error instanceof AppApiError && error.status === 401;
 
   useEffect(() => {
-    if (error) toast({ title: failureText(error, '消息加载失败'), variant: 'destructive' });
+    // Signed out, the page's own sign-in prompt says it all.
+    if (error && !signedOut) toast({ title: failureText(error, '消息加载失败'), variant: 'destructive' });
   }, [error]);
 
   const onOpen = (notice: Interaction) => {

@@ -7,7 +7,7 @@ export function PrivacyPage() {
       <section class="rounded-xl bg-background p-5 shadow-sm">
         <h2 class="text-2xl font-bold text-foreground">栖知隐私协议</h2>
         <p class="mt-1 text-xs text-muted-foreground">{privacyUpdated}</p>
-        <p class="mt-4 text-[15px] leading-7 text-foreground">{privacyIntro}</p>
+        <p class="mt-4 text-[0.9375rem] leading-7 text-foreground">{privacyIntro}</p>
       </section>
       {privacySections.map((section) => (
         <section key={section.heading} class="rounded-xl bg-background p-5 shadow-sm">

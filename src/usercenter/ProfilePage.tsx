@@ -219,13 +219,13 @@ export function ProfilePage() {
                     {badge && (
                       <span
                         aria-hidden="true"
-                        class="absolute -top-1.5 left-3 flex h-4 min-w-4 items-center justify-center rounded-full bg-destructive px-1 text-[10px] font-semibold leading-none text-destructive-foreground ring-2 ring-background"
+                        class="absolute -top-1.5 left-3 flex h-4 min-w-4 items-center justify-center rounded-full bg-destructive px-1 text-[0.625rem] font-semibold leading-none text-destructive-foreground ring-2 ring-background"
                       >
                         {badge}
                       </span>
                     )}
                   </span>
-                  <span class="flex-1 text-[15px] text-foreground">{row.label}</span>
+                  <span class="flex-1 text-[0.9375rem] text-foreground">{row.label}</span>
                   {count > 0 && (
                     <span class="rounded-full bg-destructive px-2 py-0.5 text-xs font-medium text-destructive-foreground">
                       <span class="sr-only">未读</span>
@@ -245,7 +245,7 @@ export function ProfilePage() {
           <button
             type="button"
             onClick={onLogout}
-            class="flex h-14 w-full items-center justify-center gap-2 text-[15px] font-medium text-destructive active:bg-muted"
+            class="flex h-14 w-full items-center justify-center gap-2 text-[0.9375rem] font-medium text-destructive active:bg-muted"
           >
             <LogOut size={18} aria-hidden="true" />
             退出登录

@@ -73,11 +73,11 @@ function useCacheStats() {
 function PictureModeCard() {
   const on = useNoPictureMode();
   return (
-    <section class="flex items-center gap-3 rounded-xl bg-background p-4 shadow-sm">
+    <section class="flex flex-wrap items-center gap-3 rounded-xl bg-background p-4 shadow-sm">
       <span class="flex h-10 w-10 shrink-0 items-center justify-center rounded-full bg-accent-soft text-primary">
         <ImageOff size={20} aria-hidden="true" />
       </span>
-      <div class="min-w-0 flex-1">
+      <div class="min-w-0 flex-1 basis-[10em]">
         <h2 id="picture-mode-label" class="text-base font-semibold text-foreground">
           无图模式
         </h2>
@@ -107,23 +107,26 @@ function PictureModeCard() {
   );
 }
 
-const rowClass = 'flex h-14 w-full items-center gap-3 px-4 text-[15px] text-foreground';
+const rowClass = 'flex h-14 w-full items-center gap-3 px-4 text-[0.9375rem] text-foreground';
 
 export function SettingsPage() {
   const { stats, clearing, clear } = useCacheStats();
   const version = useRunningVersion();
   return (
     <SubPage title="设置" class="space-y-3 px-4 py-4">
-      <section class="flex items-start gap-3 rounded-xl bg-background p-4 shadow-sm">
+      <section class="flex flex-wrap items-start gap-3 rounded-xl bg-background p-4 shadow-sm">
         <span class="flex h-10 w-10 shrink-0 items-center justify-center rounded-full bg-accent-soft text-primary">
           <HardDrive size={20} aria-hidden="true" />
         </span>
-        <div class="min-w-0 flex-1">
+        <div class="min-w-0 flex-1 basis-[10em]">
           <h2 class="text-base font-semibold text-foreground">离线内容</h2>
           <p class="mt-1 text-xs leading-5 text-muted-foreground">文章列表保留 7 天，读过的正文保留 30 天</p>
           <p class="text-xs leading-5 text-muted-foreground">清理不会删除浏览历史和阅读位置</p>
           <p class="mt-1.5 text-sm text-foreground">
-            当前数据缓存：<span aria-live="polite">{stats}</span>
+            当前数据缓存：
+            <span aria-live="polite" class="whitespace-nowrap">
+              {stats}
+            </span>
           </p>
         </div>
         <button
