@@ -61,7 +61,11 @@ const pages: PageCase[] = [
     name: '首页',
     match: { mod: 'news', act: 'list' },
     reach: home,
-    open: (page) => page.reload().then(() => undefined),
+    // A first visit: a reload of the same entry would show the rows it kept, without asking.
+    open: async (page) => {
+      await page.addInitScript(() => sessionStorage.removeItem('lumora-entry-state'));
+      await page.reload();
+    },
     loaded: (page) => cards(page).first(),
     faults: networkFaults,
   },
