@@ -70,8 +70,7 @@ test('pages of rows: every row is there, far ones skipped by the browser, the pu
   const shownHeight = () =>
     strip.evaluate(
       (el) =>
-        Math.round(el.getBoundingClientRect().bottom) -
-        Math.round(el.parentElement?.getBoundingClientRect().top ?? 0),
+        Math.round(el.getBoundingClientRect().bottom - (el.parentElement?.getBoundingClientRect().top ?? 0)),
     );
   await touch('touchStart', 300);
   for (let y = 310; y <= 400; y += 10) await touch('touchMove', y);

@@ -288,7 +288,7 @@ export function HomePage() {
       title="离线下载"
       disabled={download.progress?.state === 'running'}
       onClick={() => void download.start()}
-      class="flex h-11 w-11 shrink-0 items-center justify-center border-l border-border text-muted-foreground active:bg-muted disabled:opacity-50"
+      class="flex h-11 w-11 shrink-0 items-center justify-center shadow-[inset_1px_0_0_var(--color-border)] text-muted-foreground active:bg-muted disabled:opacity-50"
     >
       <ArrowDownToLine size={18} aria-hidden="true" />
     </button>
