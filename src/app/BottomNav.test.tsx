@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BottomNav, badgeText, scrollEffect } from './BottomNav';
+import { restoreScroll } from './entryScroll';
 import { homeRefreshEvent, sendInteractionRefresh } from './events';
 import { MemoryRouter, useLocation, useNavigate } from './router';
 
@@ -309,5 +310,41 @@ describe('collapse on scroll', () => {
       vi.advanceTimersByTime(1);
     });
     expect(collapsed()).toBe(false);
+  });
+
+  it('keeps the bar while a restored row is held in place, until the reader touches the page or the hold ends', () => {
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const list = document.body.appendChild(document.createElement('div'));
+    list.setAttribute('data-entry-rows', '');
+    list.appendChild(document.createElement('p'));
+    try {
+      mount('/');
+      for (const stop of [
+        () => {
+          window.dispatchEvent(new Event('touchstart'));
+        },
+        () => {
+          vi.advanceTimersByTime(2000);
+        },
+      ]) {
+        act(() => restoreScroll({ y: 0, row: 0, rowTop: 0 }));
+        scrollTo(300);
+        scrollTo(340);
+        expect(collapsed()).toBe(false);
+        act(stop);
+        scrollTo(400);
+        expect(collapsed()).toBe(true);
+        fireEvent.click(screen.getByRole('button', { name: '展开底部导航' }));
+      }
+    } finally {
+      list.remove();
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { useAuth } from '../account/AuthProvider';
 import { interactioncount } from '../account/operations';
 import { cn } from '../ui/cn';
+import { holdingRestoredRow } from './entryScroll';
 import { interactionRefreshEvent, listen, sendHomeRefresh } from './events';
 import { matchPath, useLocation, useNavigate } from './router';
 
@@ -103,6 +104,10 @@ function useCollapsed(pathname: string): [boolean, (collapsed: boolean) => void]
     let timer: number | undefined;
     const onScroll = () => {
       const y = window.scrollY;
+      if (holdingRestoredRow()) {
+        lastY.current = y;
+        return;
+      }
       const effect = scrollEffect(y, lastY.current);
       lastY.current = y;
       if (effect === 'expand') {

@@ -29,11 +29,52 @@ export function measureScroll(): ScrollMark {
   return { y, row: found, rowTop: list[found].getBoundingClientRect().top };
 }
 
-/** Puts the marked row back at the same height on screen; the window's offset when the row is gone. */
-export function restoreScroll(mark: ScrollMark): void {
-  const row = mark.row >= 0 ? rows()[mark.row] : undefined;
-  const top = row ? row.getBoundingClientRect().top + window.scrollY - mark.rowTop : mark.y;
+function scrollWindowTo(top: number): void {
   window.scrollTo({ top: Math.max(0, top), left: 0, behavior: 'instant' });
+}
+
+/** Longest time a restored row is held in place while the rows around it take their real heights. */
+const holdFor = 2000;
+const readerInputs = ['touchstart', 'pointerdown', 'wheel', 'keydown'] as const;
+let stopHolding: (() => void) | null = null;
+
+/** Whether a restored row is being held in place: the window's scrolling now is the app's, not the reader's. */
+export function holdingRestoredRow(): boolean {
+  return stopHolding !== null;
+}
+
+/**
+ * Puts the marked row back at the same height on screen; the window's offset when the row is gone.
+ * Rows off screen are laid out at an estimated height until they come near the viewport: as they take
+ * their real heights (the marked row among them), the row is held where it was — corrected as each
+ * layout settles, before it is painted — until the reader touches the page or a short time has passed.
+ */
+export function restoreScroll(mark: ScrollMark): void {
+  stopHolding?.();
+  const row = mark.row >= 0 ? rows()[mark.row] : undefined;
+  if (!row) {
+    scrollWindowTo(mark.y);
+    return;
+  }
+  const align = () => {
+    const shift = row.getBoundingClientRect().top - mark.rowTop;
+    if (Math.abs(shift) >= 0.5) scrollWindowTo(window.scrollY + shift);
+  };
+  align();
+  if (typeof ResizeObserver === 'undefined') return;
+  const observer = new ResizeObserver(() => (row.isConnected ? align() : stop()));
+  const timer = window.setTimeout(() => stop(), holdFor);
+  const stop = () => {
+    observer.disconnect();
+    window.clearTimeout(timer);
+    for (const type of readerInputs) window.removeEventListener(type, stop, true);
+    if (stopHolding === stop) stopHolding = null;
+  };
+  observer.observe(document.body);
+  for (const list of document.querySelectorAll('[data-entry-rows]')) observer.observe(list);
+  observer.observe(row);
+  for (const type of readerInputs) window.addEventListener(type, stop, { capture: true, passive: true });
+  stopHolding = stop;
 }
 
 /** Place of the row holding `target`, or -1. */
