@@ -2,6 +2,7 @@
 // so that reopening it returns there.
 import type { RefObject } from 'preact';
 import { useCallback, useEffect, useState } from 'preact/hooks';
+import { onLeaveEntry } from '../app/router';
 import type { Article } from '../content/model';
 import { positionKey, readPosition, savePosition, worthKeeping } from '../content/readingPositions';
 
@@ -43,32 +44,32 @@ export function useReadingTrail(
       window.scrollTo({ top: saved });
       setReturned(true);
     }
-    // The scroll handler only notes the offset, once a frame; measuring and storing wait for the leaving.
-    let offset = window.scrollY;
-    let frame = 0;
-    const onScroll = () => {
-      if (frame) return;
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        offset = window.scrollY;
-      });
-    };
+    // Kept while the article is still on screen: as the router leaves its entry, or as the app is hidden.
+    // Effect cleanups run after the next page is drawn and scrolled, too late to measure this one.
+    let left = false;
     const keep = () => {
+      const shown = page.current;
+      if (left || !shown?.isConnected) return;
       const measured = textEndOf(page);
       if (measured > 0) end = measured;
-      savePosition(key, offset, window.innerHeight, end);
+      savePosition(key, window.scrollY, window.innerHeight, end);
     };
+    const stopLeaving = onLeaveEntry((from, to, move) => {
+      // Another address of the same page (a replaced query) leaves the article on screen.
+      if (move === 'replace' && from.pathname === to.pathname) return;
+      keep();
+      left = true;
+    });
     const onHidden = () => {
       if (document.visibilityState === 'hidden') keep();
     };
-    window.addEventListener('scroll', onScroll, { passive: true });
     window.addEventListener('pagehide', keep);
     document.addEventListener('visibilitychange', onHidden);
     return () => {
-      cancelAnimationFrame(frame);
-      window.removeEventListener('scroll', onScroll);
+      stopLeaving();
       window.removeEventListener('pagehide', keep);
       document.removeEventListener('visibilitychange', onHidden);
+      // Still shown (the article was replaced in place): keep where the reader was in it.
       keep();
     };
   }, [article, id, mod, page]);
