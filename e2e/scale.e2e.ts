@@ -68,9 +68,8 @@ test('pages of rows: every row is there, far ones skipped by the browser, the pu
   const top = await rows.first().evaluate((row) => row.getBoundingClientRect().top);
   const strip = page.locator('[data-pull-height]');
   const shownHeight = () =>
-    strip.evaluate(
-      (el) =>
-        Math.round(el.getBoundingClientRect().bottom - (el.parentElement?.getBoundingClientRect().top ?? 0)),
+    strip.evaluate((el) =>
+      Math.round(el.getBoundingClientRect().bottom - (el.parentElement?.getBoundingClientRect().top ?? 0)),
     );
   await touch('touchStart', 300);
   for (let y = 310; y <= 400; y += 10) await touch('touchMove', y);
