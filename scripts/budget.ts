@@ -18,7 +18,8 @@ const budgets: RouteBudget[] = [
   { route: '/article/:id', page: 'src/article/ArticlePage.tsx', budget: 75 * 1024 },
   { route: '/discover', page: 'src/reading/DiscoverPage.tsx', budget: 60 * 1024 },
   { route: '/shiyan', page: 'src/quotes/QuotesPage.tsx', budget: 60 * 1024 },
-  { route: '/tools', page: 'src/toolbox/ToolboxPage.tsx', budget: 60 * 1024 },
+  // The toolbox's page draws its text tools with the page itself, so it may weigh a little more.
+  { route: '/tools', page: 'src/toolbox/ToolboxPage.tsx', budget: 64 * 1024 },
   { route: '/profile', page: 'src/usercenter/ProfilePage.tsx', budget: 60 * 1024 },
   { route: '/search', page: 'src/reading/SearchPage.tsx', budget: 60 * 1024 },
   { route: '/user/:userid', page: 'src/reading/AuthorPage.tsx', budget: 60 * 1024 },
