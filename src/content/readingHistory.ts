@@ -1,3 +1,4 @@
+import { readDeviceList, removeDeviceList, writeDeviceList } from './deviceList';
 // 浏览历史: the articles opened on this device, newest first. Kept in the device's key-value storage, apart
 // from the offline copies, so emptying those leaves the history as it was.
 import { asText, formatRelativeTime } from './format';
@@ -124,28 +125,12 @@ export function readTimeText(readAt: number): string {
   return formatRelativeTime(String(Math.floor(readAt / 1000)).padStart(10, '0'));
 }
 
-function storage(): Storage | undefined {
-  try {
-    return globalThis.localStorage;
-  } catch {
-    return undefined;
-  }
-}
-
 export function readHistory(): HistoryEntry[] {
-  try {
-    return parseHistory(storage()?.getItem(historyStorageKey) ?? null);
-  } catch {
-    return [];
-  }
+  return readDeviceList(historyStorageKey, parseHistory);
 }
 
 function writeHistory(entries: HistoryEntry[]): void {
-  try {
-    storage()?.setItem(historyStorageKey, JSON.stringify(entries));
-  } catch (error) {
-    console.warn('Failed to store reading history', error);
-  }
+  writeDeviceList(historyStorageKey, entries, 'Failed to store reading history');
 }
 
 /** Puts the opened article at the top of the history. */
@@ -155,9 +140,5 @@ export function recordReading(article: Article, mod: string, now = Date.now()): 
 }
 
 export function clearHistory(): void {
-  try {
-    storage()?.removeItem(historyStorageKey);
-  } catch (error) {
-    console.warn('Failed to clear reading history', error);
-  }
+  removeDeviceList(historyStorageKey, 'Failed to clear reading history');
 }

@@ -1,3 +1,4 @@
+import { readDeviceList, writeDeviceList } from './deviceList';
 // Where the reader left each article, so that reopening it returns there. Kept on the device, apart from
 // the offline copies; only positions past the first screen and before the end of the text are worth keeping.
 
@@ -57,28 +58,12 @@ export function parsePositions(text: string | null): ReadingPosition[] {
   return list.sort((a, b) => b.at - a.at).slice(0, positionsLimit);
 }
 
-function storage(): Storage | undefined {
-  try {
-    return globalThis.localStorage;
-  } catch {
-    return undefined;
-  }
-}
-
 function readAll(): ReadingPosition[] {
-  try {
-    return parsePositions(storage()?.getItem(positionsStorageKey) ?? null);
-  } catch {
-    return [];
-  }
+  return readDeviceList(positionsStorageKey, parsePositions);
 }
 
 function writeAll(list: ReadingPosition[]): void {
-  try {
-    storage()?.setItem(positionsStorageKey, JSON.stringify(list));
-  } catch (error) {
-    console.warn('Failed to store reading position', error);
-  }
+  writeDeviceList(positionsStorageKey, list, 'Failed to store reading position');
 }
 
 /** The kept offset of an article, or none. */
