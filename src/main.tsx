@@ -10,7 +10,13 @@ import './index.css';
 // Work that can wait waits for the first page's largest paint, when that page tells of it.
 if (reportsFirstScreen(window.location.pathname)) holdFirstScreen();
 const root = document.getElementById('root');
-if (root) openingPageLoaded(window.location.pathname).then(() => render(<AppRoot />, root));
+// Over a screen already drawn from the page's markup, the first render is a task of its own rather than
+// the end of the scripts' long evaluation, so that a tap on that screen is not held up as long.
+const drawnEarly = Boolean(root?.firstChild);
+if (root)
+  openingPageLoaded(window.location.pathname)
+    .then(() => drawnEarly && new Promise((resolve) => window.setTimeout(resolve, 0)))
+    .then(() => render(<AppRoot />, root));
 // A page reloaded into a newer build returns the reader to where they were.
 restoreScrollAfterReload();
 if (serviceWorkerBuilt) loadRegistrationScript(afterFirstScreen);
