@@ -51,6 +51,7 @@ for (const { path, shown } of [
     expect(after.drawn).toBeGreaterThan(0);
     expect(after.sameColumn).toBe(true);
     expect(after.removed).toBe(0);
+    await expect(page.locator('#root')).not.toHaveAttribute('inert');
     // One largest paint: the early screen's. The app's render drew nothing new over it.
     const paints = await page.evaluate(() => (window as unknown as { __paints: number[] }).__paints);
     expect(paints).toHaveLength(1);

@@ -16,7 +16,10 @@ const drawnEarly = Boolean(root?.firstChild);
 if (root)
   openingPageLoaded(window.location.pathname)
     .then(() => drawnEarly && new Promise((resolve) => window.setTimeout(resolve, 0)))
-    .then(() => render(<AppRoot />, root));
+    .then(() => {
+      render(<AppRoot />, root);
+      root.removeAttribute('inert');
+    });
 // A page reloaded into a newer build returns the reader to where they were.
 restoreScrollAfterReload();
 if (serviceWorkerBuilt) loadRegistrationScript(afterFirstScreen);

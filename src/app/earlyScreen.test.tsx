@@ -64,10 +64,12 @@ describe('when an early screen is drawn', () => {
   it('draws into an empty container only', () => {
     at('/tools');
     const root = document.createElement('div');
-    drawEarlyScreen(screens, root);
+    expect(drawEarlyScreen(screens, root)).toBe(true);
     expect(root.innerHTML).toBe('<main>工具</main>');
+    // Nothing typed into it before the app runs would be kept.
+    expect(root.hasAttribute('inert')).toBe(true);
     root.innerHTML = '<p>已有内容</p>';
-    drawEarlyScreen(screens, root);
+    expect(drawEarlyScreen(screens, root)).toBe(false);
     expect(root.innerHTML).toBe('<p>已有内容</p>');
   });
 });

@@ -56,8 +56,11 @@ export function earlyScreenFor(screens: EarlyScreen[], win: Window): string | nu
 export function drawEarlyScreen(screens: EarlyScreen[], root: Element | null, win: Window = window): boolean {
   if (!root || root.firstChild) return false;
   const markup = earlyScreenFor(screens, win);
-  if (markup) root.innerHTML = markup;
-  return Boolean(markup);
+  if (!markup) return false;
+  root.innerHTML = markup;
+  // Seen, not yet used: until the app has taken it over, nothing can be typed into it and lost.
+  root.setAttribute('inert', '');
+  return true;
 }
 
 /** The marker of the app script's preload, which names the script that `startApp` runs. */
