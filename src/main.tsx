@@ -14,7 +14,8 @@ const root = document.getElementById('root');
 // the end of the scripts' long evaluation, so that a tap on that screen is not held up as long.
 const drawnEarly = Boolean(root?.firstChild);
 if (root)
-  openingPageLoaded(window.location.pathname)
+  // A screen drawn early stays until its page's code is here: the frame alone would blank it.
+  openingPageLoaded(window.location.pathname, drawnEarly ? 10_000 : undefined)
     .then(() => drawnEarly && new Promise((resolve) => window.setTimeout(resolve, 0)))
     .then(() => {
       render(<AppRoot />, root);

@@ -84,12 +84,12 @@ const longestPageWait = 1_500;
  * the first render draws the page and the frame around it in one paint, instead of the bottom bar first and
  * the page a render later. A slow or failed chunk does not hold the frame back for long.
  */
-export function openingPageLoaded(pathname: string): Promise<void> {
+export function openingPageLoaded(pathname: string, longest = longestPageWait): Promise<void> {
   const route = routeTable.find(({ path }) => matchPath(path, pathname) !== null);
   if (!route) return Promise.resolve();
   return Promise.race([
     route.page.preload(),
-    new Promise<void>((resolve) => window.setTimeout(resolve, longestPageWait)),
+    new Promise<void>((resolve) => window.setTimeout(resolve, longest)),
   ]);
 }
 
