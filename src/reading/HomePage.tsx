@@ -56,34 +56,50 @@ function HomeHeader() {
   );
 }
 
+/** The indicator's icon, drawn again only when its look changes, not for each turn. */
+const PullIcon = memo(function PullIcon({ refreshing, armed }: { refreshing: boolean; armed: boolean }) {
+  return (
+    <RefreshCw
+      size={16}
+      aria-hidden="true"
+      class={refreshing ? 'animate-spin' : armed ? 'text-accent' : undefined}
+    />
+  );
+});
+
 /**
  * The pull-to-refresh indicator. It holds the gesture's state itself, so a move of the finger draws only
  * this strip, which slides down over the top of the list by transform on a layer of its own: the list
  * neither moves nor is drawn again, so a move costs the same with one page of rows or with fifty.
  */
 function PullIndicator({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
-  const { height, distance } = usePull(refreshing, onRefresh);
+  const { height, distance, moving } = usePull(refreshing, onRefresh);
   const armed = !refreshing && distance >= triggerDistance;
   return (
     <div class="relative z-10 h-0" aria-hidden={height === 0}>
+      {/* Only the part pulled into view shows, never over the tabs and header above: the strip slides
+          inside a clipping box, so a move changes nothing but the strip's offset on its own layer. */}
       <div
-        data-pull-height={height}
-        class="absolute inset-x-0 top-0 flex items-end overflow-hidden border-b border-border bg-background text-[0.8125rem] text-muted-foreground transition-[transform,clip-path] duration-200 will-change-transform"
-        style={{
-          height: `${maxPullDistance}px`,
-          transform: `translateY(${height - maxPullDistance}px)`,
-          // Only the part pulled into view shows, never over the tabs and header above.
-          clipPath: `inset(${maxPullDistance - height}px 0 0 0)`,
-        }}
+        class="pointer-events-none absolute inset-x-0 top-0 overflow-hidden"
+        style={{ height: `${maxPullDistance}px` }}
       >
-        <div class="flex w-full items-center justify-center gap-2" style={{ height: `${holdDistance}px` }}>
-          <RefreshCw
-            size={16}
-            aria-hidden="true"
-            class={refreshing ? 'animate-spin' : armed ? 'text-accent' : undefined}
-            style={refreshing ? undefined : { transform: `rotate(${indicatorRotation(distance)}deg)` }}
-          />
-          <span>{indicatorText(distance, refreshing)}</span>
+        <div
+          data-pull-height={height}
+          class={`flex h-full items-end border-b border-border bg-background text-[0.8125rem] text-muted-foreground will-change-transform ${
+            // The finger is followed at once; the way back (or to the hold height) is eased.
+            moving ? '' : 'transition-transform duration-200'
+          }`}
+          style={{ transform: `translateY(${height - maxPullDistance}px)` }}
+        >
+          <div class="flex w-full items-center justify-center gap-2" style={{ height: `${holdDistance}px` }}>
+            <span
+              class="inline-flex"
+              style={refreshing ? undefined : { transform: `rotate(${indicatorRotation(distance)}deg)` }}
+            >
+              <PullIcon refreshing={refreshing} armed={armed} />
+            </span>
+            <span>{indicatorText(distance, refreshing)}</span>
+          </div>
         </div>
       </div>
     </div>

@@ -60,6 +60,15 @@ function watch(): Watch | null {
   return shared;
 }
 
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = window.setTimeout(work, 300);
+  return () => window.clearTimeout(id);
+}
+
 interface PageProps<T> {
   items: T[];
   /** Place of the page's first row in the whole list. */
@@ -89,7 +98,17 @@ const RowPage = memo(function RowPage<T>({ items, first, drawRow, rowHeight }: P
     const target = box.current;
     const observers = watch();
     if (!target || !observers) return;
-    return observers.observe(target, setNear);
+    let cancelDrop = () => {};
+    const stop = observers.observe(target, (next) => {
+      cancelDrop();
+      // Pictures coming near are wanted now; letting far ones go can wait until the reader pauses.
+      if (next) setNear(true);
+      else cancelDrop = whenIdle(() => setNear(false));
+    });
+    return () => {
+      cancelDrop();
+      stop();
+    };
   }, []);
   return (
     <div
