@@ -100,12 +100,12 @@ test('pictures follow the screen: far pages draw none, keep their size, and draw
   const boxes = page.locator('[data-row-page]');
   await expect(boxes).toHaveCount(6);
   const last = boxes.last();
-  await expect.poll(() => last.locator('img').count()).toBeGreaterThan(0);
+  await expect.poll(() => last.locator('img, canvas').count()).toBeGreaterThan(0);
   const lastHeight = await last.evaluate((box) => box.getBoundingClientRect().height);
 
   // Back at the top, the last page is six screens away: its pictures go, its rows and their size stay.
   await page.evaluate(() => window.scrollTo(0, 0));
-  await expect.poll(() => last.locator('img').count()).toBe(0);
+  await expect.poll(() => last.locator('img, canvas').count()).toBe(0);
   await expect.poll(() => boxes.first().locator('img').count()).toBeGreaterThan(0);
   await expect(last.locator('h3')).toHaveCount(15);
   expect(await last.evaluate((box) => box.getBoundingClientRect().height)).toBe(lastHeight);
@@ -114,14 +114,11 @@ test('pictures follow the screen: far pages draw none, keep their size, and draw
 
   // Scrolled to again, it draws them and they load.
   await rows.nth(80).scrollIntoViewIfNeeded();
+  // Past the first page a thumbnail is drawn at its shown size on a canvas (100 × 72 in device pixels).
   const loaded = (box: typeof last) =>
     box
-      .locator('img')
-      .evaluateAll(
-        (pictures) =>
-          pictures.filter((p) => (p as HTMLImageElement).complete && (p as HTMLImageElement).naturalWidth > 0)
-            .length,
-      );
+      .locator('canvas')
+      .evaluateAll((pictures) => pictures.filter((p) => (p as HTMLCanvasElement).width > 100).length);
   await expect.poll(() => loaded(last)).toBeGreaterThan(0);
   await expect.poll(() => boxes.first().locator('img').count()).toBe(0);
 

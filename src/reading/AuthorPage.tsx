@@ -15,7 +15,12 @@ import { useAuthorArticles, useAuthorProfile } from './useAuthor';
 
 /** The avatar disc: a user icon, covered by the picture once it loads. */
 const drawAuthorRow: RowDrawer<Article> = (article, pictures) => (
-  <ArticleCard key={article.id} article={article} holdImages={!pictures} />
+  <ArticleCard
+    key={article.id}
+    article={article}
+    holdImages={pictures === 'none'}
+    fitted={pictures === 'fitted'}
+  />
 );
 
 function AuthorAvatar({ src }: { src: string }) {

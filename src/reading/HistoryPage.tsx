@@ -41,7 +41,8 @@ const drawHistoryRow: RowDrawer<HistoryEntry> = (entry, pictures) => (
     article={asArticle(entry)}
     mod={entry.mod}
     showViews={false}
-    holdImages={!pictures}
+    holdImages={pictures === 'none'}
+    fitted={pictures === 'fitted'}
     time={readTimeText(entry.readAt)}
   />
 );

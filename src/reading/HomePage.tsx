@@ -161,7 +161,8 @@ const FeedRows = memo(function FeedRows({
         article={article}
         mod={mod}
         showViews={false}
-        holdImages={holdImages || !pictures}
+        holdImages={holdImages || pictures === 'none'}
+        fitted={pictures === 'fitted'}
         saved={saved.has(article.id)}
       />
     ),

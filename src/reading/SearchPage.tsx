@@ -20,7 +20,12 @@ interface SavedSearch {
 }
 
 const drawResultRow: RowDrawer<Article> = (article, pictures) => (
-  <ArticleCard key={article.id} article={article} holdImages={!pictures} />
+  <ArticleCard
+    key={article.id}
+    article={article}
+    holdImages={pictures === 'none'}
+    fitted={pictures === 'fitted'}
+  />
 );
 
 function useSearch(saved: Saved<SavedSearch> | null) {

@@ -11,6 +11,8 @@ import {
 } from '../content/format';
 import type { Article } from '../content/model';
 import { onPictureError, pictureCors } from './corsPicture';
+import { FittedPicture } from './FittedPicture';
+import { canFitPictures } from './fittedPicture';
 import { memo } from './memo';
 import { useNoPictureMode } from './usePictureMode';
 
@@ -22,6 +24,8 @@ export interface ArticleCardProps {
   showViews?: boolean;
   /** Keeps the picture boxes empty (their size kept): while a more important picture loads first, or far off screen. */
   holdImages?: boolean;
+  /** The thumbnail is decoded at its shown size, so a long list does not keep every full-size picture. */
+  fitted?: boolean;
   /** The article is saved on the device for reading offline: a small mark says so. */
   saved?: boolean;
   /** Shown in place of the publication date (the history shows when the row was read). */
@@ -33,6 +37,23 @@ export const cardHeight = 101;
 
 function hideBrokenImage(event: TargetedEvent<HTMLImageElement>) {
   event.currentTarget.style.display = 'none';
+}
+
+/** The thumbnail as a picture element, loaded lazily. */
+function thumbnailPicture(thumbnail: string) {
+  return (
+    <img
+      crossOrigin={pictureCors}
+      loading="lazy"
+      decoding="async"
+      src={thumbnail}
+      alt=""
+      width={100}
+      height={72}
+      onError={onPictureError(hideBrokenImage)}
+      class="h-[72px] w-[100px] shrink-0 rounded-md bg-muted object-cover"
+    />
+  );
 }
 
 /** Headline beats recommended: a card carries at most one badge. */
@@ -54,6 +75,7 @@ export const ArticleCard = memo(function ArticleCard({
   mod,
   showViews = true,
   holdImages = false,
+  fitted = false,
   saved = false,
   time,
 }: ArticleCardProps) {
@@ -120,19 +142,19 @@ export const ArticleCard = memo(function ArticleCard({
         </div>
       </div>
       {thumbnail && holdImages && <span class="h-[72px] w-[100px] shrink-0 rounded-md bg-muted" />}
-      {thumbnail && !holdImages && (
-        <img
-          crossOrigin={pictureCors}
-          loading="lazy"
-          decoding="async"
-          src={thumbnail}
-          alt=""
-          width={100}
-          height={72}
-          onError={onPictureError(hideBrokenImage)}
-          class="h-[72px] w-[100px] shrink-0 rounded-md bg-muted object-cover"
-        />
-      )}
+      {thumbnail &&
+        !holdImages &&
+        (fitted && canFitPictures() ? (
+          <FittedPicture
+            src={thumbnail}
+            width={100}
+            height={72}
+            class="h-[72px] w-[100px] shrink-0 rounded-md bg-muted"
+            fallback={() => thumbnailPicture(thumbnail)}
+          />
+        ) : (
+          thumbnailPicture(thumbnail)
+        ))}
     </Link>
   );
 });

@@ -22,6 +22,7 @@ beforeAll(() => vi.stubGlobal('IntersectionObserver', FakeObserver));
 afterAll(() => vi.unstubAllGlobals());
 
 const { RowPages, rowsPerPage } = await import('./RowPages');
+type RowPictures = import('./RowPages').RowPictures;
 
 /** Reports `box` as it stands against both margins: near (within both), between, or far (outside both). */
 function place(box: Element, where: 'near' | 'between' | 'far') {
@@ -33,14 +34,19 @@ function place(box: Element, where: 'near' | 'between' | 'far') {
 }
 
 const drawn: string[] = [];
-const drawRow = (item: string, pictures: boolean) => {
+const drawRow = (item: string, pictures: RowPictures) => {
   drawn.push(item);
   return (
-    <p key={item} data-pictures={String(pictures)}>
+    <p key={item} data-pictures={pictures}>
       {item}
     </p>
   );
 };
+/** The reader pauses: what waits for an idle moment runs. */
+const pause = () =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(1000);
+  });
 const items = (count: number) => Array.from({ length: count }, (_, i) => `row${i + 1}`);
 const boxes = () => [...document.querySelectorAll('[data-entry-rows]')];
 const pictures = (box: Element) => [...box.children].map((row) => row.getAttribute('data-pictures'));
@@ -53,10 +59,11 @@ describe('rows in page boxes', () => {
     expect((boxes()[2] as HTMLElement).style.containIntrinsicSize).toBe('auto 1000px');
     // Every row's text is in the page, near or far (find-in-page, focus, restoring a place).
     expect(document.body.textContent).toContain('row40');
-    expect(boxes().map((box) => pictures(box)[0])).toEqual(['true', 'false', 'false']);
+    // The first page draws its pictures as usual; later pages theirs at the shown size, once near.
+    expect(boxes().map((box) => pictures(box)[0])).toEqual(['shown', 'none', 'none']);
 
     place(boxes()[2], 'near');
-    expect(pictures(boxes()[2]).every((on) => on === 'true')).toBe(true);
+    expect(pictures(boxes()[2]).every((look) => look === 'fitted')).toBe(true);
 
     drawn.length = 0;
     view.rerender(<RowPages items={items(50)} drawRow={drawRow} rowHeight={100} />);
@@ -65,16 +72,16 @@ describe('rows in page boxes', () => {
     // Far away the pictures go, once the reader pauses; between the margins nothing changes.
     const [first] = boxes();
     place(first, 'between');
-    await act(() => vi.advanceTimersByTimeAsync(1000));
-    expect(pictures(first)[0]).toBe('true');
+    await pause();
+    expect(pictures(first)[0]).toBe('shown');
     place(first, 'far');
     place(first, 'near');
-    await act(() => vi.advanceTimersByTimeAsync(1000));
-    expect(pictures(first)[0]).toBe('true');
+    await pause();
+    expect(pictures(first)[0]).toBe('shown');
     place(first, 'far');
-    expect(pictures(first)[0]).toBe('true');
-    await act(() => vi.advanceTimersByTimeAsync(1000));
-    expect(pictures(first).every((on) => on === 'false')).toBe(true);
+    expect(pictures(first)[0]).toBe('shown');
+    await pause();
+    expect(pictures(first).every((look) => look === 'none')).toBe(true);
     vi.useRealTimers();
   });
 });

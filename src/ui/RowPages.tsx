@@ -10,8 +10,14 @@ import { memo } from './memo';
 /** Rows per box: one page of the content lists. */
 export const rowsPerPage = 15;
 
-/** Draws one row; `pictures` off keeps the row's picture boxes empty (same size, no picture). */
-export type RowDrawer<T> = (item: T, pictures: boolean, index: number) => VNode;
+/**
+ * How a row draws its pictures: `none` keeps the boxes empty (same size, no picture); `shown` as usual;
+ * `fitted` decoded at their shown size (see fittedPicture.ts) — rows past the first page, of which a long
+ * session has hundreds.
+ */
+export type RowPictures = 'none' | 'shown' | 'fitted';
+
+export type RowDrawer<T> = (item: T, pictures: RowPictures, index: number) => VNode;
 
 type Watcher = (near: boolean) => void;
 
@@ -118,7 +124,7 @@ const RowPage = memo(function RowPage<T>({ items, first, drawRow, rowHeight }: P
       class="[content-visibility:auto]"
       style={{ containIntrinsicSize: `auto ${items.length * rowHeight}px` }}
     >
-      {items.map((item, i) => drawRow(item, near, first + i))}
+      {items.map((item, i) => drawRow(item, near ? (first === 0 ? 'shown' : 'fitted') : 'none', first + i))}
     </div>
   );
 }, samePage);

@@ -16,7 +16,8 @@ const drawFavoriteRow: RowDrawer<Article> = (article, pictures, index) => (
     key={`${String(article.classid)}:${String(article.id)}:${index}`}
     article={article}
     mod={articleModOf(article)}
-    holdImages={!pictures}
+    holdImages={pictures === 'none'}
+    fitted={pictures === 'fitted'}
   />
 );
 
