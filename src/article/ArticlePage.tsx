@@ -253,10 +253,12 @@ function scrollToFragment(body: HTMLElement, target: string) {
   found?.scrollIntoView({ block: 'start' });
 }
 
+/** Widest the app's column gets, in px. */
+const columnWidth = 512;
 /** Longest a task drawing the pieces of a long body runs before the page gets its turn. */
 const pieceTaskMs = 12;
 /** Expected height of a part of a long body that the browser skips as one while it is off screen. */
-const bodyPartHeight = 2_500;
+const bodyPartHeight = 1_000;
 
 /**
  * The body from the server, sanitized once into nodes (prepareArticleFragment: nothing else reaches the page
@@ -283,7 +285,9 @@ function ArticleBody({
     const body = ref.current;
     if (!body) return;
     const long = isLongBody(source);
-    const width = body.clientWidth || 358;
+    // The column's width from the screen, not from the page: reading a size of the page here would lay it
+    // out once before the body is in it, and once more after (the window's width too, scroll bars counted).
+    const width = Math.min(window.screen.width || 390, columnWidth) - 32;
     // A long body draws its first screen at once and the rest piece by piece, each in a task of its own, so
     // the page answers taps meanwhile and its text shows before the whole body has been read.
     const pieces = long ? splitBodyHtml(source) : [source];
