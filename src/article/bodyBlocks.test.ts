@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  bodyParts,
   estimatedBlockHeight,
   isLongBody,
   longBodyChars,
@@ -92,5 +93,31 @@ describe('splitBodyHtml', () => {
     const pieces = splitBodyHtml(html, 10, 10);
     expect(pieces.join('')).toBe(html);
     expect(pieces.length).toBeLessThanOrEqual(2);
+  });
+});
+
+describe('bodyParts', () => {
+  it('puts the blocks of successive pieces, in order and whole, into parts of about the target height', () => {
+    const body = document.createElement('div');
+    const add = bodyParts(body, 320, 100);
+    // One line of text each (about 54 px); a picture is taller than a part on its own.
+    const line = (n: number) => `<p>第${n}段</p>`;
+    add(fragment(`${line(1)}\n${line(2)}${line(3)}`));
+    add(fragment(`${line(4)}<p><img src="/a.jpg"></p>${line(5)}`));
+    const parts = [...body.children];
+    expect(parts.map((part) => [...part.children].map((block) => block.textContent || 'img'))).toEqual([
+      ['第1段', '第2段'],
+      ['第3段', '第4段'],
+      ['img'],
+      ['第5段'],
+    ]);
+    // The text between blocks stays with them, and each part says how tall it is expected to be.
+    expect(body.textContent).toBe('第1段\n第2段第3段第4段第5段');
+    expect(parts.map((part) => Number(part.getAttribute('data-block-height')))).toEqual([
+      estimatedBlockHeight(parts[0].children[0], 320) * 2,
+      estimatedBlockHeight(parts[1].children[0], 320) * 2,
+      estimatedBlockHeight(parts[2].children[0], 320),
+      estimatedBlockHeight(parts[3].children[0], 320),
+    ]);
   });
 });

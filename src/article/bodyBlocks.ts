@@ -74,13 +74,6 @@ export function estimatedBlockHeight(block: Element, width: number): number {
   return Math.round(textHeight + pictures * ((width * 9) / 16 + 32) + 24);
 }
 
-/** Expected height of the blocks of a piece of body, one after the other. */
-export function fragmentHeight(root: ParentNode, width: number): number {
-  let height = 0;
-  for (const block of root.children) height += estimatedBlockHeight(block, width);
-  return height;
-}
-
 /**
  * Marks each block of a long body with its expected height: the page's style lets the browser skip such a
  * block while it is far from the screen, keeping its place by that height, then by the height it really had.
@@ -133,7 +126,11 @@ const textTags = new Set([
  * still goes through the sanitizer on its own. Each character is looked at a bounded number of times.
  */
 export function splitBodyHtml(html: string, first = 6_000, size = 3_000): string[] {
-  const pieces: string[] = [];
+  return [...bodyPieces(html, first, size)];
+}
+
+/** The pieces of `splitBodyHtml` one at a time, each cut when it is asked for. */
+export function* bodyPieces(html: string, first = 6_000, size = 3_000): Generator<string, void> {
   let start = 0;
   let depth = 0;
   let target = first;
@@ -157,7 +154,7 @@ export function splitBodyHtml(html: string, first = 6_000, size = 3_000): string
       if (closing) {
         depth = Math.max(0, depth - 1);
         if (depth === 0 && next - start >= target && next < html.length) {
-          pieces.push(html.slice(start, next));
+          yield html.slice(start, next);
           start = next;
           target = size;
         }
@@ -173,6 +170,31 @@ export function splitBodyHtml(html: string, first = 6_000, size = 3_000): string
     }
     i = html.indexOf('<', next);
   }
-  pieces.push(html.slice(start));
-  return pieces;
+  yield html.slice(start);
+}
+
+/**
+ * Puts the blocks of a long body's pieces, in order, into parts of about `target` px each (a block is never
+ * cut), which the browser skips as one while they are far off screen: a change of text size then lays out
+ * little more than the screen, and the page holds a part per few screens rather than an element per block.
+ * Returns the function that adds the next piece at the end of `body`.
+ */
+export function bodyParts(body: Element, width: number, target: number): (piece: DocumentFragment) => void {
+  let part: Element | null = null;
+  let height = 0;
+  return (piece) => {
+    const added = document.createDocumentFragment();
+    for (const node of [...piece.childNodes]) {
+      if (!part || height >= target) {
+        part?.setAttribute('data-block-height', String(height));
+        part = document.createElement('div');
+        added.append(part);
+        height = 0;
+      }
+      if (node.nodeType === Node.ELEMENT_NODE) height += estimatedBlockHeight(node as Element, width);
+      part.append(node);
+    }
+    part?.setAttribute('data-block-height', String(height));
+    body.append(added);
+  };
 }
