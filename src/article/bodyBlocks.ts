@@ -125,12 +125,12 @@ const textTags = new Set([
  * one: a body it misreads is cut less often, or is cut where a block then shows in two parts, but every piece
  * still goes through the sanitizer on its own. Each character is looked at a bounded number of times.
  */
-export function splitBodyHtml(html: string, first = 6_000, size = 3_000): string[] {
+export function splitBodyHtml(html: string, first = 2_500, size = 3_000): string[] {
   return [...bodyPieces(html, first, size)];
 }
 
 /** The pieces of `splitBodyHtml` one at a time, each cut when it is asked for. */
-export function* bodyPieces(html: string, first = 6_000, size = 3_000): Generator<string, void> {
+export function* bodyPieces(html: string, first = 2_500, size = 3_000): Generator<string, void> {
   let start = 0;
   let depth = 0;
   let target = first;
@@ -175,26 +175,50 @@ export function* bodyPieces(html: string, first = 6_000, size = 3_000): Generato
 
 /**
  * Puts the blocks of a long body's pieces, in order, into parts of about `target` px each (a block is never
- * cut), which the browser skips as one while they are far off screen: a change of text size then lays out
- * little more than the screen, and the page holds a part per few screens rather than an element per block.
- * Returns the function that adds the next piece at the end of `body`.
+ * cut), and the parts into groups of `perGroup`. The browser skips a part, or a whole group, as one while it
+ * is far off screen: a change of text size then restyles a few groups and the parts of the one in view and
+ * lays out little more than the screen, however long the body. Returns the function that adds the next
+ * piece at the end of `body`.
  */
-export function bodyParts(body: Element, width: number, target: number): (piece: DocumentFragment) => void {
+export function bodyParts(
+  body: Element,
+  width: number,
+  target: number,
+  perGroup = 16,
+): (piece: DocumentFragment) => void {
+  let group: Element | null = null;
+  let groupHeight = 0;
+  let parts = 0;
   let part: Element | null = null;
   let height = 0;
+  const close = () => {
+    part?.setAttribute('data-block-height', String(height));
+    group?.setAttribute('data-block-height', String(groupHeight));
+  };
   return (piece) => {
     const added = document.createDocumentFragment();
     for (const node of [...piece.childNodes]) {
       if (!part || height >= target) {
-        part?.setAttribute('data-block-height', String(height));
+        close();
+        if (!group || parts >= perGroup) {
+          group = document.createElement('div');
+          added.append(group);
+          groupHeight = 0;
+          parts = 0;
+        }
         part = document.createElement('div');
-        added.append(part);
+        group.append(part);
+        parts++;
         height = 0;
       }
-      if (node.nodeType === Node.ELEMENT_NODE) height += estimatedBlockHeight(node as Element, width);
+      if (node.nodeType === Node.ELEMENT_NODE) {
+        const block = estimatedBlockHeight(node as Element, width);
+        height += block;
+        groupHeight += block;
+      }
       part.append(node);
     }
-    part?.setAttribute('data-block-height', String(height));
+    close();
     body.append(added);
   };
 }
