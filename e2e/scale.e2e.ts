@@ -65,7 +65,11 @@ test('pages of rows: every row is there, far ones skipped by the browser, the pu
     await page.getByRole('button', { name: '加载更多' }).click();
     await expect(rows).toHaveCount(shown + 15);
   }
-  expect(await rows.first().evaluate((row) => getComputedStyle(row).contentVisibility)).toBe('auto');
+  // The browser skips whole pages of rows, not single rows.
+  expect(
+    await rows.first().evaluate((row) => getComputedStyle(row.parentElement as Element).contentVisibility),
+  ).toBe('auto');
+  expect(await rows.first().evaluate((row) => getComputedStyle(row).contentVisibility)).toBe('visible');
   await rows.last().scrollIntoViewIfNeeded();
   await expect(rows.last()).toBeInViewport();
 
@@ -91,4 +95,53 @@ test('pages of rows: every row is there, far ones skipped by the browser, the pu
   await touch('touchEnd');
   await expect.poll(shownHeight).toBe(0);
   await expect(rows).toHaveCount(60);
+});
+
+test('pictures follow the screen: far pages draw none, keep their size, and draw them again when near or restored', async ({
+  page,
+  request,
+}) => {
+  await control(request, '/large', { articles: 90 });
+  await page.goto('/');
+  const rows = page.locator('main a[href^="/article/"]:has(h3)');
+  for (let shown = 15; shown < 90; shown += 15) {
+    await page.getByRole('button', { name: '加载更多' }).click();
+    await expect(rows).toHaveCount(shown + 15);
+  }
+  const boxes = page.locator('[data-row-page]');
+  await expect(boxes).toHaveCount(6);
+  const last = boxes.last();
+  await expect.poll(() => last.locator('img, canvas').count()).toBeGreaterThan(0);
+  const lastHeight = await last.evaluate((box) => box.getBoundingClientRect().height);
+
+  // Back at the top, the last page is six screens away: its pictures go, its rows and their size stay.
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await expect.poll(() => last.locator('img, canvas').count()).toBe(0);
+  await expect.poll(() => boxes.first().locator('img').count()).toBeGreaterThan(0);
+  await expect(last.locator('h3')).toHaveCount(15);
+  expect(await last.evaluate((box) => box.getBoundingClientRect().height)).toBe(lastHeight);
+  // Its titles are still in the page, for find-in-page.
+  expect(await last.locator('h3').last().textContent()).toBeTruthy();
+
+  // Scrolled to again, it draws them and they load.
+  await rows.nth(80).scrollIntoViewIfNeeded();
+  // Past the first page a thumbnail is drawn at its shown size on a canvas (100 × 72 in device pixels).
+  const loaded = (box: typeof last) =>
+    box
+      .locator('canvas')
+      .evaluateAll((pictures) => pictures.filter((p) => (p as HTMLCanvasElement).width > 100).length);
+  await expect.poll(() => loaded(last)).toBeGreaterThan(0);
+  await expect.poll(() => boxes.first().locator('img').count()).toBe(0);
+
+  // A deep row opened and come back to: in place, with its pictures, the far top page without.
+  const row = rows.nth(82);
+  const title = await row.locator('h3').textContent();
+  await row.click();
+  await expect(page).toHaveURL(/\/article\//);
+  await page.goBack();
+  const back = page.locator('main a[href^="/article/"]:has(h3)').nth(82);
+  await expect(back.locator('h3')).toHaveText(title ?? '');
+  await expect(back).toBeInViewport();
+  await expect.poll(() => loaded(page.locator('[data-row-page]').last())).toBeGreaterThan(0);
+  await expect.poll(() => page.locator('[data-row-page]').first().locator('img').count()).toBe(0);
 });

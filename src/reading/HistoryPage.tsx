@@ -11,8 +11,9 @@ import {
   readHistory,
   readTimeText,
 } from '../content/readingHistory';
-import { ArticleCard } from '../ui/ArticleCard';
+import { ArticleCard, cardHeight } from '../ui/ArticleCard';
 import { Button } from '../ui/Button';
+import { type RowDrawer, RowPages } from '../ui/RowPages';
 import { toast } from '../ui/toast';
 import { useModalDialog } from '../ui/useModalDialog';
 
@@ -33,6 +34,18 @@ function asArticle(entry: HistoryEntry): Article {
     username: entry.username,
   };
 }
+
+const drawHistoryRow: RowDrawer<HistoryEntry> = (entry, pictures) => (
+  <ArticleCard
+    key={`${entry.mod}:${entry.id}`}
+    article={asArticle(entry)}
+    mod={entry.mod}
+    showViews={false}
+    holdImages={pictures === 'none'}
+    fitted={pictures === 'fitted'}
+    time={readTimeText(entry.readAt)}
+  />
+);
 
 function ConfirmClear({ onConfirm, onCancel }: { onConfirm: () => void; onCancel: () => void }) {
   const dialog = useRef<HTMLDivElement>(null);
@@ -103,15 +116,7 @@ export function HistoryPage() {
               <h2 class="sticky top-[calc(env(safe-area-inset-top)+3rem)] z-10 bg-muted px-4 py-1.5 text-xs font-medium text-muted-foreground">
                 {day.label}
               </h2>
-              {day.entries.map((entry) => (
-                <ArticleCard
-                  key={`${entry.mod}:${entry.id}`}
-                  article={asArticle(entry)}
-                  mod={entry.mod}
-                  showViews={false}
-                  time={readTimeText(entry.readAt)}
-                />
-              ))}
+              <RowPages items={day.entries} drawRow={drawHistoryRow} rowHeight={cardHeight} />
             </section>
           ))
         )}

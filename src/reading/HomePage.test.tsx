@@ -353,6 +353,8 @@ describe('home feed: pull to refresh', () => {
     open('/?cat=54');
     await answer(request(54, 1), listAnswer(rows('a', 15), 3));
     const cards = countRenders('ArticleCard');
+    const pages = countRenders('RowPage');
+    const tabs = countRenders('CategoryTabs');
     try {
       await touch('touchStart', 200, 100);
       for (let y = 110; y <= 240; y += 10) await touch('touchMove', 200, y);
@@ -368,7 +370,12 @@ describe('home feed: pull to refresh', () => {
       await answer(request(54, 2), listAnswer(rows('b', 15), 3));
       expect(titles()).toHaveLength(30);
       expect(cards.count).toBe(15);
+      // Only the new page's box; the tab strip above the rows is not drawn again.
+      expect(pages.count).toBe(1);
+      expect(tabs.count).toBe(0);
     } finally {
+      tabs.stop();
+      pages.stop();
       cards.stop();
     }
   });

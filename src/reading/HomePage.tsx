@@ -1,5 +1,5 @@
 import { ArrowDownToLine, ChevronRight, Inbox, Loader2, RefreshCw, Search } from 'lucide-preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { measureScroll, restoreScroll } from '../app/entryScroll';
 import type { ScrollMark } from '../app/entryState';
 import { homeRefreshEvent, listen } from '../app/events';
@@ -7,18 +7,19 @@ import { useLocation, useNavigate, useSearchParams } from '../app/router';
 import { useEntry, useRestoreOnReturn, useSaved } from '../app/useEntry';
 import { startingTab } from '../content/feedQueries';
 import { type Article, quickNewsClassId } from '../content/model';
-import { ArticleCard } from '../ui/ArticleCard';
+import { ArticleCard, cardHeight } from '../ui/ArticleCard';
 import { Button } from '../ui/Button';
 import { afterFirstScreen, firstScreenDrawn } from '../ui/idle';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { lazyComponent } from '../ui/lazyComponent';
 import { memo } from '../ui/memo';
+import { type RowDrawer, RowPages } from '../ui/RowPages';
 import { FailureState } from '../ui/StatePanel';
 import { CategoryTabs, categoryPanelId, categoryTabId } from './CategoryTabs';
 import { feedCategory, recommendedTab } from './feedQuery';
 import { HeadlineBanner, HeadlinePlaceholder, hasBannerPicture } from './HeadlineBanner';
 import { holdDistance, indicatorRotation, indicatorText, maxPullDistance, triggerDistance } from './pull';
-import { QuickNewsItem } from './QuickNewsItem';
+import { QuickNewsItem, quickRowHeight } from './QuickNewsItem';
 import { type Feed, type FeedSnapshot, useFeed } from './useFeed';
 import { useOfflineDownload } from './useOfflineDownload';
 import { usePull } from './usePull';
@@ -55,34 +56,50 @@ function HomeHeader() {
   );
 }
 
+/** The indicator's icon, drawn again only when its look changes, not for each turn. */
+const PullIcon = memo(function PullIcon({ refreshing, armed }: { refreshing: boolean; armed: boolean }) {
+  return (
+    <RefreshCw
+      size={16}
+      aria-hidden="true"
+      class={refreshing ? 'animate-spin' : armed ? 'text-accent' : undefined}
+    />
+  );
+});
+
 /**
  * The pull-to-refresh indicator. It holds the gesture's state itself, so a move of the finger draws only
  * this strip, which slides down over the top of the list by transform on a layer of its own: the list
  * neither moves nor is drawn again, so a move costs the same with one page of rows or with fifty.
  */
 function PullIndicator({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
-  const { height, distance } = usePull(refreshing, onRefresh);
+  const { height, distance, moving } = usePull(refreshing, onRefresh);
   const armed = !refreshing && distance >= triggerDistance;
   return (
     <div class="relative z-10 h-0" aria-hidden={height === 0}>
+      {/* Only the part pulled into view shows, never over the tabs and header above: the strip slides
+          inside a clipping box, so a move changes nothing but the strip's offset on its own layer. */}
       <div
-        data-pull-height={height}
-        class="absolute inset-x-0 top-0 flex items-end overflow-hidden border-b border-border bg-background text-[0.8125rem] text-muted-foreground transition-[transform,clip-path] duration-200 will-change-transform"
-        style={{
-          height: `${maxPullDistance}px`,
-          transform: `translateY(${height - maxPullDistance}px)`,
-          // Only the part pulled into view shows, never over the tabs and header above.
-          clipPath: `inset(${maxPullDistance - height}px 0 0 0)`,
-        }}
+        class="pointer-events-none absolute inset-x-0 top-0 overflow-hidden"
+        style={{ height: `${maxPullDistance}px` }}
       >
-        <div class="flex w-full items-center justify-center gap-2" style={{ height: `${holdDistance}px` }}>
-          <RefreshCw
-            size={16}
-            aria-hidden="true"
-            class={refreshing ? 'animate-spin' : armed ? 'text-accent' : undefined}
-            style={refreshing ? undefined : { transform: `rotate(${indicatorRotation(distance)}deg)` }}
-          />
-          <span>{indicatorText(distance, refreshing)}</span>
+        <div
+          data-pull-height={height}
+          class={`flex h-full items-end border-b border-border bg-background text-[0.8125rem] text-muted-foreground will-change-transform ${
+            // The finger is followed at once; the way back (or to the hold height) is eased.
+            moving ? '' : 'transition-transform duration-200'
+          }`}
+          style={{ transform: `translateY(${height - maxPullDistance}px)` }}
+        >
+          <div class="flex w-full items-center justify-center gap-2" style={{ height: `${holdDistance}px` }}>
+            <span
+              class="inline-flex"
+              style={refreshing ? undefined : { transform: `rotate(${indicatorRotation(distance)}deg)` }}
+            >
+              <PullIcon refreshing={refreshing} armed={armed} />
+            </span>
+            <span>{indicatorText(distance, refreshing)}</span>
+          </div>
         </div>
       </div>
     </div>
@@ -119,8 +136,10 @@ function useBannerFirst(feed: Feed): [boolean, (picture: HTMLImageElement) => vo
 
 /**
  * The rows of the list. Drawn again only when the rows themselves change (not for the "加载更多" spinner),
- * and then each row only when its article changed: appending a page draws just the new rows.
+ * and then only the pages whose rows changed: appending a page draws just the new rows.
  */
+const drawQuickRow: RowDrawer<Article> = (article) => <QuickNewsItem key={article.id} article={article} />;
+
 const FeedRows = memo(function FeedRows({
   articles,
   quick,
@@ -135,29 +154,32 @@ const FeedRows = memo(function FeedRows({
   /** Ids of the articles whose copy is held on the device. */
   saved: Set<string>;
 }) {
+  const drawCard = useCallback<RowDrawer<Article>>(
+    (article, pictures) => (
+      <ArticleCard
+        key={article.id}
+        article={article}
+        mod={mod}
+        showViews={false}
+        holdImages={holdImages || pictures === 'none'}
+        fitted={pictures === 'fitted'}
+        saved={saved.has(article.id)}
+      />
+    ),
+    [mod, holdImages, saved],
+  );
   if (quick) {
     return (
       <div key="quick" class="bg-muted px-3 py-3">
-        <div class="overflow-hidden rounded-xl bg-background" data-entry-rows>
-          {articles.map((article) => (
-            <QuickNewsItem key={article.id} article={article} />
-          ))}
+        <div class="overflow-hidden rounded-xl bg-background">
+          <RowPages items={articles} drawRow={drawQuickRow} rowHeight={quickRowHeight} />
         </div>
       </div>
     );
   }
   return (
-    <div key="cards" data-entry-rows>
-      {articles.map((article) => (
-        <ArticleCard
-          key={article.id}
-          article={article}
-          mod={mod}
-          showViews={false}
-          holdImages={holdImages}
-          saved={saved.has(article.id)}
-        />
-      ))}
+    <div key="cards">
+      <RowPages items={articles} drawRow={drawCard} rowHeight={cardHeight} />
     </div>
   );
 });
@@ -217,7 +239,33 @@ function FeedList({ feed, saved }: { feed: Feed; saved: Set<string> }) {
   );
 }
 
-/** The start page: brand header, category tabs, pull-to-refresh, headline and the active tab's rows. */
+/** The tab strip with the download button at its end; drawn again only when one of them changes. */
+const FeedTabs = memo(function FeedTabs({
+  active,
+  onChange,
+  downloading,
+  onDownload,
+}: {
+  active: number;
+  onChange: (classid: number) => void;
+  downloading: boolean;
+  onDownload: () => Promise<void>;
+}) {
+  const downloadButton = (
+    <button
+      type="button"
+      aria-label="离线下载"
+      title="离线下载"
+      disabled={downloading}
+      onClick={() => void onDownload()}
+      class="flex h-11 w-11 shrink-0 items-center justify-center shadow-[inset_1px_0_0_var(--color-border)] text-muted-foreground active:bg-muted disabled:opacity-50"
+    >
+      <ArrowDownToLine size={18} aria-hidden="true" />
+    </button>
+  );
+  return <CategoryTabs active={active} onChange={onChange} end={downloadButton} />;
+});
+
 /** The address of the feed on `tab`: 推荐 is the bare start page. */
 export function feedAddress(tab: number): string {
   return tab === recommendedTab ? '/' : `/?cat=${tab}`;
@@ -264,11 +312,15 @@ function useTabPlaces(feed: Feed): (classid: number) => void {
       restoreScroll(place);
     }
   }, [feed.activeTab]);
-  return (classid: number) => {
-    if (classid === feed.activeTab) return;
-    pending.current = feed.kept(classid)?.scroll ?? 'start';
-    feed.selectTab(classid, measureScroll());
-  };
+  const latest = useRef(feed);
+  latest.current = feed;
+  // One handler for the page's life, so the tab strip is not drawn again when only the rows change.
+  return useCallback((classid: number) => {
+    const current = latest.current;
+    if (classid === current.activeTab) return;
+    pending.current = current.kept(classid)?.scroll ?? 'start';
+    current.selectTab(classid, measureScroll());
+  }, []);
 }
 
 /** The start page: brand header, category tabs, pull-to-refresh, headline and the active tab's rows. */
@@ -281,22 +333,15 @@ export function HomePage() {
   useEffect(() => listen(homeRefreshEvent, refresh), [refresh]);
   const [saved, recheckSaved] = useSavedMarks(feed.articles, feedCategory(feed.rowsTab)?.mod ?? 'news');
   const download = useOfflineDownload(feed.activeTab, recheckSaved);
-  const downloadButton = (
-    <button
-      type="button"
-      aria-label="离线下载"
-      title="离线下载"
-      disabled={download.progress?.state === 'running'}
-      onClick={() => void download.start()}
-      class="flex h-11 w-11 shrink-0 items-center justify-center shadow-[inset_1px_0_0_var(--color-border)] text-muted-foreground active:bg-muted disabled:opacity-50"
-    >
-      <ArrowDownToLine size={18} aria-hidden="true" />
-    </button>
-  );
   return (
     <div class="min-h-screen bg-background pb-safe-nav">
       <HomeHeader />
-      <CategoryTabs active={feed.activeTab} onChange={selectTab} end={downloadButton} />
+      <FeedTabs
+        active={feed.activeTab}
+        onChange={selectTab}
+        downloading={download.progress?.state === 'running'}
+        onDownload={download.start}
+      />
       {download.progress && (
         <DownloadPanel progress={download.progress} onCancel={download.cancel} onClose={download.close} />
       )}

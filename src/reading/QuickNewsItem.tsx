@@ -7,14 +7,17 @@ import { memo } from '../ui/memo';
 
 /**
  * A row of the quick-news timeline. The summary shows as text: its tags are removed, never interpreted.
- * Drawn again only when its article changes; far off screen the browser skips it (see ArticleCard).
+ * Drawn again only when its article changes.
  */
+/** A row's height in px at the usual text size. */
+export const quickRowHeight = 112;
+
 export const QuickNewsItem = memo(function QuickNewsItem({ article }: { article: Article }) {
   const summary = stripTags(article.smalltext).trim();
   return (
     <Link
       to={articleHref(article.id, 'kuaixun')}
-      class="flex gap-3 px-4 pt-4 transition-colors [contain-intrinsic-size:auto_112px] [content-visibility:auto] active:bg-muted"
+      class="flex gap-3 px-4 pt-4 transition-colors active:bg-muted"
     >
       <div class="flex w-2.5 shrink-0 flex-col items-center pt-[7px]" aria-hidden="true">
         <span class="h-2.5 w-2.5 rounded-full border-2 border-accent bg-background" />

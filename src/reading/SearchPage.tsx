@@ -6,8 +6,9 @@ import { useLocation, useNavigate, useSearchParams } from '../app/router';
 import { type Saved, useEntry, useRestoreOnReturn, useSaved } from '../app/useEntry';
 import type { Article } from '../content/model';
 import { listFailureKind } from '../content/readFailure';
-import { ArticleCard } from '../ui/ArticleCard';
+import { ArticleCard, cardHeight } from '../ui/ArticleCard';
 import { LoadingBlock } from '../ui/LoadingBlock';
+import { type RowDrawer, RowPages } from '../ui/RowPages';
 import { FailureState } from '../ui/StatePanel';
 import { useFirstScreenDrawn } from '../ui/useFirstScreenDrawn';
 import { searchArticles, searchNeedle } from './search';
@@ -17,6 +18,15 @@ interface SavedSearch {
   q: string;
   results: Article[];
 }
+
+const drawResultRow: RowDrawer<Article> = (article, pictures) => (
+  <ArticleCard
+    key={article.id}
+    article={article}
+    holdImages={pictures === 'none'}
+    fitted={pictures === 'fitted'}
+  />
+);
 
 function useSearch(saved: Saved<SavedSearch> | null) {
   const [results, setResults] = useState<Article[]>(saved?.value.results ?? []);
@@ -159,11 +169,7 @@ export function SearchPage() {
             未找到相关文章
           </div>
         ) : (
-          <div data-entry-rows>
-            {results.map((article) => (
-              <ArticleCard key={article.id} article={article} />
-            ))}
-          </div>
+          <RowPages items={results} drawRow={drawResultRow} rowHeight={cardHeight} />
         )}
       </main>
     </div>

@@ -6,10 +6,13 @@ export interface PullState {
   /** Height of the indicator: the pull distance, or the hold height while refreshing. */
   height: number;
   distance: number;
+  /** The finger is pulling: the indicator follows it at once, without easing behind it. */
+  moving: boolean;
 }
 
 export function usePull(refreshing: boolean, onRefresh: () => void): PullState {
   const [distance, setDistance] = useState(0);
+  const [moving, setMoving] = useState(false);
   const gesture = useRef<{ start: TouchPoint | null; pulling: boolean; distance: number }>({
     start: null,
     pulling: false,
@@ -36,12 +39,14 @@ export function usePull(refreshing: boolean, onRefresh: () => void): PullState {
       const next = pullDistance(now.start, { x: touch.clientX, y: touch.clientY });
       if (next === null) return;
       now.pulling = true;
+      setMoving(true);
       setTo(next);
     };
     const onEnd = () => {
       const triggered = pullTriggers(now.pulling, now.distance);
       now.start = null;
       now.pulling = false;
+      setMoving(false);
       // A triggered pull hands the indicator to the refresh, which holds it and lets it go when done.
       setTo(0);
       if (triggered) latest.current.onRefresh();
@@ -64,5 +69,5 @@ export function usePull(refreshing: boolean, onRefresh: () => void): PullState {
     };
   }, []);
 
-  return { height: refreshing ? holdDistance : distance, distance };
+  return { height: refreshing ? holdDistance : distance, distance, moving };
 }

@@ -11,6 +11,8 @@ import {
 } from '../content/format';
 import type { Article } from '../content/model';
 import { onPictureError, pictureCors } from './corsPicture';
+import { FittedPicture } from './FittedPicture';
+import { canFitPictures } from './fittedPicture';
 import { memo } from './memo';
 import { useNoPictureMode } from './usePictureMode';
 
@@ -20,16 +22,38 @@ export interface ArticleCardProps {
   mod?: string;
   /** View counts, on unless the caller turns them off. */
   showViews?: boolean;
-  /** Keeps the picture boxes empty for now, so a more important picture gets the bandwidth first. */
+  /** Keeps the picture boxes empty (their size kept): while a more important picture loads first, or far off screen. */
   holdImages?: boolean;
+  /** The thumbnail is decoded at its shown size, so a long list does not keep every full-size picture. */
+  fitted?: boolean;
   /** The article is saved on the device for reading offline: a small mark says so. */
   saved?: boolean;
   /** Shown in place of the publication date (the history shows when the row was read). */
   time?: string;
 }
 
+/** A card's height in px at the usual text size: what a list reserves for a row not yet drawn. */
+export const cardHeight = 101;
+
 function hideBrokenImage(event: TargetedEvent<HTMLImageElement>) {
   event.currentTarget.style.display = 'none';
+}
+
+/** The thumbnail as a picture element, loaded lazily. */
+function thumbnailPicture(thumbnail: string) {
+  return (
+    <img
+      crossOrigin={pictureCors}
+      loading="lazy"
+      decoding="async"
+      src={thumbnail}
+      alt=""
+      width={100}
+      height={72}
+      onError={onPictureError(hideBrokenImage)}
+      class="h-[72px] w-[100px] shrink-0 rounded-md bg-muted object-cover"
+    />
+  );
 }
 
 /** Headline beats recommended: a card carries at most one badge. */
@@ -43,15 +67,15 @@ function badgeOf(article: Article): { text: string; class: string } | null {
 
 /**
  * One article row: title with its badge and meta line, and a thumbnail when the article has a picture.
- * Drawn again only when its props change, so a long list costs nothing when a row is added. A row far off
- * screen is skipped by the browser (no layout, paint or decoded pictures) and keeps its place by the size it
- * last had, about a row's height before it was first shown.
+ * Drawn again only when its props change, so a long list costs nothing when a row is added. Long lists
+ * put their rows in `RowPages`, which lets the browser skip rows far off screen and drop their pictures.
  */
 export const ArticleCard = memo(function ArticleCard({
   article,
   mod,
   showViews = true,
   holdImages = false,
+  fitted = false,
   saved = false,
   time,
 }: ArticleCardProps) {
@@ -65,7 +89,7 @@ export const ArticleCard = memo(function ArticleCard({
   return (
     <Link
       to={articleHref(article.id, mod)}
-      class="flex flex-wrap gap-3 border-b border-border px-4 py-3.5 transition-colors [contain-intrinsic-size:auto_101px] [content-visibility:auto] active:bg-muted"
+      class="flex flex-wrap gap-3 border-b border-border px-4 py-3.5 transition-colors active:bg-muted"
     >
       <div class="flex min-w-0 flex-1 basis-[12em] flex-col justify-between gap-2">
         <h3 class="visited-title line-clamp-2 text-[0.9375rem] font-medium leading-6 text-foreground">
@@ -92,15 +116,16 @@ export const ArticleCard = memo(function ArticleCard({
           <span class="inline-flex min-w-0 items-center gap-1">
             <span class="relative inline-flex h-4 w-4 shrink-0 items-center justify-center overflow-hidden rounded-full bg-muted">
               <User size={10} aria-hidden="true" />
+              {/* How a picture is fetched is set before its address, so its fetch is started once. */}
               {avatar && !holdImages && (
                 <img
-                  src={avatar}
                   crossOrigin={pictureCors}
+                  loading="lazy"
+                  decoding="async"
+                  src={avatar}
                   alt=""
                   width={16}
                   height={16}
-                  loading="lazy"
-                  decoding="async"
                   onError={onPictureError(hideBrokenImage)}
                   class="absolute inset-0 h-full w-full object-cover"
                 />
@@ -117,19 +142,19 @@ export const ArticleCard = memo(function ArticleCard({
         </div>
       </div>
       {thumbnail && holdImages && <span class="h-[72px] w-[100px] shrink-0 rounded-md bg-muted" />}
-      {thumbnail && !holdImages && (
-        <img
-          src={thumbnail}
-          crossOrigin={pictureCors}
-          alt=""
-          width={100}
-          height={72}
-          loading="lazy"
-          decoding="async"
-          onError={onPictureError(hideBrokenImage)}
-          class="h-[72px] w-[100px] shrink-0 rounded-md bg-muted object-cover"
-        />
-      )}
+      {thumbnail &&
+        !holdImages &&
+        (fitted && canFitPictures() ? (
+          <FittedPicture
+            src={thumbnail}
+            width={100}
+            height={72}
+            class="h-[72px] w-[100px] shrink-0 rounded-md bg-muted"
+            fallback={() => thumbnailPicture(thumbnail)}
+          />
+        ) : (
+          thumbnailPicture(thumbnail)
+        ))}
     </Link>
   );
 });

@@ -3,12 +3,23 @@ import { useAuth } from '../account/AuthProvider';
 import { favoritelist } from '../account/operations';
 import { articleModOf } from '../content/articleLink';
 import type { Article } from '../content/model';
-import { ArticleCard } from '../ui/ArticleCard';
+import { ArticleCard, cardHeight } from '../ui/ArticleCard';
 import { LoadingBlock } from '../ui/LoadingBlock';
+import { type RowDrawer, RowPages } from '../ui/RowPages';
 import { menuIcons } from './menuIcons';
 import { LoadFailed, SignInPrompt, StatePanel } from './StatePanel';
 import { SubPage } from './SubPage';
 import { useSignedInList } from './useSignedInList';
+
+const drawFavoriteRow: RowDrawer<Article> = (article, pictures, index) => (
+  <ArticleCard
+    key={`${String(article.classid)}:${String(article.id)}:${index}`}
+    article={article}
+    mod={articleModOf(article)}
+    holdImages={pictures === 'none'}
+    fitted={pictures === 'fitted'}
+  />
+);
 
 export function FavoritesPage() {
   const { isLoggedIn } = useAuth();
@@ -23,14 +34,8 @@ export function FavoritesPage() {
       return <LoadFailed icon={menuIcons.favorites} kind={favorites.failure} onRetry={retry} />;
     if (list.length === 0) return <StatePanel icon={menuIcons.favorites} text="暂无收藏" />;
     return (
-      <div class="bg-background" data-entry-rows>
-        {list.map((article, index) => (
-          <ArticleCard
-            key={`${String(article.classid)}:${String(article.id)}:${index}`}
-            article={article}
-            mod={articleModOf(article)}
-          />
-        ))}
+      <div class="bg-background">
+        <RowPages items={list} drawRow={drawFavoriteRow} rowHeight={cardHeight} />
       </div>
     );
   };

@@ -45,6 +45,8 @@ describe('isSiteImage', () => {
     ['GET', 'image', 'https://cdn.example/a.png', false],
     ['GET', 'image', 'https://img.site.example/a.png', false],
     ['GET', '', 'https://site.example/d/file/a.png', false],
+    ['GET', '', 'https://site.example/d/file/a.png#lumora-picture', true],
+    ['GET', '', 'https://other.example/d/file/a.png#lumora-picture', false],
     ['GET', 'script', 'https://site.example/a.js', false],
     ['POST', 'image', 'https://site.example/d/file/a.png', false],
   ])('%s %s %s → %s', (method, destination, url, expected) => {

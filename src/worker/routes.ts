@@ -1,6 +1,7 @@
 // Which requests the service worker keeps, and how its two runtime caches store and age their entries.
 // Plain functions so that the rules can be checked without a worker.
 import type { WorkboxPlugin } from 'workbox-core/types';
+import { pictureFetchMark } from '../content/cacheNames';
 
 /** Seconds an entry of either runtime cache may be served after it was stored. */
 export const runtimeMaxAgeSeconds = 30 * 24 * 60 * 60;
@@ -20,9 +21,10 @@ export function isContentRead(method: string, url: URL, api: URL): boolean {
   return mod !== null && act !== null && readMods.has(mod) && readActs.has(act);
 }
 
-/** A GET image load from one of the site's hosts. */
+/** A GET image load from one of the site's hosts, or a read of a picture the page marked as one. */
 export function isSiteImage(method: string, destination: string, url: URL, siteHosts: string[]): boolean {
-  return method === 'GET' && destination === 'image' && siteHosts.includes(url.host);
+  const picture = destination === 'image' || (destination === '' && url.hash === pictureFetchMark);
+  return method === 'GET' && picture && siteHosts.includes(url.host);
 }
 
 /** The site's avatar service: a user's new avatar appears under the same address. */

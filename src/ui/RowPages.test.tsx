@@ -1,0 +1,87 @@
+import { act, render } from '@testing-library/preact';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+
+// The browser's observers, driven by hand: each page box is told whether it is near or far.
+type Callback = (entries: { target: Element; isIntersecting: boolean }[]) => void;
+const observers: { margin: string; callback: Callback; targets: Set<Element> }[] = [];
+class FakeObserver {
+  private entry: (typeof observers)[number];
+  constructor(callback: Callback, options: { rootMargin: string }) {
+    this.entry = { margin: options.rootMargin, callback, targets: new Set() };
+    observers.push(this.entry);
+  }
+  observe(target: Element) {
+    this.entry.targets.add(target);
+  }
+  unobserve(target: Element) {
+    this.entry.targets.delete(target);
+  }
+  disconnect() {}
+}
+beforeAll(() => vi.stubGlobal('IntersectionObserver', FakeObserver));
+afterAll(() => vi.unstubAllGlobals());
+
+const { RowPages, rowsPerPage } = await import('./RowPages');
+type RowPictures = import('./RowPages').RowPictures;
+
+/** Reports `box` as it stands against both margins: near (within both), between, or far (outside both). */
+function place(box: Element, where: 'near' | 'between' | 'far') {
+  act(() => {
+    const [near, far] = observers;
+    near.callback([{ target: box, isIntersecting: where === 'near' }]);
+    far.callback([{ target: box, isIntersecting: where !== 'far' }]);
+  });
+}
+
+const drawn: string[] = [];
+const drawRow = (item: string, pictures: RowPictures) => {
+  drawn.push(item);
+  return (
+    <p key={item} data-pictures={pictures}>
+      {item}
+    </p>
+  );
+};
+/** The reader pauses: what waits for an idle moment runs. */
+const pause = () =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(1000);
+  });
+const items = (count: number) => Array.from({ length: count }, (_, i) => `row${i + 1}`);
+const boxes = () => [...document.querySelectorAll('[data-entry-rows]')];
+const pictures = (box: Element) => [...box.children].map((row) => row.getAttribute('data-pictures'));
+
+describe('rows in page boxes', () => {
+  it('groups rows by page, draws only new rows on append, and gives pictures to near pages only', async () => {
+    vi.useFakeTimers();
+    const view = render(<RowPages items={items(40)} drawRow={drawRow} rowHeight={100} />);
+    expect(boxes().map((box) => box.children.length)).toEqual([rowsPerPage, rowsPerPage, 10]);
+    expect((boxes()[2] as HTMLElement).style.containIntrinsicSize).toBe('auto 1000px');
+    // Every row's text is in the page, near or far (find-in-page, focus, restoring a place).
+    expect(document.body.textContent).toContain('row40');
+    // The first page draws its pictures as usual; later pages theirs at the shown size, once near.
+    expect(boxes().map((box) => pictures(box)[0])).toEqual(['shown', 'none', 'none']);
+
+    place(boxes()[2], 'near');
+    expect(pictures(boxes()[2]).every((look) => look === 'fitted')).toBe(true);
+
+    drawn.length = 0;
+    view.rerender(<RowPages items={items(50)} drawRow={drawRow} rowHeight={100} />);
+    expect(drawn).toEqual(items(50).slice(30));
+
+    // Far away the pictures go, once the reader pauses; between the margins nothing changes.
+    const [first] = boxes();
+    place(first, 'between');
+    await pause();
+    expect(pictures(first)[0]).toBe('shown');
+    place(first, 'far');
+    place(first, 'near');
+    await pause();
+    expect(pictures(first)[0]).toBe('shown');
+    place(first, 'far');
+    expect(pictures(first)[0]).toBe('shown');
+    await pause();
+    expect(pictures(first).every((look) => look === 'none')).toBe(true);
+    vi.useRealTimers();
+  });
+});

@@ -1,0 +1,158 @@
+// A long list drawn as pages of rows. Each page is one box that the browser skips while it is off screen
+// (no style, layout or paint, keeping the size it last had), and one shared pair of observers decides which
+// pages draw their pictures: a page coming within a screen or two draws them, a page more than three screens
+// away draws none, so their decoded data can go. The rows' text stays in the page for find-in-page, and
+// the observers watch one box per page instead of every picture and row.
+import type { VNode } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { memo } from './memo';
+
+/** Rows per box: one page of the content lists. */
+export const rowsPerPage = 15;
+
+/**
+ * How a row draws its pictures: `none` keeps the boxes empty (same size, no picture); `shown` as usual;
+ * `fitted` decoded at their shown size (see fittedPicture.ts) — rows past the first page, of which a long
+ * session has hundreds.
+ */
+export type RowPictures = 'none' | 'shown' | 'fitted';
+
+export type RowDrawer<T> = (item: T, pictures: RowPictures, index: number) => VNode;
+
+type Watcher = (near: boolean) => void;
+
+interface Watch {
+  observe(target: Element, watcher: Watcher): () => void;
+}
+
+/** Within this margin of the screen a page draws its pictures… */
+const nearMargin = '150% 0px';
+/** …and beyond this one it drops them; between the two it keeps what it has, so the edge does not flicker. */
+const farMargin = '300% 0px';
+
+let shared: Watch | null | undefined;
+
+function watch(): Watch | null {
+  if (shared !== undefined) return shared;
+  if (typeof IntersectionObserver === 'undefined') {
+    shared = null;
+    return shared;
+  }
+  const watchers = new Map<Element, Watcher>();
+  const near = new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) if (entry.isIntersecting) watchers.get(entry.target)?.(true);
+    },
+    { rootMargin: nearMargin },
+  );
+  const far = new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) if (!entry.isIntersecting) watchers.get(entry.target)?.(false);
+    },
+    { rootMargin: farMargin },
+  );
+  shared = {
+    observe(target, watcher) {
+      watchers.set(target, watcher);
+      near.observe(target);
+      far.observe(target);
+      return () => {
+        watchers.delete(target);
+        near.unobserve(target);
+        far.unobserve(target);
+      };
+    },
+  };
+  return shared;
+}
+
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = window.setTimeout(work, 300);
+  return () => window.clearTimeout(id);
+}
+
+interface PageProps<T> {
+  items: T[];
+  /** Place of the page's first row in the whole list. */
+  first: number;
+  drawRow: RowDrawer<T>;
+  /** A row's usual height in px: the page's size until it has been drawn once. */
+  rowHeight: number;
+}
+
+function samePage<T>(before: PageProps<T>, after: PageProps<T>): boolean {
+  return (
+    before.first === after.first &&
+    before.drawRow === after.drawRow &&
+    before.rowHeight === after.rowHeight &&
+    before.items.length === after.items.length &&
+    before.items.every((item, i) => item === after.items[i])
+  );
+}
+
+const RowPage = memo(function RowPage<T>({ items, first, drawRow, rowHeight }: PageProps<T>) {
+  const box = useRef<HTMLDivElement>(null);
+  // Without observers (old engines, tests) every page draws its pictures. Otherwise the first page draws
+  // them at once (the first screen); a later one as soon as the observers place it, a frame later, so a
+  // new page's text is on screen without waiting for its pictures to start.
+  const [near, setNear] = useState(() => first === 0 || watch() === null);
+  useEffect(() => {
+    const target = box.current;
+    const observers = watch();
+    if (!target || !observers) return;
+    let cancelDrop = () => {};
+    const stop = observers.observe(target, (next) => {
+      cancelDrop();
+      // Pictures coming near are wanted now; letting far ones go can wait until the reader pauses.
+      if (next) setNear(true);
+      else cancelDrop = whenIdle(() => setNear(false));
+    });
+    return () => {
+      cancelDrop();
+      stop();
+    };
+  }, []);
+  return (
+    <div
+      ref={box}
+      data-entry-rows
+      data-row-page={near ? 'near' : 'far'}
+      class="[content-visibility:auto]"
+      style={{ containIntrinsicSize: `auto ${items.length * rowHeight}px` }}
+    >
+      {items.map((item, i) => drawRow(item, near ? (first === 0 ? 'shown' : 'fitted') : 'none', first + i))}
+    </div>
+  );
+}, samePage);
+
+/**
+ * `items` in boxes of `rowsPerPage` rows. Appending rows draws only the new page (and the last one, when it
+ * was not full); pass a `drawRow` that keeps its identity while what it draws is the same.
+ */
+export function RowPages<T>({
+  items,
+  drawRow,
+  rowHeight,
+}: {
+  items: T[];
+  drawRow: RowDrawer<T>;
+  rowHeight: number;
+}) {
+  const pages: VNode[] = [];
+  for (let first = 0; first < items.length; first += rowsPerPage) {
+    pages.push(
+      <RowPage
+        key={first}
+        items={items.slice(first, first + rowsPerPage)}
+        first={first}
+        drawRow={drawRow as RowDrawer<unknown>}
+        rowHeight={rowHeight}
+      />,
+    );
+  }
+  return <>{pages}</>;
+}
