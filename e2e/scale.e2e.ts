@@ -24,6 +24,17 @@ test('a 2 MB body: first screen first, then all of it; contents links, the viewe
   // Only the first picture is asked for first; the others wait until they come near.
   expect(await body.locator('img[loading="lazy"]').count()).toBe(199);
 
+  // What is a few screens down stays skipped, also as the text size changes: a size step lays out what is
+  // near the screen, not the body. `checkVisibility` tells a block the browser skips.
+  const skipped = (text: RegExp) =>
+    body.getByText(text).evaluate((p) => !p.checkVisibility({ contentVisibilityAuto: true }));
+  expect(await skipped(/^第1段：/)).toBe(false);
+  expect(await skipped(/^第5段：/)).toBe(true);
+  await page.getByRole('button', { name: '增大正文字号' }).click();
+  await expect(body).toHaveCSS('font-size', '17px');
+  expect(await skipped(/^第5段：/)).toBe(true);
+  await page.getByRole('button', { name: '减小正文字号' }).click();
+
   await body.getByRole('link', { name: '第10部分' }).click();
   const heading = body.getByRole('heading', { name: '第10部分' });
   await expect(heading).toBeInViewport();

@@ -1,4 +1,4 @@
-import { act, fireEvent, render } from '@testing-library/preact';
+import { act, fireEvent, render, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Comment } from '../account/operations';
 import { MemoryRouter } from '../app/router';
@@ -106,6 +106,9 @@ describe('a long discussion', () => {
       fireEvent.click(likeOf(1006));
       expect(likeOf(1006).getAttribute('aria-label')).toBe('取消点赞，1 个赞');
       expect(likeOf(1006)).toHaveProperty('disabled', true);
+      // Sent once the like is on screen, not within the tap.
+      expect(operations.setCommentLiked).not.toHaveBeenCalled();
+      await waitFor(() => expect(operations.setCommentLiked).toHaveBeenCalled());
       await act(async () => answer({ likes: 1, liked_by_me: true }));
       await settle();
       expect(likeOf(1006)).toHaveProperty('disabled', false);

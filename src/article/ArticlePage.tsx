@@ -16,10 +16,10 @@ import { FailureState } from '../ui/StatePanel';
 import { toast } from '../ui/toast';
 import { useNoPictureMode } from '../ui/usePictureMode';
 import {
-  fragmentHeight,
+  bodyParts,
+  bodyPieces,
   isLongBody,
   markBodyBlocks,
-  splitBodyHtml,
   withImageLoading,
   withOutsideLinks,
 } from './bodyBlocks';
@@ -253,10 +253,12 @@ function scrollToFragment(body: HTMLElement, target: string) {
   found?.scrollIntoView({ block: 'start' });
 }
 
+/** Widest the app's column gets, in px. */
+const columnWidth = 512;
 /** Longest a task drawing the pieces of a long body runs before the page gets its turn. */
 const pieceTaskMs = 12;
 /** Expected height of a part of a long body that the browser skips as one while it is off screen. */
-const bodyPartHeight = 2_500;
+const bodyPartHeight = 1_000;
 
 /**
  * The body from the server, sanitized once into nodes (prepareArticleFragment: nothing else reaches the page
@@ -283,19 +285,24 @@ function ArticleBody({
     const body = ref.current;
     if (!body) return;
     const long = isLongBody(source);
-    const width = body.clientWidth || 358;
+    // The column's width from the screen, not from the page: reading a size of the page here would lay it
+    // out once before the body is in it, and once more after (the window's width too, scroll bars counted).
+    const width = Math.min(window.screen.width || 390, columnWidth) - 32;
     // A long body draws its first screen at once and the rest piece by piece, each in a task of its own, so
     // the page answers taps meanwhile and its text shows before the whole body has been read.
-    const pieces = long ? splitBodyHtml(source) : [source];
+    const pieces = long ? bodyPieces(source) : [source].values();
+    let upcoming = pieces.next();
     let pictures = 0;
-    let next = 0;
     let timer = 0;
-    // The pieces of a long body go into parts of a few screens each, which the browser skips while they are
-    // far off screen: few enough that a change of text size restyles little more than what is in view.
-    let part: HTMLElement | null = null;
-    let partHeight = 0;
+    const intoParts = bodyParts(body, width, bodyPartHeight);
+    // A long body that could not be cut (one piece) has its own blocks skipped instead.
+    let cut = false;
     const add = () => {
-      const fragment = prepareArticleFragment(pieces[next++]);
+      if (upcoming.done) return;
+      const fragment = prepareArticleFragment(upcoming.value);
+      upcoming = pieces.next();
+      // Known once the second piece is cut: a body of one piece could not be cut.
+      if (!cut) cut = !upcoming.done;
       if (!fragment) return;
       pictures = withImageLoading(fragment, pictures);
       if (noPictures) holdPictures(fragment);
@@ -306,33 +313,25 @@ function ArticleBody({
         body.append(fragment);
         return;
       }
-      // A body that could not be cut has its own blocks skipped instead.
-      if (pieces.length === 1) {
+      if (!cut) {
         markBodyBlocks(fragment, width);
         body.append(fragment);
         return;
       }
-      if (!part || partHeight >= bodyPartHeight) {
-        part = document.createElement('div');
-        body.append(part);
-        partHeight = 0;
-      }
-      partHeight += fragmentHeight(fragment, width);
-      part.setAttribute('data-block-height', String(partHeight));
-      part.append(fragment);
+      intoParts(fragment);
     };
     // Pieces are small; a task draws them until it has run for a slice of time, then lets the page breathe.
     const step = () => {
       const started = performance.now();
       do add();
-      while (next < pieces.length && performance.now() - started < pieceTaskMs);
-      if (next < pieces.length) timer = window.setTimeout(step, 0);
+      while (!upcoming.done && performance.now() - started < pieceTaskMs);
+      if (!upcoming.done) timer = window.setTimeout(step, 0);
     };
     body.replaceChildren();
     step();
     finish.current = () => {
       window.clearTimeout(timer);
-      while (next < pieces.length) add();
+      while (!upcoming.done) add();
     };
     return () => window.clearTimeout(timer);
   }, [source, noPictures]);

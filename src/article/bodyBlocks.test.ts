@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  bodyParts,
   estimatedBlockHeight,
   isLongBody,
   longBodyChars,
@@ -92,5 +93,29 @@ describe('splitBodyHtml', () => {
     const pieces = splitBodyHtml(html, 10, 10);
     expect(pieces.join('')).toBe(html);
     expect(pieces.length).toBeLessThanOrEqual(2);
+  });
+});
+
+describe('bodyParts', () => {
+  it('puts the blocks of successive pieces, in order and whole, into parts of about the target height, and those into groups', () => {
+    const body = document.createElement('div');
+    const add = bodyParts(body, 320, 100, 3);
+    // One line of text each (about 54 px); a picture is taller than a part on its own.
+    const line = (n: number) => `<p>第${n}段</p>`;
+    add(fragment(`${line(1)}\n${line(2)}${line(3)}`));
+    add(fragment(`${line(4)}<p><img src="/a.jpg"></p>${line(5)}`));
+    const groups = [...body.children];
+    const blocks = (part: Element) => [...part.children].map((block) => block.textContent || 'img');
+    expect(groups.map((group) => [...group.children].map(blocks))).toEqual([
+      [['第1段', '第2段'], ['第3段', '第4段'], ['img']],
+      [['第5段']],
+    ]);
+    // The text between blocks stays with them; parts and groups say how tall they are expected to be.
+    expect(body.textContent).toBe('第1段\n第2段第3段第4段第5段');
+    const line1 = estimatedBlockHeight(body.querySelector('p') as Element, 320);
+    const picture = estimatedBlockHeight(body.querySelector('p:has(img)') as Element, 320);
+    const heights = (list: Element[]) => list.map((e) => Number(e.getAttribute('data-block-height')));
+    expect(heights([...groups[0].children])).toEqual([line1 * 2, line1 * 2, picture]);
+    expect(heights(groups)).toEqual([line1 * 4 + picture, line1]);
   });
 });

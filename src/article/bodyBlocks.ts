@@ -74,13 +74,6 @@ export function estimatedBlockHeight(block: Element, width: number): number {
   return Math.round(textHeight + pictures * ((width * 9) / 16 + 32) + 24);
 }
 
-/** Expected height of the blocks of a piece of body, one after the other. */
-export function fragmentHeight(root: ParentNode, width: number): number {
-  let height = 0;
-  for (const block of root.children) height += estimatedBlockHeight(block, width);
-  return height;
-}
-
 /**
  * Marks each block of a long body with its expected height: the page's style lets the browser skip such a
  * block while it is far from the screen, keeping its place by that height, then by the height it really had.
@@ -132,8 +125,12 @@ const textTags = new Set([
  * one: a body it misreads is cut less often, or is cut where a block then shows in two parts, but every piece
  * still goes through the sanitizer on its own. Each character is looked at a bounded number of times.
  */
-export function splitBodyHtml(html: string, first = 6_000, size = 3_000): string[] {
-  const pieces: string[] = [];
+export function splitBodyHtml(html: string, first = 2_500, size = 3_000): string[] {
+  return [...bodyPieces(html, first, size)];
+}
+
+/** The pieces of `splitBodyHtml` one at a time, each cut when it is asked for. */
+export function* bodyPieces(html: string, first = 2_500, size = 3_000): Generator<string, void> {
   let start = 0;
   let depth = 0;
   let target = first;
@@ -157,7 +154,7 @@ export function splitBodyHtml(html: string, first = 6_000, size = 3_000): string
       if (closing) {
         depth = Math.max(0, depth - 1);
         if (depth === 0 && next - start >= target && next < html.length) {
-          pieces.push(html.slice(start, next));
+          yield html.slice(start, next);
           start = next;
           target = size;
         }
@@ -173,6 +170,55 @@ export function splitBodyHtml(html: string, first = 6_000, size = 3_000): string
     }
     i = html.indexOf('<', next);
   }
-  pieces.push(html.slice(start));
-  return pieces;
+  yield html.slice(start);
+}
+
+/**
+ * Puts the blocks of a long body's pieces, in order, into parts of about `target` px each (a block is never
+ * cut), and the parts into groups of `perGroup`. The browser skips a part, or a whole group, as one while it
+ * is far off screen: a change of text size then restyles a few groups and the parts of the one in view and
+ * lays out little more than the screen, however long the body. Returns the function that adds the next
+ * piece at the end of `body`.
+ */
+export function bodyParts(
+  body: Element,
+  width: number,
+  target: number,
+  perGroup = 16,
+): (piece: DocumentFragment) => void {
+  let group: Element | null = null;
+  let groupHeight = 0;
+  let parts = 0;
+  let part: Element | null = null;
+  let height = 0;
+  const close = () => {
+    part?.setAttribute('data-block-height', String(height));
+    group?.setAttribute('data-block-height', String(groupHeight));
+  };
+  return (piece) => {
+    const added = document.createDocumentFragment();
+    for (const node of [...piece.childNodes]) {
+      if (!part || height >= target) {
+        close();
+        if (!group || parts >= perGroup) {
+          group = document.createElement('div');
+          added.append(group);
+          groupHeight = 0;
+          parts = 0;
+        }
+        part = document.createElement('div');
+        group.append(part);
+        parts++;
+        height = 0;
+      }
+      if (node.nodeType === Node.ELEMENT_NODE) {
+        const block = estimatedBlockHeight(node as Element, width);
+        height += block;
+        groupHeight += block;
+      }
+      part.append(node);
+    }
+    close();
+    body.append(added);
+  };
 }

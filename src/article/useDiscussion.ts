@@ -17,6 +17,7 @@ import { loginHref } from '../app/loginReturn';
 import { useLocation, useNavigate } from '../app/router';
 import { useEntry } from '../app/useEntry';
 import type { Article } from '../content/model';
+import { afterNextPaint } from '../ui/idle';
 import { toast } from '../ui/toast';
 import { findJustPosted, type LostPost, repeatsLostPost } from './commentResend';
 import { updateCommentInTree } from './commentTree';
@@ -213,6 +214,8 @@ export function useDiscussion(article: Article) {
       })),
     );
     try {
+      // The like shows first; sending it costs the tap's frame a good part of its time on a slow phone.
+      await afterNextPaint();
       const state = await setCommentLiked(article.classid, article.id, comment.id, target);
       setComments((list) =>
         updateCommentInTree(list, comment.id, (c) => ({

@@ -29,10 +29,18 @@ const bodyRules = {
   SANITIZE_NAMED_PROPS: true,
 };
 
+// The rules are read once: a long body is cleaned piece by piece, and reading them again for each piece cost
+// more than cleaning a small one. This module is the sanitizer's only user.
+DOMPurify.setConfig({ ...bodyRules, RETURN_DOM_FRAGMENT: true });
+
 /** Safe HTML of an article body; '' for an absent or empty body. */
 export function prepareArticleHtml(html: string | null | undefined): string {
-  if (!html || typeof html !== 'string') return '';
-  return DOMPurify.sanitize(rewriteBodyImages(html), bodyRules);
+  const fragment = prepareArticleFragment(html);
+  if (!fragment) return '';
+  // Serialised in an inert document: nothing in it is fetched.
+  const holder = document.createElement('template');
+  holder.content.append(fragment);
+  return holder.innerHTML;
 }
 
 /**
@@ -41,5 +49,5 @@ export function prepareArticleHtml(html: string | null | undefined): string {
  */
 export function prepareArticleFragment(html: string | null | undefined): DocumentFragment | null {
   if (!html || typeof html !== 'string') return null;
-  return DOMPurify.sanitize(rewriteBodyImages(html), { ...bodyRules, RETURN_DOM_FRAGMENT: true });
+  return DOMPurify.sanitize(rewriteBodyImages(html), { RETURN_DOM_FRAGMENT: true });
 }

@@ -2,7 +2,7 @@
 // (every answer the server marks as a success is kept, and when the request fails the kept answer is
 // handed back instead, marked `fromCache`), and the postal-code lookup, which is never kept.
 import { type ArticleListQuery, detailQueryText, listQueryText, zipcodeQueryText } from './contentQueries';
-import { takeEarlyResponse } from './earlyRequests';
+import { takeEarlyRequest } from './earlyRequests';
 import type { ArticleDetailResponse, ArticleListResponse } from './model';
 import { detailCacheTtl, getCached, listCacheTtl, purgeExpired, putCached } from './offlineCache';
 import { ContentStatusError, ReadTimeoutError } from './readFailure';
@@ -12,10 +12,17 @@ import { withTimeLimit } from './timeLimit';
 export type { ArticleListQuery };
 export { listQueryText };
 
-/** A failed status raises `failureText` (with the status); otherwise the body parsed as JSON. */
-async function readJson(response: Response, failureText: string): Promise<unknown> {
+/**
+ * A failed status raises `failureText` (with the status); otherwise the body parsed as JSON (`parsed`, when
+ * the early request has parsed it already).
+ */
+async function readJson(
+  response: Response,
+  failureText: string,
+  parsed?: Promise<unknown>,
+): Promise<unknown> {
   if (!response.ok) throw new ContentStatusError(failureText, response.status);
-  return response.json();
+  return parsed ?? response.json();
 }
 
 /**
@@ -24,7 +31,8 @@ async function readJson(response: Response, failureText: string): Promise<unknow
  */
 async function requestJson(url: string, failureText: string): Promise<unknown> {
   // The app page may already have started this very request before the app script ran.
-  const body = await readJson(await (takeEarlyResponse(url) ?? fetch(url)), failureText);
+  const early = takeEarlyRequest(url);
+  const body = await readJson(await (early?.response ?? fetch(url)), failureText, early?.parsed);
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new Error(failureText);
   return body;
 }

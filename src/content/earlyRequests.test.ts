@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { firstBodyImage } from './bodyImages';
-import { fetchArticleList } from './contentClient';
+import { fetchArticleDetail, fetchArticleList } from './contentClient';
 import {
   detailPictures,
   earlyUrls,
@@ -143,5 +143,22 @@ describe('early requests of the opened path', () => {
     // The page still gets the whole answer.
     const early = takeEarlyResponse(`${contentApiUrl}?mod=news&act=list&classid=0&pagesize=1&firsttitle=1`);
     expect(await (await early)?.json()).toEqual(answer);
+  });
+});
+
+describe('an early article answer', () => {
+  it('is parsed once, for its pictures and the page both', async () => {
+    window.history.replaceState(null, '', '/article/12');
+    const answer = { code: 1, data: { id: '12', title: '长文', newstext: '<p>正文</p>' } };
+    const parse = vi.spyOn(Response.prototype, 'json');
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(JSON.stringify(answer))),
+    );
+    startEarlyRequests();
+    const article = await fetchArticleDetail('12', 'news');
+    expect(article.data).toMatchObject({ id: '12', title: '长文' });
+    expect(parse).toHaveBeenCalledTimes(1);
+    expect(fetch).toHaveBeenCalledTimes(1);
   });
 });

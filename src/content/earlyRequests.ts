@@ -12,6 +12,8 @@ import { contentApiUrl, quotesApiUrl } from './settings';
 interface EarlyEntry {
   response: Promise<Response>;
   started: number;
+  /** The answer's body, when it was parsed early to find its pictures: the page takes it as it is. */
+  parsed?: Promise<unknown>;
 }
 
 declare global {
@@ -96,13 +98,12 @@ export function detailPictures(answer: unknown): string[] {
 // The largest element of the first screen is a picture (the home page's banner, an article's first body
 // image): ask for it as soon as the answer names it, without waiting for the app script to render it.
 // The page's own image then comes from the cache. Pictures after the first follow at normal priority.
-function preloadPictures(
-  win: Window,
-  response: Promise<Response>,
-  picturesOf: (answer: unknown) => string[],
-) {
-  response
-    .then((answer) => (answer.ok ? answer.clone().json() : null))
+function preloadPictures(entry: EarlyEntry, win: Window, picturesOf: (answer: unknown) => string[]) {
+  // Parsed once for the pictures and the page both: a long article's answer takes a while to parse.
+  const parsed = entry.response.then((answer) => (answer.ok ? answer.clone().json() : null));
+  parsed.catch(() => {});
+  entry.parsed = parsed;
+  parsed
     .then((body: unknown) => {
       (body ? picturesOf(body) : []).forEach((picture, index) => {
         preloadPicture(win.document, picture, index === 0);
@@ -117,12 +118,13 @@ function startEntry(win: Window, entries: Record<string, EarlyEntry>, url: strin
   const response = url === quotesApiUrl ? win.fetch(url, quoteRequestInit) : win.fetch(url);
   // Nobody may take it (the page asks for something else): its failure must not be reported as unhandled.
   response.catch(() => {});
-  entries[url] = { response, started: Date.now() };
+  const entry: EarlyEntry = { response, started: Date.now() };
+  entries[url] = entry;
   // 无图模式 asks for no pictures at all.
   if (isNoPictureMode()) return;
   if (url === `${contentApiUrl}?${listQueryText(headlineQuery)}`)
-    preloadPictures(win, response, (answer) => [headlinePicture(answer)].filter(Boolean));
-  else if (isDetailUrl(url)) preloadPictures(win, response, detailPictures);
+    preloadPictures(entry, win, (answer) => [headlinePicture(answer)].filter(Boolean));
+  else if (isDetailUrl(url)) preloadPictures(entry, win, detailPictures);
 }
 
 export function startEarlyRequests(win: Window = window): void {
@@ -145,11 +147,19 @@ export function startArticleRequest(pathname: string, search: string, win: Windo
   return true;
 }
 
-/** The early request for exactly this address, once; none when there is none or it is stale. */
-export function takeEarlyResponse(url: string): Promise<Response> | undefined {
+/**
+ * The early request for exactly this address, once, with its body when that has been parsed already; none
+ * when there is none or it is stale.
+ */
+export function takeEarlyRequest(url: string): Pick<EarlyEntry, 'response' | 'parsed'> | undefined {
   const entries = typeof window === 'undefined' ? undefined : window.__lumoraEarly;
   const entry = entries?.[url];
   if (!entry) return undefined;
   delete entries[url];
-  return Date.now() - entry.started <= freshFor ? entry.response : undefined;
+  return Date.now() - entry.started <= freshFor ? entry : undefined;
+}
+
+/** The early request for exactly this address, once; none when there is none or it is stale. */
+export function takeEarlyResponse(url: string): Promise<Response> | undefined {
+  return takeEarlyRequest(url)?.response;
 }

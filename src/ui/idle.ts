@@ -111,3 +111,22 @@ export function afterLoadWhenIdle(work: () => void, fallbackDelay = 1500): () =>
     window.removeEventListener('load', loaded);
   };
 }
+
+/** Longest wait for the next frame: a hidden page draws none, and what waits for one must still go on. */
+const longestFrameWait = 100;
+
+/**
+ * Resolves once the frame that follows now has been drawn (at most `longestFrameWait` later): work that the
+ * reader does not see, started after the answer to their tap is on screen.
+ */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const cap = window.setTimeout(resolve, longestFrameWait);
+    window.requestAnimationFrame(() =>
+      window.setTimeout(() => {
+        window.clearTimeout(cap);
+        resolve();
+      }, 0),
+    );
+  });
+}
