@@ -6,7 +6,14 @@ import { expect, test } from '@playwright/test';
 const held = [/act=ssoexchange/, /\/register-sw\.js$/, /\/assets\/ArticlePage-[^/]+\.js$/];
 
 // `shown`: an element of the first screen's content, with its text when the element alone says nothing.
-const routes: Array<{ path: string; page: string; early: RegExp[]; shown: [string, string?] }> = [
+// `onePaint`: the page needs no data, so its content is in the very first paint, not a frame after the bar.
+const routes: Array<{
+  path: string;
+  page: string;
+  early: RegExp[];
+  shown: [string, string?];
+  onePaint?: boolean;
+}> = [
   {
     path: '/discover',
     page: 'DiscoverPage',
@@ -26,11 +33,17 @@ const routes: Array<{ path: string; page: string; early: RegExp[]; shown: [strin
     early: [/mod=news&act=list&classid=0&page=1&pagesize=50$/, /mod=user&act=userinfo&userid=101$/],
     shown: ['main a[href^="/article/"]'],
   },
-  { path: '/tools', page: 'ToolboxPage', early: [], shown: ['textarea[aria-label="JSON 文本"]'] },
-  { path: '/profile', page: 'ProfilePage', early: [], shown: ['span', '点击登录'] },
+  {
+    path: '/tools',
+    page: 'ToolboxPage',
+    early: [],
+    shown: ['textarea[aria-label="JSON 文本"]'],
+    onePaint: true,
+  },
+  { path: '/profile', page: 'ProfilePage', early: [], shown: ['span', '点击登录'], onePaint: true },
 ];
 
-for (const { path, page: pageChunk, early, shown } of routes) {
+for (const { path, page: pageChunk, early, shown, onePaint } of routes) {
   test(`a first visit to ${path} starts its request early and holds the rest until it is drawn`, async ({
     page,
   }) => {
@@ -80,5 +93,11 @@ for (const { path, page: pageChunk, early, shown } of routes) {
     expect(drawnAt).toBeDefined();
     for (const request of requests.filter((request) => held.some((pattern) => pattern.test(request.url))))
       expect(request.at, request.url).toBeGreaterThanOrEqual(drawnAt ?? 0);
+    if (onePaint) {
+      const firstPaint = await page.evaluate(
+        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      );
+      expect(drawnAt).toBeLessThanOrEqual(firstPaint ?? 0);
+    }
   });
 }

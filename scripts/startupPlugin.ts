@@ -1,10 +1,11 @@
 // Puts the app page's start-up work into index.html itself, so it runs before the app script arrives:
 // connections to the site's hosts, the first content request of the opened path, and a preload of the
 // opened route's page chunk. Also keeps the first screens' files few (firstScreenChunks.ts).
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { build } from 'esbuild';
 import type { Plugin, ResolvedConfig } from 'vite';
+import { earlyScreenPaths } from '../src/app/earlyScreen.ts';
 import {
   type ModuleLinks,
   namedImports,
@@ -66,6 +67,35 @@ export function originOf(url: string | undefined): string | null {
     return null;
   }
 }
+
+/**
+ * The inline script that draws the first screen of a page that needs no data from its markup file
+ * (src/app/earlyScreens, made from the app's own first render by its test), before the app script arrives.
+ */
+async function earlyScreenScript(): Promise<string> {
+  const folder = 'src/app/earlyScreens';
+  const markup = Object.fromEntries(
+    Object.keys(earlyScreenPaths).flatMap((name) => {
+      const file = join(folder, `${name}.html`);
+      return existsSync(file) ? [[name, readFileSync(file, 'utf8')]] : [];
+    }),
+  );
+  const bundled = await build({
+    entryPoints: ['src/app/earlyScreenStart.ts'],
+    bundle: true,
+    write: false,
+    minify: true,
+    format: 'iife',
+    target: 'es2018',
+    define: { __EARLY_SCREENS__: JSON.stringify(markup) },
+    // Chinese text as it is: escaped it would be larger and compress worse.
+    charset: 'utf8',
+    logLevel: 'silent',
+  });
+  return bundled.outputFiles[0].text.trim();
+}
+
+const inlineScript = (code: string) => `<script>${code.replace(/<\/script/gi, '<\\/script')}</script>`;
 
 export function startupPlugin(): Plugin {
   let config: ResolvedConfig;
@@ -176,15 +206,27 @@ export function startupPlugin(): Plugin {
           // fetch() asks without credentials, so its connection is the anonymous one.
           api ? `<link rel="preconnect" href="${api}" crossorigin>` : '',
           images && images !== api ? `<link rel="preconnect" href="${images}">` : '',
-          `<script>${script.replace(/<\/script/gi, '<\\/script')}</script>`,
+          inlineScript(script),
         ]
           .filter(Boolean)
           .join('\n    ');
         // Right after the charset and viewport, ahead of the stylesheet: a script behind a stylesheet waits for it.
         const anchor = /<meta name="viewport"[^>]*>/.exec(html);
-        if (!anchor) return html.replace('<head>', `<head>\n    ${markup}`);
-        const at = anchor.index + anchor[0].length;
-        return `${html.slice(0, at)}\n    ${markup}${html.slice(at)}`;
+        const at = anchor ? anchor.index + anchor[0].length : html.indexOf('<head>') + '<head>'.length;
+        let page = `${html.slice(0, at)}\n    ${markup}${html.slice(at)}`;
+        // Straight after the container it fills. Only in a build: the dev server's styles arrive by script.
+        // The app script is preloaded where the build put it and run by that script, after the early screen.
+        const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(page);
+        if (ctx.bundle && entryTag) {
+          const root = '<div id="root"></div>';
+          page = page
+            .replace(
+              entryTag[0],
+              `<link rel="modulepreload" crossorigin href="${entryTag[1]}" data-app-entry>`,
+            )
+            .replace(root, `${root}\n    ${inlineScript(await earlyScreenScript())}`);
+        }
+        return page;
       },
     },
   };

@@ -2,6 +2,7 @@
 // envelope, Chinese refusal messages, and one token renewal after a 401 on a signed-in call.
 import { contentApiUrl, readTimeLimitMs, siteWwwOrigin } from '../content/settings';
 import { isNativeApp } from '../platform/native';
+import { accessTokenKey, refreshTokenKey } from './tokenKeys';
 
 export interface ApiEnvelope<T = unknown> {
   code: number;
@@ -47,8 +48,7 @@ export interface RequestOptions {
   credentials?: boolean;
 }
 
-export const accessTokenKey = 'lumora-access-token';
-export const refreshTokenKey = 'lumora-refresh-token';
+export { accessTokenKey, refreshTokenKey };
 export const deviceIdKey = 'lumora-device-id';
 
 const unreadableAnswer = '服务器响应异常，请稍后重试';

@@ -49,7 +49,7 @@ export function reportsFirstScreen(pathname: string): boolean {
 }
 
 /** One page per path; query parameters never select a route. Pages load as their own chunks. */
-export const routeTable: Array<{ path: string; page: ComponentType }> = [
+export const routeTable: Array<{ path: string; page: LazyComponent<object> }> = [
   { path: '/', page: page(() => import('../reading/HomePage'), 'HomePage') },
   { path: '/article/:id', page: articlePage },
   { path: '/user/:userid', page: page(() => import('../reading/AuthorPage'), 'AuthorPage') },
@@ -75,6 +75,23 @@ export const routeTable: Array<{ path: string; page: ComponentType }> = [
   { path: '/history', page: page(() => import('../reading/HistoryPage'), 'HistoryPage') },
   { path: '/agreement', page: page(() => import('./AgreementPage'), 'AgreementPage') },
 ];
+
+/** Longest a first render waits for the opened page's code before it draws the frame around it. */
+const longestPageWait = 1_500;
+
+/**
+ * Settles once the code of the page at `pathname` is there (it was asked for with the page itself), so that
+ * the first render draws the page and the frame around it in one paint, instead of the bottom bar first and
+ * the page a render later. A slow or failed chunk does not hold the frame back for long.
+ */
+export function openingPageLoaded(pathname: string, longest = longestPageWait): Promise<void> {
+  const route = routeTable.find(({ path }) => matchPath(path, pathname) !== null);
+  if (!route) return Promise.resolve();
+  return Promise.race([
+    route.page.preload(),
+    new Promise<void>((resolve) => window.setTimeout(resolve, longest)),
+  ]);
+}
 
 export function RouteTable() {
   return (

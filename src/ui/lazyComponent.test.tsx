@@ -52,6 +52,26 @@ describe('lazy component', () => {
     root.remove();
   });
 
+  it('draws the component on its first render once a preload has settled; a failed preload settles too', async () => {
+    const Lazy = lazyComponent(
+      async () => Hello,
+      () => <p>加载中</p>,
+    );
+    await Lazy.preload();
+    render(<Lazy name="首屏" />);
+    expect(screen.getByText('你好，首屏')).toBeTruthy();
+    const load = vi
+      .fn<() => Promise<typeof Hello>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Hello);
+    const Failing = lazyComponent(load, () => <p>加载中</p>);
+    await expect(Failing.preload()).resolves.toBeUndefined();
+    // The showing asks again.
+    render(<Failing name="重试" />);
+    await waitFor(() => expect(screen.getByText('你好，重试')).toBeTruthy());
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('shows the given failure view instead of throwing, when there is one', async () => {
     const Lazy = lazyComponent<{ name: string }>(
       () => Promise.reject(new Error('offline')),

@@ -11,8 +11,11 @@ import { loadPart } from './newerBuild';
  * lazy/Suspense keep that layer off the first screen.
  */
 export type LazyComponent<P> = ComponentType<P> & {
-  /** Fetches the code ahead of its first showing (in idle time, say); a failure waits for the showing. */
-  preload: () => void;
+  /**
+   * Fetches the code ahead of its first showing (in idle time, say); a failure waits for the showing.
+   * Settles once the code is there or has failed, so that a first render can wait for it.
+   */
+  preload: () => Promise<void>;
 };
 
 export function lazyComponent<P extends object>(
@@ -59,8 +62,12 @@ export function lazyComponent<P extends object>(
     return loaded ? h(loaded, props) : placeholder(props);
   }
   return Object.assign(Lazy, {
-    preload: () => {
-      if (!loaded) start().catch(() => {});
-    },
+    preload: () =>
+      loaded
+        ? Promise.resolve()
+        : start().then(
+            () => {},
+            () => {},
+          ),
   });
 }

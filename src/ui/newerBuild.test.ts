@@ -28,8 +28,13 @@ function fakeWindow(served: () => Promise<Response>, note?: object) {
   return { win, reload, storage };
 }
 
+// The app page as the build serves it: the app script preloaded, started by the page's inline script.
+const servedPage = (entry: string) =>
+  `<!doctype html><html><head><link rel="modulepreload" crossorigin href="${entry}" data-app-entry></head><body><div id="root"></div><script>/* starts the app */</script></body></html>`;
 const html = (entry: string) =>
-  Promise.resolve(new Response(page(entry), { headers: { 'content-type': 'text/html; charset=utf-8' } }));
+  Promise.resolve(
+    new Response(servedPage(entry), { headers: { 'content-type': 'text/html; charset=utf-8' } }),
+  );
 const chunkMissing = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
 
 describe('loadPart', () => {

@@ -48,7 +48,10 @@ function writeNote(win: Window, note: ReloadNote): boolean {
 
 /** The app script of a page's build, as an absolute address; '' when the page names none. */
 export function entryScript(doc: Document, base: string): string {
-  const src = doc.querySelector('script[type="module"][src]')?.getAttribute('src');
+  // The built page preloads its app script and starts it from its inline script.
+  const src =
+    doc.querySelector('script[type="module"][src]')?.getAttribute('src') ??
+    doc.querySelector('link[data-app-entry]')?.getAttribute('href');
   if (!src) return '';
   try {
     return new URL(src, base).href;
