@@ -4,25 +4,15 @@ import { PageHeader } from '../app/PageHeader';
 import { useParams, useSearchParams } from '../app/router';
 import { useRestoreOnReturn } from '../app/useEntry';
 import { authorAvatarUrl } from '../content/format';
-import type { Article } from '../content/model';
-import { ArticleCard, cardHeight } from '../ui/ArticleCard';
+import { cardHeight, drawCardRow } from '../ui/ArticleCard';
 import { onPictureError, pictureCors } from '../ui/corsPicture';
 import { LoadingBlock } from '../ui/LoadingBlock';
-import { type RowDrawer, RowPages } from '../ui/RowPages';
+import { RowPages } from '../ui/RowPages';
 import { FailureState } from '../ui/StatePanel';
 import { useFirstScreenDrawn } from '../ui/useFirstScreenDrawn';
 import { useAuthorArticles, useAuthorProfile } from './useAuthor';
 
 /** The avatar disc: a user icon, covered by the picture once it loads. */
-const drawAuthorRow: RowDrawer<Article> = (article, pictures) => (
-  <ArticleCard
-    key={article.id}
-    article={article}
-    holdImages={pictures === 'none'}
-    fitted={pictures === 'fitted'}
-  />
-);
-
 function AuthorAvatar({ src }: { src: string }) {
   const [failed, setFailed] = useState(false);
   return (
@@ -77,7 +67,7 @@ export function AuthorPage() {
         <FailureState kind={feed.failure} onRetry={feed.retry} />
       ) : feed.articles.length > 0 ? (
         <>
-          <RowPages items={feed.articles} drawRow={drawAuthorRow} rowHeight={cardHeight} />
+          <RowPages items={feed.articles} drawRow={drawCardRow} rowHeight={cardHeight} />
           {feed.hasMore && (
             <button
               type="button"

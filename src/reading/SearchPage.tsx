@@ -6,9 +6,9 @@ import { useLocation, useNavigate, useSearchParams } from '../app/router';
 import { type Saved, useEntry, useRestoreOnReturn, useSaved } from '../app/useEntry';
 import type { Article } from '../content/model';
 import { listFailureKind } from '../content/readFailure';
-import { ArticleCard, cardHeight } from '../ui/ArticleCard';
+import { cardHeight, drawCardRow } from '../ui/ArticleCard';
 import { LoadingBlock } from '../ui/LoadingBlock';
-import { type RowDrawer, RowPages } from '../ui/RowPages';
+import { RowPages } from '../ui/RowPages';
 import { FailureState } from '../ui/StatePanel';
 import { useFirstScreenDrawn } from '../ui/useFirstScreenDrawn';
 import { searchArticles, searchNeedle } from './search';
@@ -18,15 +18,6 @@ interface SavedSearch {
   q: string;
   results: Article[];
 }
-
-const drawResultRow: RowDrawer<Article> = (article, pictures) => (
-  <ArticleCard
-    key={article.id}
-    article={article}
-    holdImages={pictures === 'none'}
-    fitted={pictures === 'fitted'}
-  />
-);
 
 function useSearch(saved: Saved<SavedSearch> | null) {
   const [results, setResults] = useState<Article[]>(saved?.value.results ?? []);
@@ -169,7 +160,7 @@ export function SearchPage() {
             未找到相关文章
           </div>
         ) : (
-          <RowPages items={results} drawRow={drawResultRow} rowHeight={cardHeight} />
+          <RowPages items={results} drawRow={drawCardRow} rowHeight={cardHeight} />
         )}
       </main>
     </div>

@@ -14,6 +14,7 @@ import { onPictureError, pictureCors } from './corsPicture';
 import { FittedPicture } from './FittedPicture';
 import { canFitPictures } from './fittedPicture';
 import { memo } from './memo';
+import type { RowDrawer } from './RowPages';
 import { useNoPictureMode } from './usePictureMode';
 
 export interface ArticleCardProps {
@@ -39,22 +40,30 @@ function hideBrokenImage(event: TargetedEvent<HTMLImageElement>) {
   event.currentTarget.style.display = 'none';
 }
 
-/** The thumbnail as a picture element, loaded lazily. */
-function thumbnailPicture(thumbnail: string) {
+/**
+ * A row's picture element, loaded lazily; one that fails to load is hidden. How it is fetched is set before
+ * its address, so its fetch is started once.
+ */
+function rowPicture(src: string, width: number, height: number, className: string) {
   return (
     <img
       crossOrigin={pictureCors}
       loading="lazy"
       decoding="async"
-      src={thumbnail}
+      src={src}
       alt=""
-      width={100}
-      height={72}
+      width={width}
+      height={height}
       onError={onPictureError(hideBrokenImage)}
-      class="h-[72px] w-[100px] shrink-0 rounded-md bg-muted object-cover"
+      class={className}
     />
   );
 }
+
+/** The thumbnail's box, the same whether it holds the picture, a canvas or nothing yet. */
+const thumbnailBox = 'h-[72px] w-[100px] shrink-0 rounded-md bg-muted';
+const thumbnailPicture = (thumbnail: string) =>
+  rowPicture(thumbnail, 100, 72, `${thumbnailBox} object-cover`);
 
 /** Headline beats recommended: a card carries at most one badge. */
 function badgeOf(article: Article): { text: string; class: string } | null {
@@ -116,20 +125,9 @@ export const ArticleCard = memo(function ArticleCard({
           <span class="inline-flex min-w-0 items-center gap-1">
             <span class="relative inline-flex h-4 w-4 shrink-0 items-center justify-center overflow-hidden rounded-full bg-muted">
               <User size={10} aria-hidden="true" />
-              {/* How a picture is fetched is set before its address, so its fetch is started once. */}
-              {avatar && !holdImages && (
-                <img
-                  crossOrigin={pictureCors}
-                  loading="lazy"
-                  decoding="async"
-                  src={avatar}
-                  alt=""
-                  width={16}
-                  height={16}
-                  onError={onPictureError(hideBrokenImage)}
-                  class="absolute inset-0 h-full w-full object-cover"
-                />
-              )}
+              {avatar &&
+                !holdImages &&
+                rowPicture(avatar, 16, 16, 'absolute inset-0 h-full w-full object-cover')}
             </span>
             <span class="max-w-[5rem] truncate">{article.username}</span>
           </span>
@@ -141,7 +139,7 @@ export const ArticleCard = memo(function ArticleCard({
           )}
         </div>
       </div>
-      {thumbnail && holdImages && <span class="h-[72px] w-[100px] shrink-0 rounded-md bg-muted" />}
+      {thumbnail && holdImages && <span class={thumbnailBox} />}
       {thumbnail &&
         !holdImages &&
         (fitted && canFitPictures() ? (
@@ -149,7 +147,7 @@ export const ArticleCard = memo(function ArticleCard({
             src={thumbnail}
             width={100}
             height={72}
-            class="h-[72px] w-[100px] shrink-0 rounded-md bg-muted"
+            class={thumbnailBox}
             fallback={() => thumbnailPicture(thumbnail)}
           />
         ) : (
@@ -158,3 +156,13 @@ export const ArticleCard = memo(function ArticleCard({
     </Link>
   );
 });
+
+/** A plain card row of a paged list, drawing its pictures as its page asks. */
+export const drawCardRow: RowDrawer<Article> = (article, pictures) => (
+  <ArticleCard
+    key={article.id}
+    article={article}
+    holdImages={pictures === 'none'}
+    fitted={pictures === 'fitted'}
+  />
+);
