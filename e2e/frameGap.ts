@@ -25,17 +25,16 @@ export async function longestFrameGap(page: Page, during: () => Promise<void>): 
   return Number(await page.evaluate(stopWatching));
 }
 
+// Made once here, not in the page: building it is not the page's work.
+const largeJson = JSON.stringify({
+  items: Array.from({ length: 18_000 }, (_, i) => ({ id: i, name: `条目 ${i}`, tags: ['a', 'b'], ok: true })),
+});
+
 /** Pastes a JSON document of over 1 MB (18 000 items) into the JSON tool's field; answers its length. */
 export function pasteLargeJson(page: Page): Promise<number> {
-  return page.getByLabel('JSON 文本').evaluate((field: HTMLTextAreaElement) => {
-    const items = Array.from({ length: 18_000 }, (_, i) => ({
-      id: i,
-      name: `条目 ${i}`,
-      tags: ['a', 'b'],
-      ok: true,
-    }));
-    field.value = JSON.stringify({ items });
+  return page.getByLabel('JSON 文本').evaluate((field: HTMLTextAreaElement, text) => {
+    field.value = text;
     field.dispatchEvent(new Event('input', { bubbles: true }));
     return field.value.length;
-  });
+  }, largeJson);
 }

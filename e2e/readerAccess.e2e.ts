@@ -10,8 +10,11 @@ const nav = (page: Page) => page.getByRole('navigation', { name: '底部导航' 
 /** Taps an item of the bottom bar, unfolding the bar first when scrolling has folded it. */
 async function tapNav(page: Page, name: string) {
   const unfold = page.getByRole('button', { name: '展开底部导航' });
-  if (await unfold.isVisible()) await unfold.click();
-  await nav(page).getByRole('button', { name }).click();
+  // The bar may unfold by itself meanwhile (a scroll back to the top), taking the unfold button away.
+  await expect(async () => {
+    if (await unfold.isVisible()) await unfold.click({ timeout: 1000 });
+    await nav(page).getByRole('button', { name }).click({ timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
 }
 
 /** Texts cut on the page, and the page itself when it is wider than the window (a row that does not wrap). */
