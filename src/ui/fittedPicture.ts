@@ -1,8 +1,9 @@
 // A picture decoded at the size it is shown. A picture element keeps its full-size decoded pixels in the
 // browser's image caches for as long as the page lives, even after the element is gone: a list of
 // hundreds of thumbnails (640 × 360 shown at 100 × 72) holds hundreds of megabytes that way. Read here,
-// the full-size pixels last only while they are cropped and scaled; what stays is the shown size, and it
-// goes with its canvas.
+// the full-size pixels last only while they are cropped and scaled; what stays is a small file of the
+// shown size, shown by a picture element (a canvas would be a compositor layer of its own, and a list
+// of them makes every frame dearer), and it goes with its address.
 import { pictureFetchMark } from '../content/cacheNames';
 
 export interface Crop {
@@ -25,14 +26,54 @@ export function coverCrop(sourceWidth: number, sourceHeight: number, width: numb
   };
 }
 
-/** Whether this browser can read and scale pictures this way. */
+/** Whether this browser can read, scale and encode pictures this way. */
 export function canFitPictures(): boolean {
   return (
     typeof createImageBitmap === 'function' &&
     typeof fetch === 'function' &&
-    typeof HTMLCanvasElement !== 'undefined' &&
-    typeof ImageBitmapRenderingContext !== 'undefined'
+    typeof URL.createObjectURL === 'function' &&
+    (typeof OffscreenCanvas !== 'undefined' || typeof HTMLCanvasElement !== 'undefined')
   );
+}
+
+// WebP keeps transparency (a JPEG would turn it black) and, at this quality, looks the same at this size.
+const encoding = { type: 'image/webp', quality: 0.92 };
+
+/** The bitmap as a file, drawn once off the page (on a detached canvas where there is no OffscreenCanvas). */
+async function encode(bitmap: ImageBitmap): Promise<Blob> {
+  if (typeof OffscreenCanvas !== 'undefined') {
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2d context');
+    context.drawImage(bitmap, 0, 0);
+    return canvas.convertToBlob(encoding);
+  }
+  const canvas = document.createElement('canvas');
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no 2d context');
+  context.drawImage(bitmap, 0, 0);
+  return new Promise((done, fail) =>
+    canvas.toBlob(
+      (blob) => (blob ? done(blob) : fail(new Error('the picture could not be encoded'))),
+      encoding.type,
+      encoding.quality,
+    ),
+  );
+}
+
+/**
+ * The picture at `src` cropped to fill `width` × `height` device pixels, as an object URL. The caller
+ * revokes it when the picture goes.
+ */
+export async function fittedPictureUrl(src: string, width: number, height: number): Promise<string> {
+  const bitmap = await fittedBitmap(src, width, height);
+  try {
+    return URL.createObjectURL(await encode(bitmap));
+  } finally {
+    bitmap.close();
+  }
 }
 
 /** The picture at `src` cropped to fill and scaled to `width` × `height` device pixels. */
