@@ -76,7 +76,7 @@ describe('FittedPicture', () => {
     ['the picture cannot be read', async (urls: ReturnType<typeof pending>) => urls.fail(0)],
     [
       'its file will not load',
-      async (urls: ReturnType<typeof pending>, container: HTMLElement) => {
+      async (urls: ReturnType<typeof pending>, container: Element) => {
         await urls.answer(0, 'blob:a');
         await act(async () => {
           container.querySelector('img')?.dispatchEvent(new Event('error'));

@@ -36,30 +36,32 @@ export function canFitPictures(): boolean {
   );
 }
 
-// WebP keeps transparency (a JPEG would turn it black) and, at this quality, looks the same at this size.
-const encoding = { type: 'image/webp', quality: 0.92 };
+// PNG: the pixels exactly as scaled, transparency kept. At this size it costs about what WebP does to
+// encode (both mostly off the main thread); lossy WebP and JPEG soften the colour edges of small pictures.
+const type = 'image/png';
+
+function draw(bitmap: ImageBitmap, canvas: OffscreenCanvas | HTMLCanvasElement) {
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  const context = canvas.getContext('2d') as
+    | OffscreenCanvasRenderingContext2D
+    | CanvasRenderingContext2D
+    | null;
+  if (!context) throw new Error('no 2d context');
+  context.drawImage(bitmap, 0, 0);
+}
 
 /** The bitmap as a file, drawn once off the page (on a detached canvas where there is no OffscreenCanvas). */
 async function encode(bitmap: ImageBitmap): Promise<Blob> {
   if (typeof OffscreenCanvas !== 'undefined') {
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no 2d context');
-    context.drawImage(bitmap, 0, 0);
-    return canvas.convertToBlob(encoding);
+    const canvas = new OffscreenCanvas(1, 1);
+    draw(bitmap, canvas);
+    return canvas.convertToBlob({ type });
   }
   const canvas = document.createElement('canvas');
-  canvas.width = bitmap.width;
-  canvas.height = bitmap.height;
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('no 2d context');
-  context.drawImage(bitmap, 0, 0);
+  draw(bitmap, canvas);
   return new Promise((done, fail) =>
-    canvas.toBlob(
-      (blob) => (blob ? done(blob) : fail(new Error('the picture could not be encoded'))),
-      encoding.type,
-      encoding.quality,
-    ),
+    canvas.toBlob((blob) => (blob ? done(blob) : fail(new Error('the picture could not be encoded'))), type),
   );
 }
 
