@@ -53,16 +53,24 @@ function draw(bitmap: ImageBitmap, canvas: OffscreenCanvas | HTMLCanvasElement) 
 
 /** The bitmap as a file, drawn once off the page (on a detached canvas where there is no OffscreenCanvas). */
 async function encode(bitmap: ImageBitmap): Promise<Blob> {
-  if (typeof OffscreenCanvas !== 'undefined') {
-    const canvas = new OffscreenCanvas(1, 1);
+  const canvas =
+    typeof OffscreenCanvas !== 'undefined' ? new OffscreenCanvas(1, 1) : document.createElement('canvas');
+  try {
     draw(bitmap, canvas);
-    return canvas.convertToBlob({ type });
+    if (!('convertToBlob' in canvas)) {
+      return await new Promise((done, fail) =>
+        canvas.toBlob(
+          (blob) => (blob ? done(blob) : fail(new Error('the picture could not be encoded'))),
+          type,
+        ),
+      );
+    }
+    return await canvas.convertToBlob({ type });
+  } finally {
+    // The canvas's pixels go now, not when the collector gets to it: a long list makes hundreds.
+    canvas.width = 0;
+    canvas.height = 0;
   }
-  const canvas = document.createElement('canvas');
-  draw(bitmap, canvas);
-  return new Promise((done, fail) =>
-    canvas.toBlob((blob) => (blob ? done(blob) : fail(new Error('the picture could not be encoded'))), type),
-  );
 }
 
 /**
