@@ -3,6 +3,7 @@ import { firstBodyImage } from './bodyImages';
 import { fetchArticleDetail, fetchArticleList } from './contentClient';
 import {
   detailPictures,
+  earlyAnswersParsed,
   earlyUrls,
   headlinePicture,
   startEarlyRequests,
@@ -160,5 +161,42 @@ describe('an early article answer', () => {
     expect(article.data).toMatchObject({ id: '12', title: '长文' });
     expect(parse).toHaveBeenCalledTimes(1);
     expect(fetch).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the first render of a page opened at its address', () => {
+  it.each([
+    ['/discover', true],
+    ['/user/101', true],
+    ['/', false],
+    ['/article/12', false],
+  ])('on %s waits for the early answers to be parsed: %s', async (path, waits) => {
+    window.history.replaceState(null, '', path);
+    let answer: (response: Response) => void = () => {};
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<Response>((done) => (answer = done))),
+    );
+    startEarlyRequests();
+    let settled = false;
+    const waited = earlyAnswersParsed(window, 5_000).then(() => (settled = true));
+    await new Promise((done) => setTimeout(done, 10));
+    expect(settled).toBe(!waits);
+    answer(new Response('{"code":1}'));
+    await waited;
+    vi.unstubAllGlobals();
+  });
+
+  it('waits no longer than its limit', async () => {
+    window.history.replaceState(null, '', '/shiyan');
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<Response>(() => {})),
+    );
+    startEarlyRequests();
+    const started = performance.now();
+    await earlyAnswersParsed(window, 30);
+    expect(performance.now() - started).toBeLessThan(1_000);
+    vi.unstubAllGlobals();
   });
 });

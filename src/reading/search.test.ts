@@ -1,11 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ArticleListQuery } from '../content/contentClient';
 import type { ArticleListResponse } from '../content/model';
-import { searchArticles } from './search';
+import { readySearch, searchArticles } from './search';
 import { article, listAnswer, malformedListAnswer } from './testArticles';
 
 const fetchArticleList = vi.hoisted(() => vi.fn<(query: ArticleListQuery) => Promise<ArticleListResponse>>());
-vi.mock('../content/contentClient', () => ({ fetchArticleList }));
+const readyArticleList = vi.hoisted(() =>
+  vi.fn((_query: ArticleListQuery, _use: (answer: ArticleListResponse) => unknown): unknown => undefined),
+);
+vi.mock('../content/contentClient', () => ({ fetchArticleList, readyArticleList }));
 
 /** A feed of `pages` pages of 50, where `hits(page)` articles on each page mention "AI". */
 function feed(pages: number, hits: (page: number) => number, totalpage: number | string = pages) {
@@ -82,5 +85,25 @@ describe('searchArticles', () => {
     fetchArticleList.mockResolvedValueOnce(listAnswer([article(1, { title: 'AI' })], 5));
     fetchArticleList.mockRejectedValueOnce(new Error('Failed to fetch articles'));
     await expect(searchArticles('ai')).rejects.toThrow('Failed to fetch articles');
+  });
+});
+
+describe('readySearch', () => {
+  const page = (hits: number, totalpage: number | string) =>
+    listAnswer(
+      Array.from({ length: 50 }, (_, i) => article(i, { title: i < hits ? `AI ${i}` : `手机 ${i}` })),
+      totalpage,
+    );
+
+  it.each<[string, ArticleListResponse, number | undefined]>([
+    ['eight matches on the first page', page(10, 5), 8],
+    ['a one-page feed', page(3, 1), 3],
+    ['an empty first page', listAnswer([], 5), 0],
+    ['fewer than eight of several pages: more pages to read', page(3, 5), undefined],
+    ['a refusal: the ordinary read reports it', { code: 0, message: '维护中' }, undefined],
+  ])('%s', (_name, answer, count) => {
+    readyArticleList.mockImplementation((_query, use) => use(answer));
+    expect(readySearch('ai')?.length).toBe(count);
+    expect(readyArticleList).toHaveBeenCalledWith({ page: 1, pagesize: 50 }, expect.any(Function));
   });
 });
