@@ -2,7 +2,7 @@
 // (every answer the server marks as a success is kept, and when the request fails the kept answer is
 // handed back instead, marked `fromCache`), and the postal-code lookup, which is never kept.
 import { type ArticleListQuery, detailQueryText, listQueryText, zipcodeQueryText } from './contentQueries';
-import { takeEarlyRequest, takeReadyAnswer } from './earlyRequests';
+import { readyBody, takeEarlyRequest, takeReadyAnswer } from './earlyRequests';
 import type { ArticleDetailResponse, ArticleListResponse } from './model';
 import { detailCacheTtl, getCached, listCacheTtl, purgeExpired, putCached } from './offlineCache';
 import { ContentStatusError, ReadTimeoutError } from './readFailure';
@@ -120,6 +120,12 @@ export function readyArticleList<T>(
     }
     return value;
   });
+}
+
+/** The start-up script's answer for `query` when it is here already, left in place for a later read. */
+export function peekReadyArticleList(query: ArticleListQuery): ArticleListResponse | undefined {
+  const body = readyBody(`${contentApiUrl}?${listQueryText(query)}`);
+  return isAnswerObject(body) ? (body as ArticleListResponse) : undefined;
 }
 
 /** A page of articles. Answers with any `code` are handed back; only `code` 1 is kept offline. */

@@ -3,7 +3,9 @@
 import { firstBodyImage } from './bodyImages';
 import { detailQueryText, listQueryText } from './contentQueries';
 import { feedPageQuery, headlineQuery, newestPageQuery, rankingQuery, startingTab } from './feedQueries';
+import { addSearchPage, searchNeedle } from './feedSearch';
 import { absoluteImageUrl, authorAvatarUrl } from './format';
+import type { Article } from './model';
 import { isNoPictureMode } from './pictureMode';
 import { preloadPicture } from './picturePreload';
 import { readDetail, readListPage } from './records';
@@ -152,6 +154,27 @@ export function startEarlyRequests(win: Window = window): void {
   const entries: Record<string, EarlyEntry> = {};
   for (const url of earlyUrls(win.location.pathname, win.location.search)) startEntry(win, entries, url);
   win.__lumoraEarly = entries;
+  const needle = searchNeedle(new URLSearchParams(win.location.search).get('q') ?? '');
+  if (dataPaths.search.test(win.location.pathname) && needle) searchOn(win, entries, needle, 1, []);
+}
+
+// A search opened by its address reads page after page until it has its results: each next page is asked
+// for as soon as the one before has answered, the way the search page itself will read them.
+function searchOn(
+  win: Window,
+  entries: Record<string, EarlyEntry>,
+  needle: string,
+  page: number,
+  matches: Article[],
+): void {
+  entries[`${contentApiUrl}?${listQueryText(newestPageQuery(page))}`]?.parsed
+    ?.then((body) => {
+      if (body === null || addSearchPage(body, page, needle, matches)) return;
+      startEntry(win, entries, `${contentApiUrl}?${listQueryText(newestPageQuery(page + 1))}`);
+      searchOn(win, entries, needle, page + 1, matches);
+    })
+    // A refusal or a failure is left to the search page, which reads and reports it.
+    .catch(() => {});
 }
 
 /**
@@ -187,14 +210,18 @@ export function takeEarlyRequest(url: string): Pick<EarlyEntry, 'response' | 'pa
  */
 export function earlyAnswersParsed(win: Window = window, longest = 300): Promise<void> {
   const { pathname } = win.location;
-  const entries = Object.values(win.__lumoraEarly ?? {});
-  if (entries.length === 0 || !Object.values(dataPaths).some((path) => path.test(pathname)))
+  if (!win.__lumoraEarly || !Object.values(dataPaths).some((path) => path.test(pathname)))
     return Promise.resolve();
-  const parsed = entries.map((entry) => entry.parsed?.catch(() => {}));
-  return Promise.race([
-    Promise.all(parsed).then(() => {}),
-    new Promise<void>((resolve) => win.setTimeout(resolve, longest)),
-  ]);
+  const entries = win.__lumoraEarly;
+  // A search asks for its next page as each one answers: wait until no further page was started.
+  const allParsed = async () => {
+    for (let seen = -1; seen !== Object.keys(entries).length; ) {
+      const now = Object.values(entries);
+      seen = now.length;
+      await Promise.all(now.map((entry) => entry.parsed?.catch(() => {})));
+    }
+  };
+  return Promise.race([allParsed(), new Promise<void>((resolve) => win.setTimeout(resolve, longest))]);
 }
 
 /**
@@ -203,12 +230,17 @@ export function earlyAnswersParsed(win: Window = window, longest = 300): Promise
  * over only when used: otherwise it stays for the page's ordinary read.
  */
 export function takeReadyAnswer<T>(url: string, use: (body: unknown) => T | undefined): T | undefined {
-  const entries = typeof window === 'undefined' ? undefined : window.__lumoraEarly;
-  const entry = entries?.[url];
-  if (!entry || entry.body === undefined || Date.now() - entry.started > freshFor) return undefined;
-  const value = use(entry.body);
-  if (value !== undefined) delete entries[url];
+  const body = readyBody(url);
+  if (body === undefined) return undefined;
+  const value = use(body);
+  if (value !== undefined) delete window.__lumoraEarly?.[url];
   return value;
+}
+
+/** The early answer's parsed body for exactly this address when it is here already, left in place. */
+export function readyBody(url: string): unknown {
+  const entry = typeof window === 'undefined' ? undefined : window.__lumoraEarly?.[url];
+  return entry && Date.now() - entry.started <= freshFor ? entry.body : undefined;
 }
 
 /** The early request for exactly this address, once; none when there is none or it is stale. */
