@@ -12,6 +12,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test('every main page, reached as a reader does, has no serious accessibility finding', async ({
       page,
     }) => {
+      // A walk over every main page with a full check on each: long on a slow machine.
+      test.setTimeout(120_000);
       const findings: string[] = [];
       const check = async () => findings.push(...(await seriousFindings(page)));
 

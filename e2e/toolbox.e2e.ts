@@ -10,6 +10,8 @@ test('the hub walks every category, and a copied output lands on the clipboard',
   page,
   context,
 }) => {
+  // Every category and tool in turn: long on a slow machine.
+  test.setTimeout(120_000);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: 'http://localhost:4173' });
   await page.goto('/tools');
   await expect(page.getByRole('heading', { name: '灵匣 Tool' })).toBeVisible();

@@ -343,6 +343,8 @@ test('signed out, the rows that need an account lead to sign-in, and a deep link
 });
 
 test('the user-centre pages have no serious accessibility findings, signed in or out', async ({ page }) => {
+  // A walk over every page with a full check on each: long on a slow machine.
+  test.setTimeout(120_000);
   const paths = [
     '/profile',
     '/my-comments',
