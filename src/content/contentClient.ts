@@ -117,7 +117,7 @@ export function readyArticleList<T>(
     const value = use(answer);
     if (value !== undefined && answer.code === 1) {
       inBackground(putCached(`list:${queryText}`, answer, listCacheTtl), 'Failed to store articles offline');
-      inBackground(purgeExpired(), 'Failed to purge offline content');
+      purgeWhenIdle();
     }
     return value;
   });
