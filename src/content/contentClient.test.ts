@@ -10,7 +10,11 @@ import {
 } from './contentClient';
 import type { Article, ArticleDetailResponse, ArticleListResponse } from './model';
 import { getCached, getCacheStats, putCached } from './offlineCache';
+import { purgeWhenIdle } from './purgeSchedule';
 import { contentApiUrl } from './settings';
+
+// When a purge runs is the schedule's own matter (purgeSchedule.test.ts); here only who asks for one.
+vi.mock('./purgeSchedule', () => ({ purgeWhenIdle: vi.fn() }));
 
 const day = 86_400_000;
 const start = new Date('2024-03-10T04:00:00Z').getTime();
@@ -197,18 +201,17 @@ describe('offline copies', () => {
     }
   });
 
-  it('purges expired rows after every list answer, whatever its code, but not after a detail', async () => {
-    await putCached('list:old', listAnswer, 1000);
-    vi.setSystemTime(start + 1000);
-
+  it('asks for a purge after every list answer, whatever its code, but not after a detail', async () => {
+    vi.mocked(purgeWhenIdle).mockClear();
     fetchMock.mockResolvedValueOnce(json(detailAnswer));
     await fetchArticleDetail('101');
-    await vi.waitFor(async () => expect((await getCacheStats()).entries).toBe(2));
+    expect(purgeWhenIdle).not.toHaveBeenCalled();
 
     fetchMock.mockResolvedValueOnce(json({ code: 0 }));
     await fetchArticleList();
-    await vi.waitFor(async () => expect((await getCacheStats()).entries).toBe(1));
-    expect(await getCached('detail:news:101')).toBeDefined();
+    fetchMock.mockResolvedValueOnce(json(listAnswer));
+    await fetchArticleList();
+    expect(purgeWhenIdle).toHaveBeenCalledTimes(2);
   });
 
   it('never fails a read because the store fails', async () => {
@@ -217,7 +220,9 @@ describe('offline copies', () => {
 
     fetchMock.mockResolvedValueOnce(json(listAnswer));
     expect(await fetchArticleList()).toEqual(listAnswer);
-    await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() =>
+      expect(warn).toHaveBeenCalledWith('Failed to store articles offline', expect.anything()),
+    );
 
     const offline = new TypeError('Failed to fetch');
     fetchMock.mockRejectedValueOnce(offline);

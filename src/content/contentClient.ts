@@ -4,7 +4,8 @@
 import { type ArticleListQuery, detailQueryText, listQueryText, zipcodeQueryText } from './contentQueries';
 import { takeEarlyRequest } from './earlyRequests';
 import type { ArticleDetailResponse, ArticleListResponse } from './model';
-import { detailCacheTtl, getCached, listCacheTtl, purgeExpired, putCached } from './offlineCache';
+import { detailCacheTtl, getCached, listCacheTtl, putCached } from './offlineCache';
+import { purgeWhenIdle } from './purgeSchedule';
 import { ContentStatusError, ReadTimeoutError } from './readFailure';
 import { contentApiUrl, readTimeLimitMs } from './settings';
 import { withTimeLimit } from './timeLimit';
@@ -78,7 +79,7 @@ async function cachedRead<T extends { code?: unknown }>(plan: ReadPlan, options:
   const request = requestJson(plan.url, plan.failureText).then((body) => {
     const answer = body as T;
     if (answer.code === 1) inBackground(putCached(plan.key, answer, plan.ttl), plan.storeFailure);
-    if (plan.purge) inBackground(purgeExpired(), 'Failed to purge offline content');
+    if (plan.purge) purgeWhenIdle();
     return answer;
   });
   try {

@@ -350,11 +350,22 @@ describe('home feed: pull to refresh', () => {
   });
 
   it('draws no row while the finger moves, and only the new rows for "加载更多"', async () => {
-    open('/?cat=54');
-    await answer(request(54, 1), listAnswer(rows('a', 15), 3));
-    const cards = countRenders('ArticleCard');
-    const pages = countRenders('RowPage');
-    const tabs = countRenders('CategoryTabs');
+    open();
+    await answer(request(0, 1), listAnswer(rows('a', 15), 3));
+    await answer(
+      sent.find((entry) => isHeadline(entry.query)) as Sent,
+      listAnswer([article(9, { title: '今日头条' })]),
+    );
+    const counts = [
+      'ArticleCard',
+      'RowPage',
+      'CategoryTabs',
+      'HeadlineBanner',
+      'HomeHeader',
+      'PullIndicator',
+    ];
+    const drawn = Object.fromEntries(counts.map((name) => [name, countRenders(name)]));
+    const count = (name: string) => drawn[name].count;
     try {
       await touch('touchStart', 200, 100);
       for (let y = 110; y <= 240; y += 10) await touch('touchMove', 200, y);
@@ -362,21 +373,21 @@ describe('home feed: pull to refresh', () => {
       expect(screen.getByText('下拉刷新')).toBeTruthy();
       await touch('touchEnd', 0, 0);
       expect(pulled()).toBe(0);
-      expect(cards.count).toBe(0);
+      expect(count('ArticleCard')).toBe(0);
+      drawn.PullIndicator.reset();
 
       fireEvent.click(screen.getByRole('button', { name: '加载更多' }));
       expect(screen.getByRole('button', { name: '加载中...' })).toBeTruthy();
-      expect(cards.count).toBe(0);
-      await answer(request(54, 2), listAnswer(rows('b', 15), 3));
+      expect(count('ArticleCard')).toBe(0);
+      await answer(request(0, 2), listAnswer(rows('b', 15), 3));
       expect(titles()).toHaveLength(30);
-      expect(cards.count).toBe(15);
-      // Only the new page's box; the tab strip above the rows is not drawn again.
-      expect(pages.count).toBe(1);
-      expect(tabs.count).toBe(0);
+      expect(count('ArticleCard')).toBe(15);
+      // Only the new page's box; nothing above the rows is drawn again.
+      expect(count('RowPage')).toBe(1);
+      for (const name of ['CategoryTabs', 'HeadlineBanner', 'HomeHeader', 'PullIndicator'])
+        expect(count(name), name).toBe(0);
     } finally {
-      tabs.stop();
-      pages.stop();
-      cards.stop();
+      for (const counter of Object.values(drawn).reverse()) counter.stop();
     }
   });
 

@@ -29,7 +29,8 @@ import { useTabSwipe } from './useTabSwipe';
 // Shown only once a download has been asked for.
 const DownloadPanel = lazyComponent(() => import('./DownloadPanel').then((m) => m.DownloadPanel));
 
-function HomeHeader() {
+/** Drawn once: nothing the feed does changes it. */
+const HomeHeader = memo(function HomeHeader() {
   const navigate = useNavigate();
   return (
     <header class="bg-primary px-3 pt-[env(safe-area-inset-top)] text-primary-foreground">
@@ -54,7 +55,7 @@ function HomeHeader() {
       </div>
     </header>
   );
-}
+});
 
 /** The indicator's icon, drawn again only when its look changes, not for each turn. */
 const PullIcon = memo(function PullIcon({ refreshing, armed }: { refreshing: boolean; armed: boolean }) {
@@ -72,7 +73,13 @@ const PullIcon = memo(function PullIcon({ refreshing, armed }: { refreshing: boo
  * this strip, which slides down over the top of the list by transform on a layer of its own: the list
  * neither moves nor is drawn again, so a move costs the same with one page of rows or with fifty.
  */
-function PullIndicator({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
+const PullIndicator = memo(function PullIndicator({
+  refreshing,
+  onRefresh,
+}: {
+  refreshing: boolean;
+  onRefresh: () => void;
+}) {
   const { height, distance, moving } = usePull(refreshing, onRefresh);
   const armed = !refreshing && distance >= triggerDistance;
   return (
@@ -104,7 +111,7 @@ function PullIndicator({ refreshing, onRefresh }: { refreshing: boolean; onRefre
       </div>
     </div>
   );
-}
+});
 
 /** Longest wait for the banner picture before the rows' pictures load anyway. */
 const bannerFirstLimit = 3000;
@@ -184,9 +191,14 @@ const FeedRows = memo(function FeedRows({
   );
 });
 
+/** Not drawn again for the "加载更多" spinner, nor for the rows below it. */
+const Banner = memo(HeadlineBanner);
+
 function LoadMore({ loading, onLoad }: { loading: boolean; onLoad: () => void }) {
+  // A box of fixed size whose inside nothing outside depends on: the spinner's frame lays out and paints
+  // the button only.
   return (
-    <div class="px-4 py-3">
+    <div class="h-16 px-4 py-3 [contain:strict]">
       <Button variant="ghost" class="w-full text-muted-foreground" disabled={loading} onClick={onLoad}>
         {loading ? (
           <>
@@ -228,7 +240,7 @@ function FeedList({ feed, saved }: { feed: Feed; saved: Set<string> }) {
         (feed.headline ? (
           // A sideways touch on the banner is the banner's own, not a change of tab.
           <div data-no-tab-swipe>
-            <HeadlineBanner article={feed.headline} onPictureDone={bannerDone} />
+            <Banner article={feed.headline} onPictureDone={bannerDone} />
           </div>
         ) : feed.headlinePending ? (
           <HeadlinePlaceholder />

@@ -1,4 +1,4 @@
-import { CircleCheck, Eye, User } from 'lucide-preact';
+import { CircleCheck, Eye } from 'lucide-preact';
 import type { TargetedEvent } from 'preact';
 import { Link } from '../app/router';
 import { articleHref } from '../content/articleLink';
@@ -123,8 +123,8 @@ export const ArticleCard = memo(function ArticleCard({
             </span>
           )}
           <span class="inline-flex min-w-0 items-center gap-1">
-            <span class="relative inline-flex h-4 w-4 shrink-0 items-center justify-center overflow-hidden rounded-full bg-muted">
-              <User size={10} aria-hidden="true" />
+            {/* The person outline under the avatar is drawn by the style sheet: no elements of its own. */}
+            <span class="avatar-placeholder relative inline-flex h-4 w-4 shrink-0 items-center justify-center overflow-hidden rounded-full bg-muted">
               {avatar &&
                 !holdImages &&
                 rowPicture(avatar, 16, 16, 'absolute inset-0 h-full w-full object-cover')}
