@@ -6,7 +6,8 @@ import { expect, test } from '@playwright/test';
 const held = [/act=ssoexchange/, /\/register-sw\.js$/, /\/assets\/ArticlePage-[^/]+\.js$/];
 
 // `shown`: an element of the first screen's content, with its text when the element alone says nothing.
-// `onePaint`: the page needs no data, so its content is in the very first paint, not a frame after the bar.
+// `onePaint`: the content is in the very first paint, not a frame after the bar: the page needs no data,
+// or its first render draws the early answer, which is here by then.
 const routes: Array<{
   path: string;
   page: string;
@@ -19,19 +20,28 @@ const routes: Array<{
     page: 'DiscoverPage',
     early: [/mod=news&act=list&classid=0&pagesize=10$/],
     shown: ['main a[href^="/article/"]'],
+    onePaint: true,
   },
-  { path: '/shiyan', page: 'QuotesPage', early: [/\/shiyan\/api\/random$/], shown: ['h2', '看看其他企业家'] },
+  {
+    path: '/shiyan',
+    page: 'QuotesPage',
+    early: [/\/shiyan\/api\/random$/],
+    shown: ['h2', '看看其他企业家'],
+    onePaint: true,
+  },
   {
     path: '/search?q=AI',
     page: 'SearchPage',
     early: [/mod=news&act=list&classid=0&page=1&pagesize=50$/],
     shown: ['a[href^="/article/"]'],
+    onePaint: true,
   },
   {
     path: '/user/101?name=%E6%9E%97%E7%9F%A5%E8%BF%9C',
     page: 'AuthorPage',
     early: [/mod=news&act=list&classid=0&page=1&pagesize=50$/, /mod=user&act=userinfo&userid=101$/],
     shown: ['main a[href^="/article/"]'],
+    onePaint: true,
   },
   {
     path: '/tools',

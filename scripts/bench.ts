@@ -85,6 +85,13 @@ async function lighthouseOnce(url: string, port: number): Promise<Figures> {
   });
   if (!result) throw new Error(`no Lighthouse result for ${url}`);
   const { lhr } = result;
+  // BENCH_REPORTS=dir keeps each report (critical chains, boot-up time, main-thread work) to read later.
+  const reports = process.env.BENCH_REPORTS;
+  if (reports) {
+    mkdirSync(reports, { recursive: true });
+    const name = new URL(url).pathname.replace(/[^a-z0-9]+/gi, '_');
+    writeFileSync(join(reports, `${name}-${Date.now()}.json`), JSON.stringify(lhr));
+  }
   const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
   return {
     performance: Math.round((lhr.categories.performance.score ?? 0) * 100),

@@ -1,6 +1,7 @@
 import { render } from 'preact';
 import { AppRoot } from './app/AppRoot';
 import { openingPageLoaded, reportsFirstScreen } from './app/routes';
+import { earlyAnswersParsed } from './content/earlyRequests';
 import { serviceWorkerBuilt } from './content/settings';
 import { afterFirstScreen, holdFirstScreen } from './ui/idle';
 import { restoreScrollAfterReload } from './ui/newerBuild';
@@ -15,7 +16,10 @@ const root = document.getElementById('root');
 const drawnEarly = Boolean(root?.firstChild);
 if (root)
   // A screen drawn early stays until its page's code is here: the frame alone would blank it.
-  openingPageLoaded(window.location.pathname, drawnEarly ? 10_000 : undefined)
+  Promise.all([
+    openingPageLoaded(window.location.pathname, drawnEarly ? 10_000 : undefined),
+    earlyAnswersParsed(),
+  ])
     .then(() => drawnEarly && new Promise((resolve) => window.setTimeout(resolve, 0)))
     .then(() => {
       render(<AppRoot />, root);

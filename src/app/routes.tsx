@@ -1,4 +1,5 @@
 import type { ComponentType } from 'preact';
+import { startOpeningRead } from '../article/openingRead';
 import { type LazyComponent, lazyComponent } from '../ui/lazyComponent';
 import { NotFoundPage } from './NotFoundPage';
 import { matchPath, Route, Routes } from './router';
@@ -78,17 +79,33 @@ export const routeTable: Array<{ path: string; page: LazyComponent<object> }> = 
 
 /** Longest a first render waits for the opened page's code before it draws the frame around it. */
 const longestPageWait = 1_500;
+/** Longest the first render of an article waits for its answer once the page's code is there. */
+const answerWait = 300;
 
 /**
  * Settles once the code of the page at `pathname` is there (it was asked for with the page itself), so that
  * the first render draws the page and the frame around it in one paint, instead of the bottom bar first and
  * the page a render later. A slow or failed chunk does not hold the frame back for long.
  */
-export function openingPageLoaded(pathname: string, longest = longestPageWait): Promise<void> {
+export function openingPageLoaded(
+  pathname: string,
+  longest = longestPageWait,
+  search = window.location.search,
+): Promise<void> {
   const route = routeTable.find(({ path }) => matchPath(path, pathname) !== null);
   if (!route) return Promise.resolve();
+  const loaded = route.page.preload();
+  // The article opened on is drawn in the first render when its answer comes soon after its code; later
+  // than that, the page draws its spinner and shows the answer when it comes.
+  const read =
+    route.page === articlePage
+      ? Promise.race([
+          startOpeningRead(pathname, search),
+          loaded.then(() => new Promise<void>((resolve) => window.setTimeout(resolve, answerWait))),
+        ])
+      : loaded;
   return Promise.race([
-    route.page.preload(),
+    Promise.all([loaded, read]).then(() => {}),
     new Promise<void>((resolve) => window.setTimeout(resolve, longest)),
   ]);
 }

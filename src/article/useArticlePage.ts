@@ -11,17 +11,43 @@ import { readDetail } from '../content/records';
 import { lateAnswerScrollLimit } from '../content/timeLimit';
 import { toast } from '../ui/toast';
 import { applyArticleHead } from './documentHead';
+import { type ReadOutcome, takeOpeningRead } from './openingRead';
 import { articleDescription, isWechatBrowser, shareArticle } from './sharing';
 
 export const minFontSize = 14;
 export const maxFontSize = 22;
 export const defaultFontSize = 16;
 
+type Shown = 'article' | 'copy' | 'failure';
+
+interface ReadState {
+  article: Article | null;
+  fromCache: boolean;
+  failure: ReadFailureKind | null;
+  shown: Shown;
+}
+
+/** What the page shows for the outcome of reading article `id`. */
+function readState(outcome: ReadOutcome, id: string): ReadState {
+  if ('error' in outcome) {
+    console.error('Failed to load article', outcome.error);
+    return { article: null, fromCache: false, failure: readFailureKind(outcome.error), shown: 'failure' };
+  }
+  const { answer } = outcome;
+  const article = readDetail(answer, id);
+  if (!article) return { article: null, fromCache: false, failure: 'not-found', shown: 'failure' };
+  const fromCache = answer.fromCache === true;
+  return { article, fromCache, failure: null, shown: fromCache ? 'copy' : 'article' };
+}
+
 export function useArticlePage(id: string, mod: string) {
-  const [article, setArticle] = useState<Article | null>(null);
-  const [fromCache, setFromCache] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [failure, setFailure] = useState<ReadFailureKind | null>(null);
+  // The article the app opened on may have been read already: then the first render shows it.
+  const [opening] = useState(() => (id ? takeOpeningRead(id, mod) : null));
+  const [first] = useState(() => (opening?.outcome ? readState(opening.outcome, id) : null));
+  const [article, setArticle] = useState<Article | null>(first?.article ?? null);
+  const [fromCache, setFromCache] = useState(first?.fromCache ?? false);
+  const [loading, setLoading] = useState(!first);
+  const [failure, setFailure] = useState<ReadFailureKind | null>(first?.failure ?? null);
   const [attempt, setAttempt] = useState(0);
   const [shareSheetOpen, setShareSheetOpen] = useState(false);
   const [posterDataUrl, setPosterDataUrl] = useState('');
@@ -32,6 +58,8 @@ export function useArticlePage(id: string, mod: string) {
   // Guards read in the same tick as the tap: state alone would let two quick taps both pass.
   const generating = useRef(false);
   const saving = useRef(false);
+  // Taken by the first read only: a retry or another `mod` asks afresh.
+  const openingRead = useRef(opening);
 
   useEffect(() => {
     if (!id) {
@@ -41,42 +69,41 @@ export function useArticlePage(id: string, mod: string) {
     }
     // A change of `mod` reloads into the same page; an answer for the earlier query is no longer wanted.
     let current = true;
-    let shown: 'article' | 'copy' | 'failure' | null = null;
-    const show = (answer: ArticleDetailResponse) => {
-      const loaded = readDetail(answer, id);
-      if (loaded) {
-        setArticle(loaded);
-        setFromCache(answer.fromCache === true);
-        setFailure(null);
-        shown = answer.fromCache === true ? 'copy' : 'article';
-      } else {
-        setArticle(null);
-        setFailure('not-found');
-        shown = 'failure';
-      }
+    const taken = openingRead.current;
+    openingRead.current = null;
+    let shown: Shown | null = taken?.outcome ? (first?.shown ?? null) : null;
+    const show = (outcome: ReadOutcome) => {
+      const next = readState(outcome, id);
+      setArticle(next.article);
+      setFromCache(next.fromCache);
+      setFailure(next.failure);
+      shown = next.shown;
     };
     // A fresh answer after the limit replaces the stored copy or the failure, unless the reader has started
     // reading the copy further down: the text must not jump under their eyes.
     const onLate = (answer: ArticleDetailResponse) => {
       if (!current || shown === 'article') return;
       if (shown === 'copy' && window.scrollY > lateAnswerScrollLimit) return;
-      show(answer);
+      show({ answer });
     };
-    setLoading(true);
-    setFailure(null);
-    fetchArticleDetail(id, mod, { onLate })
-      .then((answer) => {
-        if (current) show(answer);
-      })
-      .catch((error: unknown) => {
+    let read: Promise<ReadOutcome>;
+    if (taken) {
+      taken.onLate = onLate;
+      read = taken.settled;
+    } else {
+      setLoading(true);
+      setFailure(null);
+      read = fetchArticleDetail(id, mod, { onLate }).then(
+        (answer) => ({ answer }),
+        (error: unknown) => ({ error }),
+      );
+    }
+    // Shown already by the first render.
+    if (!taken?.outcome)
+      void read.then((outcome) => {
         if (!current) return;
-        console.error('Failed to load article', error);
-        setArticle(null);
-        setFailure(readFailureKind(error));
-        shown = 'failure';
-      })
-      .finally(() => {
-        if (current) setLoading(false);
+        show(outcome);
+        setLoading(false);
       });
     return () => {
       current = false;

@@ -6,8 +6,11 @@ import {
   fetchArticleList,
   listQueryText,
   queryZipcode,
+  readyArticleList,
   saveArticleOffline,
 } from './contentClient';
+import { startEarlyRequests } from './earlyRequests';
+import { rankingQuery } from './feedQueries';
 import type { Article, ArticleDetailResponse, ArticleListResponse } from './model';
 import { getCached, getCacheStats, putCached } from './offlineCache';
 import { purgeWhenIdle } from './purgeSchedule';
@@ -274,5 +277,62 @@ describe('queryZipcode', () => {
   ])('fails on %s', async (_, response, message) => {
     fetchMock.mockImplementationOnce(async () => response());
     await expect(queryZipcode('深圳')).rejects.toThrow(message);
+  });
+});
+
+describe('an early answer already parsed', () => {
+  const ranking = rankingQuery;
+  const url = `${contentApiUrl}?${listQueryText(ranking)}`;
+  const keyOf = `list:${listQueryText(ranking)}`;
+
+  async function openedWith(response: Response) {
+    window.history.replaceState(null, '', '/discover');
+    fetchMock.mockResolvedValueOnce(response);
+    startEarlyRequests();
+    // The start-up script parses the answer as soon as it arrives.
+    await new Promise((done) => setTimeout(done, 0));
+  }
+
+  afterEach(() => {
+    delete window.__lumoraEarly;
+  });
+
+  it('is handed to a first render at once, once, and kept offline', async () => {
+    await openedWith(json(listAnswer));
+    const use = vi.fn((answer: ArticleListResponse) => answer.data?.list);
+    expect(readyArticleList(ranking, use)).toEqual([article]);
+    expect(use).toHaveBeenCalledTimes(1);
+    // Taken: the next read is a request of its own.
+    expect(readyArticleList(ranking, use)).toBeUndefined();
+    await vi.waitFor(async () => expect(await getCached(keyOf)).toEqual(listAnswer));
+  });
+
+  it.each<[string, () => Response, (answer: ArticleListResponse) => unknown]>([
+    ['a refused status', () => json({ code: 1 }, 503), (answer) => answer],
+    ['a body that is no object', () => json([1, 2]), (answer) => answer],
+    ['an answer the page makes nothing of', () => json(listAnswer), () => undefined],
+  ])('is left for the ordinary read after %s', async (_name, response, use) => {
+    await openedWith(response());
+    expect(readyArticleList(ranking, use)).toBeUndefined();
+    expect(window.__lumoraEarly?.[url]).toBeDefined();
+    expect(await getCached(keyOf)).toBeUndefined();
+  });
+
+  it('is not there before the answer has arrived, and the read then takes the request', async () => {
+    window.history.replaceState(null, '', '/discover');
+    let answer: (response: Response) => void = () => {};
+    fetchMock.mockReturnValueOnce(new Promise((done) => (answer = done)));
+    startEarlyRequests();
+    expect(readyArticleList(ranking, (found) => found)).toBeUndefined();
+    const read = fetchArticleList(ranking);
+    answer(json(listAnswer));
+    expect((await read).data?.list).toEqual([article]);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('is stale after a while', async () => {
+    await openedWith(json(listAnswer));
+    vi.setSystemTime(start + 60_000);
+    expect(readyArticleList(ranking, (found) => found)).toBeUndefined();
   });
 });

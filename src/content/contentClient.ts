@@ -2,7 +2,7 @@
 // (every answer the server marks as a success is kept, and when the request fails the kept answer is
 // handed back instead, marked `fromCache`), and the postal-code lookup, which is never kept.
 import { type ArticleListQuery, detailQueryText, listQueryText, zipcodeQueryText } from './contentQueries';
-import { takeEarlyRequest } from './earlyRequests';
+import { readyBody, takeEarlyRequest, takeReadyAnswer } from './earlyRequests';
 import type { ArticleDetailResponse, ArticleListResponse } from './model';
 import { detailCacheTtl, getCached, listCacheTtl, putCached } from './offlineCache';
 import { purgeWhenIdle } from './purgeSchedule';
@@ -26,6 +26,9 @@ async function readJson(
   return parsed ?? response.json();
 }
 
+const isAnswerObject = (body: unknown): body is object =>
+  typeof body === 'object' && body !== null && !Array.isArray(body);
+
 /**
  * The one place that performs a content request: a plain GET, a failed status raises `failureText`, the
  * body is parsed as JSON. A body that parses to something other than an object is no answer either.
@@ -34,7 +37,7 @@ async function requestJson(url: string, failureText: string): Promise<unknown> {
   // The app page may already have started this very request before the app script ran.
   const early = takeEarlyRequest(url);
   const body = await readJson(await (early?.response ?? fetch(url)), failureText, early?.parsed);
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new Error(failureText);
+  if (!isAnswerObject(body)) throw new Error(failureText);
   return body;
 }
 
@@ -96,6 +99,34 @@ async function cachedRead<T extends { code?: unknown }>(plan: ReadPlan, options:
     if (failure instanceof ReadTimeoutError) throw failure;
     return fromOfflineCopy<T>(plan.key, failure);
   }
+}
+
+/**
+ * What `use` makes of the page of articles for `query` when the start-up script's answer to it has arrived
+ * and been parsed already, for a page's first render; undefined otherwise, and then the page reads it as
+ * usual (`fetchArticleList` still finds the early answer). A used answer is kept offline like any read.
+ */
+export function readyArticleList<T>(
+  query: ArticleListQuery,
+  use: (answer: ArticleListResponse) => T | undefined,
+): T | undefined {
+  const queryText = listQueryText(query);
+  return takeReadyAnswer(`${contentApiUrl}?${queryText}`, (body) => {
+    if (!isAnswerObject(body)) return undefined;
+    const answer = body as ArticleListResponse;
+    const value = use(answer);
+    if (value !== undefined && answer.code === 1) {
+      inBackground(putCached(`list:${queryText}`, answer, listCacheTtl), 'Failed to store articles offline');
+      purgeWhenIdle();
+    }
+    return value;
+  });
+}
+
+/** The start-up script's answer for `query` when it is here already, left in place for a later read. */
+export function peekReadyArticleList(query: ArticleListQuery): ArticleListResponse | undefined {
+  const body = readyBody(`${contentApiUrl}?${listQueryText(query)}`);
+  return isAnswerObject(body) ? (body as ArticleListResponse) : undefined;
 }
 
 /** A page of articles. Answers with any `code` are handed back; only `code` 1 is kept offline. */

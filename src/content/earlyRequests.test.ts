@@ -3,6 +3,7 @@ import { firstBodyImage } from './bodyImages';
 import { fetchArticleDetail, fetchArticleList } from './contentClient';
 import {
   detailPictures,
+  earlyAnswersParsed,
   earlyUrls,
   headlinePicture,
   startEarlyRequests,
@@ -160,5 +161,95 @@ describe('an early article answer', () => {
     expect(article.data).toMatchObject({ id: '12', title: '长文' });
     expect(parse).toHaveBeenCalledTimes(1);
     expect(fetch).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the first render of a page opened at its address', () => {
+  it.each([
+    ['/discover', true],
+    ['/user/101', true],
+    ['/', false],
+    ['/article/12', false],
+  ])('on %s waits for the early answers to be parsed: %s', async (path, waits) => {
+    window.history.replaceState(null, '', path);
+    let answer: (response: Response) => void = () => {};
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<Response>((done) => (answer = done))),
+    );
+    startEarlyRequests();
+    let settled = false;
+    const waited = earlyAnswersParsed(window, 5_000).then(() => (settled = true));
+    await new Promise((done) => setTimeout(done, 10));
+    expect(settled).toBe(!waits);
+    answer(new Response('{"code":1}'));
+    await waited;
+    vi.unstubAllGlobals();
+  });
+
+  it('waits no longer than its limit', async () => {
+    window.history.replaceState(null, '', '/shiyan');
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<Response>(() => {})),
+    );
+    startEarlyRequests();
+    const started = performance.now();
+    await earlyAnswersParsed(window, 30);
+    expect(performance.now() - started).toBeLessThan(1_000);
+    vi.unstubAllGlobals();
+  });
+});
+
+describe('a search opened by its address', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  // Page p of the feed: `hits(p)` of its 50 articles mention AI; `refused` pages answer code 0.
+  function feedServer(hits: (page: number) => number, refused: number[] = []) {
+    const server = vi.fn(async (url: string) => {
+      const page = Number(new URL(url).searchParams.get('page'));
+      if (refused.includes(page)) return new Response(JSON.stringify({ code: 0, message: '维护中' }));
+      const list = Array.from({ length: 50 }, (_, i) => ({
+        id: `${page}-${i}`,
+        title: i < hits(page) ? `AI ${i}` : `手机 ${i}`,
+        smalltext: '',
+      }));
+      return new Response(JSON.stringify({ code: 1, data: { list, totalpage: 8 } }));
+    });
+    vi.stubGlobal('fetch', server);
+    return () => server.mock.calls.map(([url]) => Number(new URL(url).searchParams.get('page')));
+  }
+
+  it.each<[string, (page: number) => number, number[], number[]]>([
+    ['reads on until it has eight', () => 3, [], [1, 2, 3]],
+    ['stops at five pages', () => 0, [], [1, 2, 3, 4, 5]],
+    ['stops after one page with eight', () => 9, [], [1]],
+    ['stops at a refusal', () => 1, [2], [1, 2]],
+  ])('%s before the app asks', async (_name, hits, refused, pages) => {
+    window.history.replaceState(null, '', '/search?q=%20Ai');
+    const asked = feedServer(hits, refused);
+    startEarlyRequests();
+    await earlyAnswersParsed(window, 5_000);
+    expect(asked()).toEqual(pages);
+  });
+
+  it('hands every page over to the search, which asks for nothing more', async () => {
+    window.history.replaceState(null, '', '/search?q=ai');
+    const asked = feedServer(() => 3);
+    startEarlyRequests();
+    await earlyAnswersParsed(window, 5_000);
+    const { readySearch } = await import('../reading/search');
+    expect(readySearch('ai')?.map((row) => row.id)).toEqual([
+      '1-0',
+      '1-1',
+      '1-2',
+      '2-0',
+      '2-1',
+      '2-2',
+      '3-0',
+      '3-1',
+    ]);
+    expect(window.__lumoraEarly).toEqual({});
+    expect(asked()).toEqual([1, 2, 3]);
   });
 });

@@ -3,7 +3,9 @@
 import { firstBodyImage } from './bodyImages';
 import { detailQueryText, listQueryText } from './contentQueries';
 import { feedPageQuery, headlineQuery, newestPageQuery, rankingQuery, startingTab } from './feedQueries';
+import { addSearchPage, searchNeedle } from './feedSearch';
 import { absoluteImageUrl, authorAvatarUrl } from './format';
+import type { Article } from './model';
 import { isNoPictureMode } from './pictureMode';
 import { preloadPicture } from './picturePreload';
 import { readDetail, readListPage } from './records';
@@ -12,8 +14,10 @@ import { contentApiUrl, quotesApiUrl } from './settings';
 interface EarlyEntry {
   response: Promise<Response>;
   started: number;
-  /** The answer's body, when it was parsed early to find its pictures: the page takes it as it is. */
+  /** The answer's body, parsed as soon as it arrived: the page takes it as it is. */
   parsed?: Promise<unknown>;
+  /** That body once it is here, for a page's first render to read without waiting. */
+  body?: unknown;
 }
 
 declare global {
@@ -38,6 +42,14 @@ export function userInfoUrl(userid: string): string {
 /** How the quotes page asks its service for the first quote; the early request must be the same one. */
 export const quoteRequestInit: RequestInit = { headers: { Accept: 'application/json' } };
 
+// The pages whose first render draws the early answer itself when it is here already.
+const dataPaths = {
+  discover: /^\/discover\/?$/i,
+  search: /^\/search\/?$/i,
+  quotes: /^\/shiyan\/?$/i,
+  author: /^\/user\/([^/]+)\/?$/i,
+};
+
 /**
  * The addresses that the page at `pathname` + `search` asks for as soon as it is created. Paths match as
  * the router matches them: letter case ignored, a trailing slash allowed.
@@ -54,11 +66,11 @@ export function earlyUrls(pathname: string, search: string): string[] {
     const id = decodedSegment(article[1]);
     return id === null ? [] : [api(detailQueryText(id, params.get('mod') || 'news'))];
   }
-  if (/^\/discover\/?$/i.test(pathname)) return [api(listQueryText(rankingQuery))];
-  if (/^\/search\/?$/i.test(pathname))
+  if (dataPaths.discover.test(pathname)) return [api(listQueryText(rankingQuery))];
+  if (dataPaths.search.test(pathname))
     return params.get('q')?.trim() ? [api(listQueryText(newestPageQuery(1)))] : [];
-  if (/^\/shiyan\/?$/i.test(pathname)) return [quotesApiUrl];
-  const author = /^\/user\/([^/]+)\/?$/i.exec(pathname);
+  if (dataPaths.quotes.test(pathname)) return [quotesApiUrl];
+  const author = dataPaths.author.exec(pathname);
   if (author) {
     const userid = decodedSegment(author[1]);
     // The page asks for nothing of a user id that names no user.
@@ -95,14 +107,24 @@ export function detailPictures(answer: unknown): string[] {
   );
 }
 
+// Parsed as soon as it arrives, before the app script has run: the page's first render then finds the
+// data there and draws it at once instead of a loading state, and a long article's answer is parsed once.
+function parseEarly(entry: EarlyEntry): Promise<unknown> {
+  const parsed = entry.response.then((answer) => (answer.ok ? answer.clone().json() : null));
+  parsed.then(
+    (body: unknown) => {
+      if (body !== null) entry.body = body;
+    },
+    () => {},
+  );
+  entry.parsed = parsed;
+  return parsed;
+}
+
 // The largest element of the first screen is a picture (the home page's banner, an article's first body
 // image): ask for it as soon as the answer names it, without waiting for the app script to render it.
 // The page's own image then comes from the cache. Pictures after the first follow at normal priority.
-function preloadPictures(entry: EarlyEntry, win: Window, picturesOf: (answer: unknown) => string[]) {
-  // Parsed once for the pictures and the page both: a long article's answer takes a while to parse.
-  const parsed = entry.response.then((answer) => (answer.ok ? answer.clone().json() : null));
-  parsed.catch(() => {});
-  entry.parsed = parsed;
+function preloadPictures(parsed: Promise<unknown>, win: Window, picturesOf: (answer: unknown) => string[]) {
   parsed
     .then((body: unknown) => {
       (body ? picturesOf(body) : []).forEach((picture, index) => {
@@ -120,17 +142,39 @@ function startEntry(win: Window, entries: Record<string, EarlyEntry>, url: strin
   response.catch(() => {});
   const entry: EarlyEntry = { response, started: Date.now() };
   entries[url] = entry;
+  const parsed = parseEarly(entry);
   // 无图模式 asks for no pictures at all.
   if (isNoPictureMode()) return;
   if (url === `${contentApiUrl}?${listQueryText(headlineQuery)}`)
-    preloadPictures(entry, win, (answer) => [headlinePicture(answer)].filter(Boolean));
-  else if (isDetailUrl(url)) preloadPictures(entry, win, detailPictures);
+    preloadPictures(parsed, win, (answer) => [headlinePicture(answer)].filter(Boolean));
+  else if (isDetailUrl(url)) preloadPictures(parsed, win, detailPictures);
 }
 
 export function startEarlyRequests(win: Window = window): void {
   const entries: Record<string, EarlyEntry> = {};
   for (const url of earlyUrls(win.location.pathname, win.location.search)) startEntry(win, entries, url);
   win.__lumoraEarly = entries;
+  const needle = searchNeedle(new URLSearchParams(win.location.search).get('q') ?? '');
+  if (dataPaths.search.test(win.location.pathname) && needle) searchOn(win, entries, needle, 1, []);
+}
+
+// A search opened by its address reads page after page until it has its results: each next page is asked
+// for as soon as the one before has answered, the way the search page itself will read them.
+function searchOn(
+  win: Window,
+  entries: Record<string, EarlyEntry>,
+  needle: string,
+  page: number,
+  matches: Article[],
+): void {
+  entries[`${contentApiUrl}?${listQueryText(newestPageQuery(page))}`]?.parsed
+    ?.then((body) => {
+      if (body === null || addSearchPage(body, page, needle, matches)) return;
+      startEntry(win, entries, `${contentApiUrl}?${listQueryText(newestPageQuery(page + 1))}`);
+      searchOn(win, entries, needle, page + 1, matches);
+    })
+    // A refusal or a failure is left to the search page, which reads and reports it.
+    .catch(() => {});
 }
 
 /**
@@ -157,6 +201,46 @@ export function takeEarlyRequest(url: string): Pick<EarlyEntry, 'response' | 'pa
   if (!entry) return undefined;
   delete entries[url];
   return Date.now() - entry.started <= freshFor ? entry : undefined;
+}
+
+/**
+ * Settles once every early answer of a page that draws them in its first render has been parsed (or
+ * failed), or after `longest` ms: the app's first render waits that long so that such a page is drawn with
+ * its data, not as a loading state a render before it. Other pages do not wait.
+ */
+export function earlyAnswersParsed(win: Window = window, longest = 300): Promise<void> {
+  const { pathname } = win.location;
+  if (!win.__lumoraEarly || !Object.values(dataPaths).some((path) => path.test(pathname)))
+    return Promise.resolve();
+  const entries = win.__lumoraEarly;
+  // A search asks for its next page as each one answers: wait until no further page was started.
+  const allParsed = async () => {
+    for (let seen = -1; seen !== Object.keys(entries).length; ) {
+      const now = Object.values(entries);
+      seen = now.length;
+      await Promise.all(now.map((entry) => entry.parsed?.catch(() => {})));
+    }
+  };
+  return Promise.race([allParsed(), new Promise<void>((resolve) => win.setTimeout(resolve, longest))]);
+}
+
+/**
+ * What `use` makes of the early answer for exactly this address when its body is here already (parsed, a
+ * success status); undefined when it is not, is stale, or `use` makes nothing of it. The request is handed
+ * over only when used: otherwise it stays for the page's ordinary read.
+ */
+export function takeReadyAnswer<T>(url: string, use: (body: unknown) => T | undefined): T | undefined {
+  const body = readyBody(url);
+  if (body === undefined) return undefined;
+  const value = use(body);
+  if (value !== undefined) delete window.__lumoraEarly?.[url];
+  return value;
+}
+
+/** The early answer's parsed body for exactly this address when it is here already, left in place. */
+export function readyBody(url: string): unknown {
+  const entry = typeof window === 'undefined' ? undefined : window.__lumoraEarly?.[url];
+  return entry && Date.now() - entry.started <= freshFor ? entry.body : undefined;
 }
 
 /** The early request for exactly this address, once; none when there is none or it is stale. */

@@ -2,6 +2,7 @@ import { User } from 'lucide-preact';
 import { useState } from 'preact/hooks';
 import { cn } from '../ui/cn';
 import { onPictureError, pictureCors } from '../ui/corsPicture';
+import { useAfterFirstScreen } from '../ui/useAfterFirstScreen';
 
 export type QuoteAvatarSize = 'sm' | 'md' | 'lg';
 
@@ -22,6 +23,8 @@ export interface QuoteAvatarProps {
 export function QuoteAvatar({ src, name, size = 'md', class: klass }: QuoteAvatarProps) {
   // Remembers which address failed, so that a new address is tried again.
   const [failedSrc, setFailedSrc] = useState('');
+  // The quote's text comes first on a page opened at its address; the initial stands in until then.
+  const pictures = useAfterFirstScreen();
   const { px, initial, icon } = sizes[size];
   const [first] = name.trim();
   return (
@@ -39,7 +42,7 @@ export function QuoteAvatar({ src, name, size = 'md', class: klass }: QuoteAvata
       ) : (
         <User size={icon} aria-hidden="true" />
       )}
-      {src && src !== failedSrc && (
+      {pictures && src && src !== failedSrc && (
         <img
           src={src}
           crossOrigin={pictureCors}

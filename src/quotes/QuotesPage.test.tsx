@@ -7,6 +7,7 @@ import type { Quote } from './quoteService';
 
 const mocks = vi.hoisted(() => ({
   fetchQuote: vi.fn<(url?: string) => Promise<Quote>>(),
+  readyQuote: vi.fn<() => Quote | undefined>(),
   drawQuotePosterFor: vi.fn<(quote: Quote) => Promise<string>>(),
   saveQuotePoster: vi.fn<(dataUrl: string) => Promise<void>>(),
   toast: vi.fn<(notice: ToastInput) => void>(),
@@ -14,6 +15,7 @@ const mocks = vi.hoisted(() => ({
 vi.mock('./quoteService', async (original) => ({
   ...(await original<typeof import('./quoteService')>()),
   fetchQuote: mocks.fetchQuote,
+  readyQuote: mocks.readyQuote,
 }));
 vi.mock('./quotePosterFlow', () => ({
   drawQuotePosterFor: mocks.drawQuotePosterFor,
@@ -105,6 +107,23 @@ beforeEach(() => {
 });
 
 describe('loading quotes', () => {
+  it('draws a quote that is here already in its first render, and asks for the next one from it', async () => {
+    mocks.readyQuote.mockReturnValue(quote('林暮云'));
+    mocks.fetchQuote.mockResolvedValue(quote('何远山'));
+    render(
+      <MemoryRouter initialEntries={['/shiyan']}>
+        <QuotesPage />
+      </MemoryRouter>,
+    );
+    expect(shownAuthor()).toBe('林暮云');
+    expect(nextButton()).toHaveProperty('disabled', false);
+    await settle();
+    expect(mocks.fetchQuote).not.toHaveBeenCalled();
+    await tap(nextButton());
+    expect(mocks.fetchQuote).toHaveBeenCalledWith('HTTP://q.example/next-after-林暮云');
+    expect(shownAuthor()).toBe('何远山');
+  });
+
   it('opens with the default endpoint and shows the card, tags and recommendations', async () => {
     await open();
     expect(mocks.fetchQuote).toHaveBeenCalledWith('');

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startEarlyRequests } from '../content/earlyRequests';
 import { quotesApiUrl } from '../content/settings';
-import { fetchQuote, normalizeQuotesUrl } from './quoteService';
+import { fetchQuote, normalizeQuotesUrl, readyQuote } from './quoteService';
 
 describe('normalizeQuotesUrl', () => {
   it.each([
@@ -121,5 +121,46 @@ describe('the first quote of a page opened at /shiyan', () => {
     expect((await fetchQuote()).content).toBe('后来的');
     window.history.replaceState(null, '', '/');
     delete window.__lumoraEarly;
+  });
+});
+
+describe('readyQuote', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    window.history.replaceState(null, '', '/');
+    delete window.__lumoraEarly;
+  });
+
+  async function openedWith(body: string, status = 200) {
+    window.history.replaceState(null, '', '/shiyan');
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(body, { status })),
+    );
+    startEarlyRequests();
+    await new Promise((done) => setTimeout(done, 0));
+  }
+
+  it('reads the early answer leniently, once, when it is here already', async () => {
+    await openedWith(
+      JSON.stringify({ code: '1', data: { author: '沈行舟', content: 7, entrepreneurs: [null] } }),
+    );
+    expect(readyQuote()).toMatchObject({ author: '沈行舟', content: '7', entrepreneurs: [] });
+    expect(readyQuote()).toBeUndefined();
+  });
+
+  it.each([
+    ['a refusal', JSON.stringify({ code: 0, message: '服务维护中' }), 200, '服务维护中'],
+    ['no quote in it', JSON.stringify({ code: 1, data: [] }), 200, '拾言加载失败'],
+    ['no JSON', '<html>', 200, '拾言数据格式错误'],
+    ['a failed status', '{}', 502, '拾言接口异常：HTTP 502'],
+  ])('leaves %s to the ordinary read and its message', async (_name, body, status, message) => {
+    await openedWith(body, status);
+    expect(readyQuote()).toBeUndefined();
+    await expect(fetchQuote()).rejects.toThrow(message);
+    expect(fetch).toHaveBeenCalledTimes(1);
   });
 });

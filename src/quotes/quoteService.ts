@@ -1,7 +1,7 @@
 // The quotes service of the 拾言 section: one GET per quote, called directly (no offline cache, none of
 // the app API's headers). Its answers are read leniently: a field of the wrong type reads as empty, a
 // list row that is not a record is skipped.
-import { quoteRequestInit, takeEarlyResponse } from '../content/earlyRequests';
+import { quoteRequestInit, takeEarlyResponse, takeReadyAnswer } from '../content/earlyRequests';
 import { quotesApiUrl, readTimeLimitMs } from '../content/settings';
 import { withTimeLimit } from '../content/timeLimit';
 
@@ -140,10 +140,29 @@ export async function fetchQuote(url = ''): Promise<Quote> {
     console.warn('Quote answer is not JSON', error);
     throw new Error(quoteBadAnswerMessage);
   }
+  return readQuoteAnswer(body);
+}
+
+/** A parsed answer of the service as a quote; a refusal or an answer without one raises its message. */
+function readQuoteAnswer(body: unknown): Quote {
   const answer = isRecord(body) ? body : {};
   if (answer.code !== 1 && answer.code !== '1') {
     throw new Error(text(answer.message).trim() || quoteLoadFailedMessage);
   }
   if (!isRecord(answer.data)) throw new Error(quoteLoadFailedMessage);
   return readQuote(answer.data);
+}
+
+/**
+ * The first quote when the start-up script's answer to it is here already and holds one, for the page's
+ * first render; undefined otherwise, and then `fetchQuote` reads it as usual (a refusal with its message).
+ */
+export function readyQuote(): Quote | undefined {
+  return takeReadyAnswer(normalizeQuotesUrl(''), (body) => {
+    try {
+      return readQuoteAnswer(body);
+    } catch {
+      return undefined;
+    }
+  });
 }

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { failureText } from '../account/failureText';
 import { toast } from '../ui/toast';
 import { drawQuotePosterFor, saveQuotePoster } from './quotePosterFlow';
-import { fetchQuote, type Quote, quoteLoadFailedMessage } from './quoteService';
+import { fetchQuote, type Quote, quoteLoadFailedMessage, readyQuote } from './quoteService';
 
 export interface QuotesState {
   quote: Quote | null;
@@ -28,8 +28,10 @@ export interface QuotesState {
 }
 
 export function useQuotes(): QuotesState {
-  const [quote, setQuote] = useState<Quote | null>(null);
-  const [loading, setLoading] = useState(true);
+  // A page opened at its address finds the start-up script's quote here already: drawn at once.
+  const [ready] = useState(() => readyQuote() ?? null);
+  const [quote, setQuote] = useState<Quote | null>(ready);
+  const [loading, setLoading] = useState(ready === null);
   const [failed, setFailed] = useState(false);
   const [errorText, setErrorText] = useState('');
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -39,7 +41,7 @@ export function useQuotes(): QuotesState {
   const [posterSaving, setPosterSaving] = useState(false);
 
   // Mirrors of the state for the handlers, which may run before a render has caught up.
-  const quoteRef = useRef<Quote | null>(null);
+  const quoteRef = useRef<Quote | null>(ready);
   const posterRef = useRef('');
   const loadingRef = useRef(false);
   const generating = useRef(false);
@@ -92,7 +94,7 @@ export function useQuotes(): QuotesState {
   }, []);
 
   useEffect(() => {
-    load('');
+    if (!ready) load('');
   }, [load]);
 
   const drawPoster = useCallback(async (target: Quote) => {

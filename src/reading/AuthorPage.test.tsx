@@ -12,8 +12,15 @@ const mocks = vi.hoisted(() => ({
   fetchArticleList: vi.fn<(query: ArticleListQuery) => Promise<ArticleListResponse>>(),
   userprofile: vi.fn<(userid: string | number) => Promise<User>>(),
   fetchLegacyUserInfo: vi.fn<(userid: string) => Promise<LegacyUserInfo | null>>(),
+  // The start-up script's first page, when a test has one already here.
+  readyArticleList: vi.fn(
+    (_query: ArticleListQuery, _use: (answer: ArticleListResponse) => unknown): unknown => undefined,
+  ),
 }));
-vi.mock('../content/contentClient', () => ({ fetchArticleList: mocks.fetchArticleList }));
+vi.mock('../content/contentClient', () => ({
+  fetchArticleList: mocks.fetchArticleList,
+  readyArticleList: mocks.readyArticleList,
+}));
 vi.mock('../account/operations', () => ({ userprofile: mocks.userprofile }));
 vi.mock('./legacyUser', () => ({ fetchLegacyUserInfo: mocks.fetchLegacyUserInfo }));
 
@@ -177,6 +184,30 @@ describe('author articles', () => {
     expect(mocks.fetchArticleList.mock.calls.map(([query]) => query.page)).toEqual([1, 2, 2]);
     retry.resolve(listAnswer([article(2)], 4));
     await settle();
+    expect(screen.getByText('共 2 篇文章')).toBeTruthy();
+  });
+
+  it('draws a first page that is here already in its first render, and pages on from it', async () => {
+    mocks.readyArticleList.mockImplementation((_query, use) =>
+      use(listAnswer([article(1, { userid: '101', title: '早到的文章' }), article(2, { userid: '102' })], 2)),
+    );
+    mocks.fetchArticleList.mockResolvedValue(listAnswer([article(3, { userid: '101' })], 2));
+    render(
+      <MemoryRouter initialEntries={['/user/101']}>
+        <Routes>
+          <Route path="/user/:userid" element={<AuthorPage />} />
+        </Routes>
+      </MemoryRouter>,
+    );
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByText('共 1 篇文章')).toBeTruthy();
+    expect(screen.getByRole('link', { name: /早到的文章/ })).toBeTruthy();
+    expect(mocks.readyArticleList).toHaveBeenCalledWith({ page: 1, pagesize: 50 }, expect.any(Function));
+    await settle();
+    expect(mocks.fetchArticleList).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: '加载更多' }));
+    await settle();
+    expect(mocks.fetchArticleList.mock.calls.map(([query]) => query.page)).toEqual([2]);
     expect(screen.getByText('共 2 篇文章')).toBeTruthy();
   });
 });

@@ -6,7 +6,11 @@ import type { ArticleListResponse } from '../content/model';
 import { article, listAnswer, malformedListAnswer } from './testArticles';
 
 const fetchArticleList = vi.hoisted(() => vi.fn<(query: ArticleListQuery) => Promise<ArticleListResponse>>());
-vi.mock('../content/contentClient', () => ({ fetchArticleList }));
+// The start-up script's answer, when a test has one already here.
+const readyArticleList = vi.hoisted(() =>
+  vi.fn((_query: ArticleListQuery, _use: (answer: ArticleListResponse) => unknown): unknown => undefined),
+);
+vi.mock('../content/contentClient', () => ({ fetchArticleList, readyArticleList }));
 
 const { DiscoverPage } = await import('./DiscoverPage');
 
@@ -27,6 +31,7 @@ async function open() {
 
 beforeEach(() => {
   fetchArticleList.mockReset();
+  readyArticleList.mockReset();
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
@@ -91,5 +96,42 @@ describe('discover page', () => {
     expect(screen.queryAllByRole('listitem')).toHaveLength(0);
     expect(screen.queryByRole('status')).toBeNull();
     expect(console.error).toHaveBeenCalledWith('Failed to load ranking', expect.any(Error));
+  });
+
+  it('draws an answer that is here already in its first render, without a loading state or a request', async () => {
+    readyArticleList.mockImplementation((_query, use) =>
+      use(
+        listAnswer([
+          article(1, { title: '冷门', onclick: '1' }),
+          article(2, { title: '热门', onclick: '50' }),
+        ]),
+      ),
+    );
+    render(
+      <MemoryRouter initialEntries={['/discover']}>
+        <DiscoverPage />
+      </MemoryRouter>,
+    );
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getAllByRole('listitem').map((row) => row.querySelector('p')?.textContent)).toEqual([
+      '热门',
+      '冷门',
+    ]);
+    expect(readyArticleList).toHaveBeenCalledWith({ pagesize: 10 }, expect.any(Function));
+    await act(() => new Promise((done) => setTimeout(done, 0)));
+    expect(fetchArticleList).not.toHaveBeenCalled();
+  });
+
+  it('reads the ranking as usual when the answer it finds holds no list', async () => {
+    readyArticleList.mockImplementation((_query, use) => use({ code: 0, message: '无数据' }));
+    fetchArticleList.mockResolvedValue(listAnswer([article(3, { title: '重读' })]));
+    render(
+      <MemoryRouter initialEntries={['/discover']}>
+        <DiscoverPage />
+      </MemoryRouter>,
+    );
+    expect(screen.getByRole('status')).toBeTruthy();
+    await act(() => new Promise((done) => setTimeout(done, 0)));
+    expect(screen.getByText('重读')).toBeTruthy();
   });
 });

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { Link, useNavigate } from '../app/router';
 import { useEntry, useRestoreOnReturn, useSaved } from '../app/useEntry';
 import { articleHref } from '../content/articleLink';
-import { fetchArticleList } from '../content/contentClient';
+import { fetchArticleList, readyArticleList } from '../content/contentClient';
 import { rankingQuery } from '../content/feedQueries';
 import { formatMonthDay } from '../content/format';
 import { type Article, type ArticleListResponse, feedCategories } from '../content/model';
@@ -21,12 +21,17 @@ const gridCategories = feedCategories.filter((category) => category.classid !== 
 function useRanking() {
   const saved = useSaved<Article[]>('ranking');
   const entry = useEntry();
-  const [ranked, setRanked] = useState<Article[]>(saved?.value ?? []);
-  const [loading, setLoading] = useState(saved === null);
+  // A page opened at its address finds the start-up script's answer here already: drawn at once.
+  const [ready] = useState(() =>
+    saved ? undefined : readyArticleList(rankingQuery, (answer) => readListPage(answer)?.articles),
+  );
+  const [ranked, setRanked] = useState<Article[]>(() => saved?.value ?? (ready ? rankByViews(ready) : []));
+  const [loading, setLoading] = useState(saved === null && !ready);
   const [failure, setFailure] = useState<'failed' | 'offline' | null>(null);
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
-    if (saved?.fresh && attempt === 0) return;
+    if (ready && attempt === 0) entry.save('ranking', ranked);
+    if ((saved?.fresh || ready) && attempt === 0) return;
     let current = true;
     let fresh = false;
     const show = (answer: ArticleListResponse) => {

@@ -5,9 +5,12 @@ import type { Article } from '../content/model';
 import { article, deferred } from './testArticles';
 
 const searchArticles = vi.hoisted(() => vi.fn<(needle: string) => Promise<Article[]>>());
+// Results found in the start-up script's answer, when a test has one already here.
+const readySearch = vi.hoisted(() => vi.fn<(needle: string) => Article[] | undefined>());
 vi.mock('./search', async (original) => ({
   ...(await original<typeof import('./search')>()),
   searchArticles,
+  readySearch,
 }));
 
 const { SearchPage } = await import('./SearchPage');
@@ -38,6 +41,7 @@ const titles = () => screen.queryAllByRole('heading', { level: 3 }).map((node) =
 
 beforeEach(() => {
   searchArticles.mockReset();
+  readySearch.mockReset();
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
@@ -113,5 +117,25 @@ describe('search page', () => {
     expect(field().value).toBe('');
     expect(document.activeElement).toBe(field());
     expect(screen.queryByRole('button', { name: '清除' })).toBeNull();
+  });
+
+  it('draws results found in an answer here already in its first render, and searches anew on submit', async () => {
+    readySearch.mockReturnValue([article(1, { title: 'AI 早到' })]);
+    searchArticles.mockResolvedValue([article(2, { title: 'AI 再搜' })]);
+    render(
+      <MemoryRouter initialEntries={['/search?q=%20AI']}>
+        <SearchPage />
+      </MemoryRouter>,
+    );
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(titles()).toEqual(['AI 早到']);
+    expect(readySearch).toHaveBeenCalledWith('ai');
+    await settle();
+    expect(searchArticles).not.toHaveBeenCalled();
+    expect(field().value).toBe(' AI');
+    fireEvent.submit(field().form as HTMLFormElement);
+    await settle();
+    expect(searchArticles).toHaveBeenCalledWith('ai');
+    expect(titles()).toEqual(['AI 再搜']);
   });
 });

@@ -11,7 +11,7 @@ import { LoadingBlock } from '../ui/LoadingBlock';
 import { RowPages } from '../ui/RowPages';
 import { FailureState } from '../ui/StatePanel';
 import { useFirstScreenDrawn } from '../ui/useFirstScreenDrawn';
-import { searchArticles, searchNeedle } from './search';
+import { readySearch, searchArticles, searchNeedle } from './search';
 
 /** A search as its history entry keeps it: the text searched for and what was found. */
 interface SavedSearch {
@@ -19,15 +19,22 @@ interface SavedSearch {
   results: Article[];
 }
 
-function useSearch(saved: Saved<SavedSearch> | null) {
-  const [results, setResults] = useState<Article[]>(saved?.value.results ?? []);
+/**
+ * `ready`: the results of the opening query, found in the start-up script's answer already, shown by the
+ * first render.
+ */
+function useSearch(saved: Saved<SavedSearch> | null, ready: SavedSearch | null) {
+  const [results, setResults] = useState<Article[]>(saved?.value.results ?? ready?.results ?? []);
   const [loading, setLoading] = useState(false);
-  const [searched, setSearched] = useState(saved !== null);
+  const [searched, setSearched] = useState(saved !== null || ready !== null);
   const [failure, setFailure] = useState<'failed' | 'offline' | null>(null);
-  const lastNeedle = useRef('');
+  const lastNeedle = useRef(ready ? searchNeedle(ready.q) : '');
   // Only the latest search may write: an earlier, slower one must not replace its results.
   const latest = useRef(0);
   const entry = useEntry();
+  useEffect(() => {
+    if (ready) entry.save('search', ready);
+  }, []);
   /** `quiet`: the results shown stay on screen until the new ones arrive (no spinner). */
   const search = useCallback(
     (text: string, quiet = false) => {
@@ -73,9 +80,13 @@ export function SearchPage() {
   const navigate = useNavigate();
   const kept = useSaved<SavedSearch>('search');
   const saved = kept && kept.value.q === q ? kept : null;
+  const [ready] = useState(() => {
+    const found = saved || !searchNeedle(q) ? undefined : readySearch(searchNeedle(q));
+    return found ? { q, results: found } : null;
+  });
   const [text, setText] = useState(q);
   const input = useRef<HTMLInputElement>(null);
-  const { results, loading, searched, failure, search, retry } = useSearch(saved);
+  const { results, loading, searched, failure, search, retry } = useSearch(saved, ready);
   useFirstScreenDrawn(!q.trim() || (searched && !loading));
   // Back from a result: the focus goes to the result that was opened, not into the field.
   const returning = useRestoreOnReturn(!loading);
@@ -86,7 +97,7 @@ export function SearchPage() {
 
   // The query the shown results answer: a change of `q` from outside (a link, back and forward between
   // two searches) searches again; the page's own submit has searched already.
-  const shownQ = useRef(saved ? q : null);
+  const shownQ = useRef(saved || ready ? q : null);
   useEffect(() => {
     if (q === shownQ.current) return;
     const first = shownQ.current === null;

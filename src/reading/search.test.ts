@@ -1,11 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ArticleListQuery } from '../content/contentClient';
 import type { ArticleListResponse } from '../content/model';
-import { searchArticles } from './search';
+import { readySearch, searchArticles } from './search';
 import { article, listAnswer, malformedListAnswer } from './testArticles';
 
 const fetchArticleList = vi.hoisted(() => vi.fn<(query: ArticleListQuery) => Promise<ArticleListResponse>>());
-vi.mock('../content/contentClient', () => ({ fetchArticleList }));
+const readyArticleList = vi.hoisted(() =>
+  vi.fn((_query: ArticleListQuery, _use: (answer: ArticleListResponse) => unknown): unknown => undefined),
+);
+const peekReadyArticleList = vi.hoisted(() =>
+  vi.fn((_query: ArticleListQuery): ArticleListResponse | undefined => undefined),
+);
+vi.mock('../content/contentClient', () => ({ fetchArticleList, readyArticleList, peekReadyArticleList }));
 
 /** A feed of `pages` pages of 50, where `hits(page)` articles on each page mention "AI". */
 function feed(pages: number, hits: (page: number) => number, totalpage: number | string = pages) {
@@ -82,5 +88,36 @@ describe('searchArticles', () => {
     fetchArticleList.mockResolvedValueOnce(listAnswer([article(1, { title: 'AI' })], 5));
     fetchArticleList.mockRejectedValueOnce(new Error('Failed to fetch articles'));
     await expect(searchArticles('ai')).rejects.toThrow('Failed to fetch articles');
+  });
+});
+
+describe('readySearch', () => {
+  const page = (hits: number, totalpage: number | string = 5) =>
+    listAnswer(
+      Array.from({ length: 50 }, (_, i) => article(i, { title: i < hits ? `AI ${i}` : `手机 ${i}` })),
+      totalpage,
+    );
+
+  // `here`: the answers of pages 1, 2, … that have arrived. Returns the results and the pages taken.
+  function readyWith(here: ArticleListResponse[]) {
+    peekReadyArticleList.mockImplementation(({ page = 1 }) => here[page - 1]);
+    const taken: number[] = [];
+    readyArticleList.mockImplementation((query, use) => {
+      taken.push(query.page ?? 0);
+      return use(here[(query.page ?? 1) - 1]);
+    });
+    return { results: readySearch('ai')?.length, taken };
+  }
+
+  it.each<[string, ArticleListResponse[], number | undefined, number[]]>([
+    ['eight matches on the first page', [page(10)], 8, [1]],
+    ['a one-page feed', [page(3, 1)], 3, [1]],
+    ['an empty first page', [listAnswer([], 5)], 0, [1]],
+    ['matches over three pages', [page(3), page(3), page(3), page(0)], 8, [1, 2, 3]],
+    ['five pages and no more', [page(0), page(0), page(0), page(1), page(1), page(9)], 2, [1, 2, 3, 4, 5]],
+    ['a next page not here yet', [page(3), page(3)], undefined, []],
+    ['a refusal: the ordinary search reports it', [{ code: 0, message: '维护中' }], undefined, []],
+  ])('%s', (_name, here, results, taken) => {
+    expect(readyWith(here)).toEqual({ results, taken });
   });
 });

@@ -3,11 +3,11 @@
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { userprofile } from '../account/operations';
 import { useEntry, useSaved } from '../app/useEntry';
-import { fetchArticleList } from '../content/contentClient';
+import { fetchArticleList, readyArticleList } from '../content/contentClient';
 import { newestPageQuery } from '../content/feedQueries';
 import type { Article } from '../content/model';
 import { listFailureKind } from '../content/readFailure';
-import { readListPage } from '../content/records';
+import { type ListPage, readListPage } from '../content/records';
 import { fetchLegacyUserInfo } from './legacyUser';
 import { htmlToPlainText, isRealAvatarUrl } from './profileText';
 
@@ -96,23 +96,42 @@ interface KeptArticles {
   hasMore: boolean;
 }
 
+/** The rows after the list page `page`'s answer `found`: this author's articles added, or the first. */
+function withPage(kept: KeptArticles, page: number, found: ListPage, userid: string): KeptArticles {
+  const own = found.articles.filter((article) => article.userid === userid);
+  return {
+    page,
+    hasMore: page < found.totalpage && found.rows > 0,
+    articles: page === 1 ? own : [...kept.articles, ...own],
+  };
+}
+
 export function useAuthorArticles(userid: string): AuthorArticles {
   // Every page of rows loaded in this history entry comes back with it.
   const saved = useSaved<KeptArticles>('articles');
   const entry = useEntry();
-  const [articles, setArticles] = useState<Article[]>(saved?.value.articles ?? []);
-  const [hasMore, setHasMore] = useState(saved?.value.hasMore ?? true);
-  const [firstLoad, setFirstLoad] = useState(saved === null);
+  // A page opened at its address finds the start-up script's first page here already: drawn at once.
+  const [ready] = useState(() => {
+    if (saved || !isUserId(userid)) return undefined;
+    return readyArticleList(newestPageQuery(1), (answer) => {
+      const found = readListPage(answer);
+      return found ? withPage({ page: 0, hasMore: true, articles: [] }, 1, found, userid) : undefined;
+    });
+  });
+  const start = saved?.value ?? ready;
+  const [articles, setArticles] = useState<Article[]>(start?.articles ?? []);
+  const [hasMore, setHasMore] = useState(start?.hasMore ?? true);
+  const [firstLoad, setFirstLoad] = useState(start === undefined);
   const [paging, setPaging] = useState(false);
   const [failure, setFailure] = useState<'failed' | 'offline' | null>(null);
   // Last page read; "加载更多" asks for the one after it, so a failed page is asked for again.
   const live = useRef({
-    page: saved?.value.page ?? 0,
+    page: start?.page ?? 0,
     paging: false,
-    hasMore: saved?.value.hasMore ?? true,
-    articles: saved?.value.articles ?? ([] as Article[]),
+    hasMore: start?.hasMore ?? true,
+    articles: start?.articles ?? ([] as Article[]),
   });
-  const keptFresh = useRef(saved?.fresh === true);
+  const keptFresh = useRef(saved?.fresh === true || ready !== undefined);
 
   const loadPage = useCallback(
     (page: number) => {
@@ -125,18 +144,14 @@ export function useAuthorArticles(userid: string): AuthorArticles {
               return;
             }
             if (page === 1) setFailure(null);
-            const own = found.articles.filter((article) => article.userid === userid);
             const now = live.current;
-            now.page = page;
-            now.hasMore = page < found.totalpage && found.rows > 0;
-            now.articles = page === 1 ? own : [...now.articles, ...own];
+            const next = withPage(now, page, found, userid);
+            now.page = next.page;
+            now.hasMore = next.hasMore;
+            now.articles = next.articles;
             setArticles(now.articles);
             setHasMore(now.hasMore);
-            entry.save('articles', {
-              articles: now.articles,
-              page: now.page,
-              hasMore: now.hasMore,
-            } satisfies KeptArticles);
+            entry.save('articles', next);
           },
           (error: unknown) => {
             console.error('Failed to load author articles', error);
@@ -180,7 +195,8 @@ export function useAuthorArticles(userid: string): AuthorArticles {
 
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
-    if (saved && live.current.page > 0) {
+    if (ready && attempt === 0) entry.save('articles', ready);
+    if ((saved || ready) && live.current.page > 0) {
       if (keptFresh.current) keptFresh.current = false;
       else reloadKept(live.current.page);
       return;

@@ -22,6 +22,7 @@ beforeAll(() => vi.stubGlobal('IntersectionObserver', FakeObserver));
 afterAll(() => vi.unstubAllGlobals());
 
 const { RowPages, rowsPerPage } = await import('./RowPages');
+const { holdFirstScreen, firstScreenDrawn } = await import('./idle');
 type RowPictures = import('./RowPages').RowPictures;
 
 /** Reports `box` as it stands against both margins: near (within both), between, or far (outside both). */
@@ -82,6 +83,22 @@ describe('rows in page boxes', () => {
     expect(pictures(first)[0]).toBe('shown');
     await pause();
     expect(pictures(first).every((look) => look === 'none')).toBe(true);
+    vi.useRealTimers();
+  });
+
+  it('on the page the app opened with, the first rows draw their pictures once its first screen is drawn', async () => {
+    vi.useFakeTimers();
+    holdFirstScreen();
+    render(<RowPages items={items(20)} drawRow={drawRow} rowHeight={100} />);
+    // Every row's text at once, no picture yet.
+    expect(boxes().map((box) => box.children.length)).toEqual([rowsPerPage, 5]);
+    expect(pictures(boxes()[0]).every((look) => look === 'none')).toBe(true);
+    firstScreenDrawn();
+    // Released after the next frame.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    expect(pictures(boxes()[0]).every((look) => look === 'shown')).toBe(true);
     vi.useRealTimers();
   });
 });

@@ -6,6 +6,7 @@
 import type { VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { memo } from './memo';
+import { useAfterFirstScreen } from './useAfterFirstScreen';
 
 /** Rows per box: one page of the content lists. */
 export const rowsPerPage = 15;
@@ -100,6 +101,11 @@ const RowPage = memo(function RowPage<T>({ items, first, drawRow, rowHeight }: P
   // them at once (the first screen); a later one as soon as the observers place it, a frame later, so a
   // new page's text is on screen without waiting for its pictures to start.
   const [near, setNear] = useState(() => first === 0 || watch() === null);
+  // On the page the app opened with, the first rows' pictures wait for its first screen: its largest paint
+  // (text on most lists) does not share the connection with a screenful of thumbnails.
+  const afterFirstScreen = useAfterFirstScreen();
+  const pictures: RowPictures =
+    !near || (first === 0 && !afterFirstScreen) ? 'none' : first === 0 ? 'shown' : 'fitted';
   useEffect(() => {
     const target = box.current;
     const observers = watch();
@@ -124,7 +130,7 @@ const RowPage = memo(function RowPage<T>({ items, first, drawRow, rowHeight }: P
       class="[content-visibility:auto]"
       style={{ containIntrinsicSize: `auto ${items.length * rowHeight}px` }}
     >
-      {items.map((item, i) => drawRow(item, near ? (first === 0 ? 'shown' : 'fitted') : 'none', first + i))}
+      {items.map((item, i) => drawRow(item, pictures, first + i))}
     </div>
   );
 }, samePage);

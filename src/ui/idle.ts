@@ -72,6 +72,11 @@ export function firstScreenDrawn(largest?: Element | null): void {
   presented(largest).then(release);
 }
 
+/** Whether work is held for the first screen at this moment. */
+export function firstScreenHeld(): boolean {
+  return held;
+}
+
 /** Runs `work` once the first screen has been drawn (at once when nothing holds it). Returns a cancel function. */
 export function afterFirstScreen(work: () => void): () => void {
   let cancelled = false;
