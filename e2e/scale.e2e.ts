@@ -111,12 +111,12 @@ test('pictures follow the screen: far pages draw none, keep their size, and draw
   const boxes = page.locator('[data-row-page]');
   await expect(boxes).toHaveCount(6);
   const last = boxes.last();
-  await expect.poll(() => last.locator('img, canvas').count()).toBeGreaterThan(0);
+  await expect.poll(() => last.locator('img').count()).toBeGreaterThan(0);
   const lastHeight = await last.evaluate((box) => box.getBoundingClientRect().height);
 
   // Back at the top, the last page is six screens away: its pictures go, its rows and their size stay.
   await page.evaluate(() => window.scrollTo(0, 0));
-  await expect.poll(() => last.locator('img, canvas').count()).toBe(0);
+  await expect.poll(() => last.locator('img').count()).toBe(0);
   await expect.poll(() => boxes.first().locator('img').count()).toBeGreaterThan(0);
   await expect(last.locator('h3')).toHaveCount(15);
   expect(await last.evaluate((box) => box.getBoundingClientRect().height)).toBe(lastHeight);
@@ -125,12 +125,23 @@ test('pictures follow the screen: far pages draw none, keep their size, and draw
 
   // Scrolled to again, it draws them and they load.
   await rows.nth(80).scrollIntoViewIfNeeded();
-  // Past the first page a thumbnail is drawn at its shown size on a canvas (100 × 72 in device pixels).
+  // Past the first page a thumbnail is a small file of its shown size (100 × 72 CSS pixels at the device's
+  // pixels), in a picture element: no canvas, which would be a compositor layer per row.
   const loaded = (box: typeof last) =>
-    box
-      .locator('canvas')
-      .evaluateAll((pictures) => pictures.filter((p) => (p as HTMLCanvasElement).width > 100).length);
+    box.locator('img').evaluateAll(
+      (pictures) =>
+        pictures.filter((p) => {
+          const picture = p as HTMLImageElement;
+          const ratio = Math.min(Math.max(devicePixelRatio, 1), 3);
+          return (
+            picture.src.startsWith('blob:') &&
+            picture.naturalWidth === Math.round(100 * ratio) &&
+            picture.naturalHeight === Math.round(72 * ratio)
+          );
+        }).length,
+    );
   await expect.poll(() => loaded(last)).toBeGreaterThan(0);
+  expect(await page.locator('main canvas').count()).toBe(0);
   await expect.poll(() => boxes.first().locator('img').count()).toBe(0);
 
   // A deep row opened and come back to: in place, with its pictures, the far top page without.

@@ -60,7 +60,7 @@ function rowPicture(src: string, width: number, height: number, className: strin
   );
 }
 
-/** The thumbnail's box, the same whether it holds the picture, a canvas or nothing yet. */
+/** The thumbnail's box, the same whether it holds the picture, a fitted picture or nothing yet. */
 const thumbnailBox = 'h-[72px] w-[100px] shrink-0 rounded-md bg-muted';
 const thumbnailPicture = (thumbnail: string) =>
   rowPicture(thumbnail, 100, 72, `${thumbnailBox} object-cover`);

@@ -1,11 +1,15 @@
 import type { VNode } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
-import { fittedBitmap } from './fittedPicture';
+import { useEffect, useState } from 'preact/hooks';
+import { fittedPictureUrl } from './fittedPicture';
+
+/** What a fitted picture shows for one address and size: its file's address, or that it failed. */
+type Shown = { key: string; url: string } | { key: string; failed: true };
 
 /**
- * A decorative picture drawn at its shown size (see fittedPicture.ts) on a canvas of `width` × `height`
- * CSS pixels. Whatever goes wrong (the host refuses CORS, the network, a picture that cannot be decoded),
- * `fallback` is drawn instead: the ordinary picture element, with its own retry and failure handling.
+ * A decorative picture drawn at its shown size (see fittedPicture.ts), `width` × `height` CSS pixels, in a
+ * picture element. Until it is ready the box is shown empty, at its size. Whatever goes wrong (the host
+ * refuses CORS, the network, a picture that cannot be decoded or encoded), `fallback` is drawn instead:
+ * the ordinary picture element, with its own retry and failure handling.
  */
 export function FittedPicture({
   src,
@@ -20,35 +24,42 @@ export function FittedPicture({
   class?: string;
   fallback: () => VNode;
 }) {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  const [failed, setFailed] = useState(false);
+  const key = `${width}×${height} ${src}`;
+  const [shown, setShown] = useState<Shown | null>(null);
   useEffect(() => {
-    const target = canvas.current;
-    if (!target) return;
     let live = true;
+    let url: string | null = null;
     const ratio = Math.min(Math.max(window.devicePixelRatio || 1, 1), 3);
-    const pixelWidth = Math.round(width * ratio);
-    const pixelHeight = Math.round(height * ratio);
-    fittedBitmap(src, pixelWidth, pixelHeight).then(
-      (bitmap) => {
-        const context = live ? target.getContext('bitmaprenderer') : null;
-        if (!context) {
-          bitmap.close();
-          if (live) setFailed(true);
+    fittedPictureUrl(src, Math.round(width * ratio), Math.round(height * ratio)).then(
+      (made) => {
+        if (!live) {
+          URL.revokeObjectURL(made);
           return;
         }
-        target.width = pixelWidth;
-        target.height = pixelHeight;
-        context.transferFromImageBitmap(bitmap);
+        url = made;
+        setShown({ key, url: made });
       },
       () => {
-        if (live) setFailed(true);
+        if (live) setShown({ key, failed: true });
       },
     );
     return () => {
       live = false;
+      if (url) URL.revokeObjectURL(url);
     };
-  }, [src, width, height]);
-  if (failed) return fallback();
-  return <canvas ref={canvas} width={width} height={height} class={className} />;
+  }, [src, width, height, key]);
+  const current = shown?.key === key ? shown : null;
+  if (current && 'failed' in current) return fallback();
+  if (!current) return <span class={className} />;
+  return (
+    <img
+      src={current.url}
+      alt=""
+      width={width}
+      height={height}
+      decoding="async"
+      onError={() => setShown({ key, failed: true })}
+      class={className}
+    />
+  );
 }
