@@ -50,6 +50,13 @@ const helpers = `(() => {
   /** Resolves after the frame that follows now has been drawn. */
   window.__afterFrame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
   window.__rows = () => document.querySelectorAll('main a[href^="/article/"] h3').length;
+  // The same count for every frame of a measure: a live list is counted again only after the page changed,
+  // where a selector over every row each frame would add its own cost to the figure.
+  window.__rowCounter = () => {
+    const titles = document.querySelector('main').getElementsByTagName('h3');
+    const others = titles.length - window.__rows();
+    return () => titles.length - others;
+  };
   window.__button = (text) => [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === text);
   window.__longTasks = [];
   new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]); })
@@ -76,7 +83,7 @@ const helpers = `(() => {
 
 /** Time from a click on the button to the frame after `done` holds, in the page. */
 const timedClick = (text: string, done: string) => `(async () => {
-  const before = window.__rows();
+  const rows = window.__rowCounter();
   const button = window.__button(${JSON.stringify(text)});
   if (!button) throw new Error('no button ' + ${JSON.stringify(text)});
   const start = performance.now();
@@ -220,9 +227,7 @@ async function feedRun(appUrl: string, pages: number): Promise<FeedRun> {
     await loadPages(session, pages - 1);
     await page.waitForTimeout(500);
     await slow(cdp, 4);
-    const moreMs = await page.evaluate<number>(
-      timedClick('加载更多', `() => window.__rows() >= ${pages * pageSize}`),
-    );
+    const moreMs = await page.evaluate<number>(timedClick('加载更多', `() => rows() >= ${pages * pageSize}`));
     await page.waitForTimeout(500);
     await page.evaluate(() => window.scrollTo(0, 0));
     await page.waitForTimeout(300);
