@@ -35,15 +35,17 @@ export function ToastOutlet() {
 
   useEffect(() => {
     let live = true;
-    let loading: Promise<void> | null = null;
+    let loading = false;
     const load = () => {
-      loading ??= loadSonner().then(
+      if (loading) return;
+      loading = true;
+      loadSonner().then(
         (loaded) => {
           if (live) setSonner(loaded);
         },
         (error: unknown) => {
           // A later notice tries again (the network may be back).
-          loading = null;
+          loading = false;
           console.error('Failed to load notices', error);
         },
       );
