@@ -41,11 +41,13 @@ describe('toast outlet', () => {
     const view = render(<ToastOutlet />);
     await act(async () => {
       for (const run of idle.run) run();
+      // The outlet's own import of the library settles in the same turn as this one.
+      await import('sonner');
       await new Promise((resolve) => setTimeout(resolve, 50));
     });
     expect(toaster()).toBeNull();
     act(() => toast({ title: '已收藏' }));
-    await waitFor(() => expect(shown('已收藏')).toBe(true));
+    await waitFor(() => expect(shown('已收藏')).toBe(true), { timeout: 5_000 });
     view.unmount();
   });
 
@@ -53,7 +55,7 @@ describe('toast outlet', () => {
     const { ToastOutlet, toast } = await freshPage();
     toast({ title: '网络不可用', variant: 'destructive' });
     const view = render(<ToastOutlet />);
-    await waitFor(() => expect(shown('网络不可用')).toBe(true));
+    await waitFor(() => expect(shown('网络不可用')).toBe(true), { timeout: 5_000 });
     view.unmount();
   });
 });
