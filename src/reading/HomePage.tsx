@@ -7,7 +7,7 @@ import { useLocation, useNavigate, useSearchParams } from '../app/router';
 import { useEntry, useRestoreOnReturn, useSaved } from '../app/useEntry';
 import { startingTab } from '../content/feedQueries';
 import { type Article, quickNewsClassId } from '../content/model';
-import { ArticleCard, cardHeight } from '../ui/ArticleCard';
+import { ArticleCard, cardHeight, cardPictures } from '../ui/ArticleCard';
 import { Button } from '../ui/Button';
 import { afterFirstScreen, firstScreenDrawn } from '../ui/idle';
 import { LoadingBlock } from '../ui/LoadingBlock';
@@ -162,14 +162,13 @@ const FeedRows = memo(function FeedRows({
   saved: Set<string>;
 }) {
   const drawCard = useCallback<RowDrawer<Article>>(
-    (article, pictures) => (
+    (article, pictures, _index, noPictures) => (
       <ArticleCard
         key={article.id}
         article={article}
         mod={mod}
         showViews={false}
-        holdImages={holdImages || pictures === 'none'}
-        fitted={pictures === 'fitted'}
+        {...cardPictures(holdImages ? 'none' : pictures, noPictures)}
         saved={saved.has(article.id)}
       />
     ),
