@@ -18,7 +18,7 @@ import { FailureState } from '../ui/StatePanel';
 import { CategoryTabs, categoryPanelId, categoryTabId } from './CategoryTabs';
 import { feedCategory, recommendedTab } from './feedQuery';
 import { HeadlineBanner, HeadlinePlaceholder, hasBannerPicture } from './HeadlineBanner';
-import { holdDistance, indicatorRotation, indicatorText, maxPullDistance, triggerDistance } from './pull';
+import { holdDistance, indicatorRotation, indicatorText, maxPullDistance } from './pull';
 import { QuickNewsItem, quickRowHeight } from './QuickNewsItem';
 import { type Feed, type FeedSnapshot, useFeed } from './useFeed';
 import { useOfflineDownload } from './useOfflineDownload';
@@ -69,9 +69,9 @@ const PullIcon = memo(function PullIcon({ refreshing, armed }: { refreshing: boo
 });
 
 /**
- * The pull-to-refresh indicator. It holds the gesture's state itself, so a move of the finger draws only
- * this strip, which slides down over the top of the list by transform on a layer of its own: the list
- * neither moves nor is drawn again, so a move costs the same with one page of rows or with fifty.
+ * The pull-to-refresh indicator. It holds the gesture's state itself, and a move of the finger only sets
+ * the offset of the strip (on a layer of its own) and the turn of the icon in it: nothing is drawn again and
+ * no style outside the strip changes, so a move costs the same with one page of rows or with fifty.
  */
 const PullIndicator = memo(function PullIndicator({
   refreshing,
@@ -80,32 +80,40 @@ const PullIndicator = memo(function PullIndicator({
   refreshing: boolean;
   onRefresh: () => void;
 }) {
-  const { height, distance, moving } = usePull(refreshing, onRefresh);
-  const armed = !refreshing && distance >= triggerDistance;
+  const box = useRef<HTMLDivElement>(null);
+  const strip = useRef<HTMLDivElement>(null);
+  const turn = useRef<HTMLSpanElement>(null);
+  const draw = useCallback((height: number, following: boolean) => {
+    const [outer, inner, icon] = [box.current, strip.current, turn.current];
+    if (!outer || !inner || !icon) return;
+    const hidden = String(height === 0);
+    if (outer.getAttribute('aria-hidden') !== hidden) outer.setAttribute('aria-hidden', hidden);
+    inner.dataset.pullHeight = String(height);
+    // The finger is followed at once; the way back (or to the hold height) is eased.
+    inner.style.transition = following ? 'none' : '';
+    inner.style.transform = `translateY(${height - maxPullDistance}px)`;
+    icon.style.transform = icon.dataset.spinning ? '' : `rotate(${indicatorRotation(height)}deg)`;
+  }, []);
+  const armed = usePull(refreshing, onRefresh, draw);
   return (
-    <div class="relative z-10 h-0" aria-hidden={height === 0}>
+    <div ref={box} class="relative z-10 h-0" aria-hidden="true">
       {/* Only the part pulled into view shows, never over the tabs and header above: the strip slides
-          inside a clipping box, so a move changes nothing but the strip's offset on its own layer. */}
+          inside a clipping box. */}
       <div
         class="pointer-events-none absolute inset-x-0 top-0 overflow-hidden"
         style={{ height: `${maxPullDistance}px` }}
       >
         <div
-          data-pull-height={height}
-          class={`flex h-full items-end border-b border-border bg-background text-[0.8125rem] text-muted-foreground will-change-transform ${
-            // The finger is followed at once; the way back (or to the hold height) is eased.
-            moving ? '' : 'transition-transform duration-200'
-          }`}
-          style={{ transform: `translateY(${height - maxPullDistance}px)` }}
+          ref={strip}
+          data-pull-height="0"
+          class="flex h-full items-end border-b border-border bg-background text-[0.8125rem] text-muted-foreground transition-transform duration-200 will-change-transform"
+          style={{ transform: `translateY(${-maxPullDistance}px)` }}
         >
           <div class="flex w-full items-center justify-center gap-2" style={{ height: `${holdDistance}px` }}>
-            <span
-              class="inline-flex"
-              style={refreshing ? undefined : { transform: `rotate(${indicatorRotation(distance)}deg)` }}
-            >
-              <PullIcon refreshing={refreshing} armed={armed} />
+            <span ref={turn} class="inline-flex" data-spinning={refreshing || undefined}>
+              <PullIcon refreshing={refreshing} armed={armed && !refreshing} />
             </span>
-            <span>{indicatorText(distance, refreshing)}</span>
+            <span>{indicatorText(armed, refreshing)}</span>
           </div>
         </div>
       </div>
