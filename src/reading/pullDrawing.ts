@@ -3,6 +3,7 @@
 // the page's compositor layers again on every move, whose cost grows with the rows on the page. So the
 // strip follows the finger as a paused animation whose time is the height, and the icon is drawn on a
 // small canvas of its own; both only change what is already on the compositor.
+import { prefersReducedMotion } from '../ui/motion';
 
 /** The refresh icon's strokes, on a 24 px grid (the same figure as the icon set's refresh icon). */
 const iconPaths = [
@@ -75,8 +76,9 @@ export function pullDrawing(strip: HTMLElement, icon: HTMLCanvasElement, maxHeig
         if (motion) motion.currentTime = height;
       } else if (height !== shown || following) {
         motion?.cancel();
+        // Under reduced motion the strip jumps, as every change of size and place does.
         motion = strip.animate([{ transform: offset(shown) }, { transform: offset(height) }], {
-          duration: easeMs,
+          duration: prefersReducedMotion() ? 0 : easeMs,
           easing: 'ease',
           fill: 'forwards',
         });
