@@ -3,15 +3,21 @@
 // the page's compositor layers again on every move, whose cost grows with the rows on the page. So the
 // strip follows the finger as a paused animation whose time is the height, and the icon is drawn on a
 // small canvas of its own; both only change what is already on the compositor.
+import { RefreshCw } from 'lucide-preact';
+import { h, render } from 'preact';
 import { prefersReducedMotion } from '../ui/motion';
 
-/** The refresh icon's strokes, on a 24 px grid (the same figure as the icon set's refresh icon). */
-const iconPaths = [
-  'M3 12a9 9 0 0 1 9-9 9.75 9.75 0 0 1 6.74 2.74L21 8',
-  'M21 3v5h-5',
-  'M21 12a9 9 0 0 1-9 9 9.75 9.75 0 0 1-6.74-2.74L3 16',
-  'M8 16H3v5',
-];
+/**
+ * The icon set's refresh figure as strokes on its 24 px grid, read once from the icon drawn into a detached
+ * element, so the canvas draws exactly the figure the icon component would.
+ */
+function iconPaths(): string[] {
+  const holder = document.createElement('div');
+  render(h(RefreshCw, {}), holder);
+  const strokes = [...holder.querySelectorAll('path')].flatMap((path) => path.getAttribute('d') ?? []);
+  render(null, holder);
+  return strokes;
+}
 const iconGrid = 24;
 /** Drawn size of the icon, in CSS px. */
 export const pullIconSize = 16;
@@ -44,7 +50,7 @@ export function pullDrawing(strip: HTMLElement, icon: HTMLCanvasElement, maxHeig
       context = icon.getContext('2d');
     }
     if (!context) return;
-    paths ??= iconPaths.map((d) => new Path2D(d));
+    paths ??= iconPaths().map((d) => new Path2D(d));
     const unit = (pullIconSize * scale) / iconGrid;
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, icon.width, icon.height);
