@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import {
+  appLink,
   BrowserRouter,
   externalAddress,
   Link,
@@ -101,6 +102,47 @@ describe('browser router', () => {
     const event = new MouseEvent('click', { bubbles: true, cancelable: true, ctrlKey: true });
     link.dispatchEvent(event);
     expect(window.location.pathname).toBe('/article/1');
+  });
+
+  it.each<[string, MouseEventInit, { target?: string; prevented?: boolean }]>([
+    ['ctrl', { ctrlKey: true }, {}],
+    ['meta', { metaKey: true }, {}],
+    ['shift', { shiftKey: true }, {}],
+    ['alt', { altKey: true }, {}],
+    ['middle button', { button: 1 }, {}],
+    ['a new tab asked for', {}, { target: '_blank' }],
+    ['one its own handler took', {}, { prevented: true }],
+  ])('follows plain anchors marked as app links, but not a click with %s', (_, init, anchor) => {
+    window.history.replaceState(null, '', '/article/1');
+    render(
+      <BrowserRouter>
+        <Routes>
+          <Route path="/article/:id" element={<Probe />} />
+        </Routes>
+        <a
+          href="/article/7?mod=kuaixun"
+          {...appLink}
+          target={anchor.target}
+          onClick={anchor.prevented ? (event) => event.preventDefault() : undefined}
+        >
+          <span>row</span>
+        </a>
+      </BrowserRouter>,
+    );
+    const where = () => screen.getByTestId('where').textContent;
+    const click = (extra: MouseEventInit) => {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true, ...extra });
+      act(() => {
+        screen.getByText('row').dispatchEvent(event);
+      });
+      return event.defaultPrevented;
+    };
+    expect(click(init)).toBe(anchor.prevented === true);
+    expect(where()).toBe('/article/1 1');
+    if (anchor.target || anchor.prevented) return;
+    expect(click({})).toBe(true);
+    expect(where()).toBe('/article/7?mod=kuaixun 7');
+    expect(window.history.state.idx).toBe(1);
   });
 });
 

@@ -219,6 +219,7 @@ function Router({ history, children }: { history: History; children?: ComponentC
     };
     return { location, navigate };
   }, [history, location]);
+  useEffect(() => followAppLinks(document, value.navigate), [value.navigate]);
   return <RouterContext.Provider value={value}>{children}</RouterContext.Provider>;
 }
 
@@ -321,6 +322,43 @@ export function Routes({ children }: { children?: ComponentChildren }) {
   return null;
 }
 
+/**
+ * The attribute that marks a plain anchor as a link inside the app: `<a href="/path" data-app-link>`. Long
+ * lists draw their rows' links this way, so a row is an element and not a component of its own with a
+ * router subscription; one click listener per router follows them as `Link` would. Its `href` must be a
+ * path of the app, written in full.
+ */
+const appLinkAttribute = 'data-app-link';
+
+/** Spread on such an anchor: `<a href={path} {...appLink}>`. */
+export const appLink = { [appLinkAttribute]: '' };
+
+/** Whether a click is the plain kind that follows a link in place (no modifier, not the middle button). */
+function plainClick(event: MouseEvent): boolean {
+  return (
+    !event.defaultPrevented &&
+    event.button === 0 &&
+    !event.metaKey &&
+    !event.altKey &&
+    !event.ctrlKey &&
+    !event.shiftKey
+  );
+}
+
+function followAppLinks(doc: Document, navigate: NavigateFunction): () => void {
+  const onClick = (event: MouseEvent) => {
+    if (!plainClick(event)) return;
+    const link = event.target instanceof Element ? event.target.closest(`a[${appLinkAttribute}]`) : null;
+    if (!(link instanceof HTMLAnchorElement) || (link.target && link.target !== '_self')) return;
+    const to = link.getAttribute('href');
+    if (!to?.startsWith('/') || externalAddress(to) !== null) return;
+    event.preventDefault();
+    navigate(to);
+  };
+  doc.addEventListener('click', onClick);
+  return () => doc.removeEventListener('click', onClick);
+}
+
 export type LinkProps = Omit<PartialAnchorHTMLAttributes<HTMLAnchorElement>, 'href' | 'role'> & {
   to: string;
   replace?: boolean;
@@ -336,8 +374,7 @@ export function Link({ to, replace, onClick, target, ...rest }: LinkProps) {
   const target_ = typeof target === 'string' ? target : undefined;
   const handle = (event: TargetedMouseEvent<HTMLAnchorElement>) => {
     if (typeof onClick === 'function') onClick(event);
-    if (event.defaultPrevented || event.button !== 0) return;
-    if (event.metaKey || event.altKey || event.ctrlKey || event.shiftKey) return;
+    if (!plainClick(event)) return;
     if (target_ && target_ !== '_self') return;
     event.preventDefault();
     navigate(to, { replace });

@@ -161,6 +161,13 @@ describe('prepareArticleHtml: hostile markup', () => {
     expect(body.querySelector('a')?.textContent).toBe('登录已过期，请点此重新登录');
   });
 
+  it("drops the app's own link mark, so the app's router does not follow a body's link as its own", () => {
+    const body = parse(prepareArticleHtml('<a href="/change-password" data-app-link data-note="x">改密</a>'));
+    const link = body.querySelector('a');
+    expect(link?.hasAttribute('data-app-link')).toBe(false);
+    expect(link?.getAttribute('data-note')).toBe('x');
+  });
+
   it('keeps formulas as MathML with their text, without their source annotation', () => {
     const body = parse(
       prepareArticleHtml(

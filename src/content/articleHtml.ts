@@ -22,9 +22,10 @@ const bodyRules = {
   ADD_FORBID_CONTENTS: ['annotation'],
   // A body must not restyle or cover the app: no style sheets, no inline styles, and no classes, which
   // would reach the app's own utility classes (fixed, inset-0, z-50…). Image maps would be links that
-  // nothing sends to a new window.
+  // nothing sends to a new window. The app's own link mark would let a body's link be followed by the app's
+  // router as if the app had drawn it.
   FORBID_TAGS: ['script', 'iframe', 'object', 'embed', 'form', 'style', 'map', 'area'],
-  FORBID_ATTR: ['style', 'class', 'usemap', 'xlink:href'],
+  FORBID_ATTR: ['style', 'class', 'usemap', 'xlink:href', 'data-app-link'],
   // An element's id or name becomes a property of window (androidBridge, wx…): prefixed, it shadows nothing.
   SANITIZE_NAMED_PROPS: true,
 };

@@ -11,7 +11,7 @@ import {
   readHistory,
   readTimeText,
 } from '../content/readingHistory';
-import { ArticleCard, cardHeight } from '../ui/ArticleCard';
+import { ArticleCard, cardHeight, cardPictures } from '../ui/ArticleCard';
 import { Button } from '../ui/Button';
 import { type RowDrawer, RowPages } from '../ui/RowPages';
 import { toast } from '../ui/toast';
@@ -35,14 +35,13 @@ function asArticle(entry: HistoryEntry): Article {
   };
 }
 
-const drawHistoryRow: RowDrawer<HistoryEntry> = (entry, pictures) => (
+const drawHistoryRow: RowDrawer<HistoryEntry> = (entry, pictures, _index, noPictures) => (
   <ArticleCard
     key={`${entry.mod}:${entry.id}`}
     article={asArticle(entry)}
     mod={entry.mod}
     showViews={false}
-    holdImages={pictures === 'none'}
-    fitted={pictures === 'fitted'}
+    {...cardPictures(pictures, noPictures)}
     time={readTimeText(entry.readAt)}
   />
 );

@@ -97,7 +97,10 @@ describe('home feed: start and tabs', () => {
     open();
     await answer(request(0, 1), listAnswer(rows('a', 15), '3'));
     fireEvent.click(screen.getByRole('button', { name: '加载更多' }));
-    expect(screen.getByRole('button', { name: '加载中...' })).toHaveProperty('disabled', true);
+    // The spinner waits a moment (a quick answer never shows it); a press meanwhile asks nothing more.
+    fireEvent.click(screen.getByRole('button', { name: '加载更多' }));
+    expect(pageQueries()).toHaveLength(2);
+    expect(await screen.findByRole('button', { name: '加载中...' })).toHaveProperty('disabled', true);
     await answer(request(0, 2), listAnswer(rows('b', 15), '3'));
     fireEvent.click(screen.getByRole('button', { name: '加载更多' }));
     await answer(request(0, 3), listAnswer(rows('c', 5), '3'));
@@ -377,7 +380,7 @@ describe('home feed: pull to refresh', () => {
       drawn.PullIndicator.reset();
 
       fireEvent.click(screen.getByRole('button', { name: '加载更多' }));
-      expect(screen.getByRole('button', { name: '加载中...' })).toBeTruthy();
+      expect(await screen.findByRole('button', { name: '加载中...' })).toBeTruthy();
       expect(count('ArticleCard')).toBe(0);
       await answer(request(0, 2), listAnswer(rows('b', 15), 3));
       expect(titles()).toHaveLength(30);

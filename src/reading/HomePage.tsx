@@ -7,7 +7,7 @@ import { useLocation, useNavigate, useSearchParams } from '../app/router';
 import { useEntry, useRestoreOnReturn, useSaved } from '../app/useEntry';
 import { startingTab } from '../content/feedQueries';
 import { type Article, quickNewsClassId } from '../content/model';
-import { ArticleCard, cardHeight } from '../ui/ArticleCard';
+import { ArticleCard, cardHeight, cardPictures } from '../ui/ArticleCard';
 import { Button } from '../ui/Button';
 import { afterFirstScreen, firstScreenDrawn } from '../ui/idle';
 import { LoadingBlock } from '../ui/LoadingBlock';
@@ -162,14 +162,13 @@ const FeedRows = memo(function FeedRows({
   saved: Set<string>;
 }) {
   const drawCard = useCallback<RowDrawer<Article>>(
-    (article, pictures) => (
+    (article, pictures, _index, noPictures) => (
       <ArticleCard
         key={article.id}
         article={article}
         mod={mod}
         showViews={false}
-        holdImages={holdImages || pictures === 'none'}
-        fitted={pictures === 'fitted'}
+        {...cardPictures(holdImages ? 'none' : pictures, noPictures)}
         saved={saved.has(article.id)}
       />
     ),
@@ -194,13 +193,34 @@ const FeedRows = memo(function FeedRows({
 /** Not drawn again for the "加载更多" spinner, nor for the rows below it. */
 const Banner = memo(HeadlineBanner);
 
+/**
+ * A further page that answers within this time comes without the spinner ever being drawn: the tap then
+ * costs no frame of its own before the rows' (a press meanwhile is ignored all the same).
+ */
+export const loadMoreSpinnerDelay = 120;
+
+/** `on`, once it has stayed on for `delay` ms; off at once. */
+function useHeldOn(on: boolean, delay: number): boolean {
+  const [held, setHeld] = useState(false);
+  useEffect(() => {
+    if (!on) {
+      setHeld(false);
+      return;
+    }
+    const timer = window.setTimeout(() => setHeld(true), delay);
+    return () => window.clearTimeout(timer);
+  }, [on, delay]);
+  return on && held;
+}
+
 function LoadMore({ loading, onLoad }: { loading: boolean; onLoad: () => void }) {
+  const busy = useHeldOn(loading, loadMoreSpinnerDelay);
   // A box of fixed size whose inside nothing outside depends on: the spinner's frame lays out and paints
   // the button only.
   return (
     <div class="h-16 px-4 py-3 [contain:strict]">
-      <Button variant="ghost" class="w-full text-muted-foreground" disabled={loading} onClick={onLoad}>
-        {loading ? (
+      <Button variant="ghost" class="w-full text-muted-foreground" disabled={busy} onClick={onLoad}>
+        {busy ? (
           <>
             <Loader2 size={16} class="animate-spin" aria-hidden="true" />
             加载中...

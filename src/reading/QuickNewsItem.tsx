@@ -1,5 +1,5 @@
 import { Clock } from 'lucide-preact';
-import { Link } from '../app/router';
+import { appLink } from '../app/router';
 import { articleHref } from '../content/articleLink';
 import { formatMonthDay, stripTags } from '../content/format';
 import type { Article } from '../content/model';
@@ -15,8 +15,9 @@ export const quickRowHeight = 112;
 export const QuickNewsItem = memo(function QuickNewsItem({ article }: { article: Article }) {
   const summary = stripTags(article.smalltext).trim();
   return (
-    <Link
-      to={articleHref(article.id, 'kuaixun')}
+    <a
+      href={articleHref(article.id, 'kuaixun')}
+      {...appLink}
       class="flex gap-3 px-4 pt-4 transition-colors active:bg-muted"
     >
       <div class="flex w-2.5 shrink-0 flex-col items-center pt-[7px]" aria-hidden="true">
@@ -36,6 +37,6 @@ export const QuickNewsItem = memo(function QuickNewsItem({ article }: { article:
           <span class="ml-1.5 truncate">{article.username}</span>
         </div>
       </div>
-    </Link>
+    </a>
   );
 });

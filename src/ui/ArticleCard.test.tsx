@@ -1,10 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/preact';
+import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { MemoryRouter } from '../app/router';
 import { setNoPictureMode } from '../content/pictureMode';
 import { siteOrigin, siteWwwOrigin } from '../content/settings';
 import { article } from '../reading/testArticles';
-import { ArticleCard } from './ArticleCard';
+import { ArticleCard, cardHeight, drawCardRow } from './ArticleCard';
+import { RowPages } from './RowPages';
 
 function card(
   fields: Parameters<typeof article>[1],
@@ -19,13 +20,23 @@ function card(
 }
 
 describe('ArticleCard', () => {
-  it('in 无图模式 asks for no thumbnail, keeps the avatar, and gives the title the row', () => {
+  it('in 无图模式 asks for no thumbnail, keeps the avatar, and follows the switch in a list', () => {
     setNoPictureMode(true);
-    const row = card({ ispic: '1', titlepic: '/d/file/1.png', userid: '12' });
-    const pictures = [...row.querySelectorAll('img')].map((image) => image.getAttribute('src') ?? '');
-    expect(pictures).toHaveLength(1);
-    expect(pictures[0]).toContain('avatar');
-    setNoPictureMode(false);
+    render(
+      <MemoryRouter>
+        <RowPages
+          items={[article(12, { title: '标题', ispic: '1', titlepic: '/d/file/1.png', userid: '12' })]}
+          drawRow={drawCardRow}
+          rowHeight={cardHeight}
+        />
+      </MemoryRouter>,
+    );
+    const pictures = () =>
+      [...screen.getByRole('link').querySelectorAll('img')].map((image) => image.getAttribute('src') ?? '');
+    expect(pictures()).toHaveLength(1);
+    expect(pictures()[0]).toContain('avatar');
+    act(() => setNoPictureMode(false));
+    expect(pictures()).toEqual([expect.stringContaining('avatar'), `${siteOrigin}/d/file/1.png`]);
   });
 
   it('marks a saved row and shows a given time in place of the date', () => {

@@ -1,6 +1,6 @@
 import { CircleCheck, Eye } from 'lucide-preact';
 import type { TargetedEvent } from 'preact';
-import { Link } from '../app/router';
+import { appLink } from '../app/router';
 import { articleHref } from '../content/articleLink';
 import {
   absoluteImageUrl,
@@ -14,8 +14,7 @@ import { onPictureError, pictureCors } from './corsPicture';
 import { FittedPicture } from './FittedPicture';
 import { canFitPictures } from './fittedPicture';
 import { memo } from './memo';
-import type { RowDrawer } from './RowPages';
-import { useNoPictureMode } from './usePictureMode';
+import type { RowDrawer, RowPictures } from './RowPages';
 
 export interface ArticleCardProps {
   article: Article;
@@ -27,6 +26,8 @@ export interface ArticleCardProps {
   holdImages?: boolean;
   /** The thumbnail is decoded at its shown size, so a long list does not keep every full-size picture. */
   fitted?: boolean;
+  /** 无图模式: no thumbnail is asked for, and the title takes the row's width. The 16 px avatars stay. */
+  noPictures?: boolean;
   /** The article is saved on the device for reading offline: a small mark says so. */
   saved?: boolean;
   /** Shown in place of the publication date (the history shows when the row was read). */
@@ -39,6 +40,9 @@ export const cardHeight = 101;
 function hideBrokenImage(event: TargetedEvent<HTMLImageElement>) {
   event.currentTarget.style.display = 'none';
 }
+
+// One handler for every row's pictures.
+const onRowPictureError = onPictureError(hideBrokenImage);
 
 /**
  * A row's picture element, loaded lazily; one that fails to load is hidden. How it is fetched is set before
@@ -54,7 +58,7 @@ function rowPicture(src: string, width: number, height: number, className: strin
       alt=""
       width={width}
       height={height}
-      onError={onPictureError(hideBrokenImage)}
+      onError={onRowPictureError}
       class={className}
     />
   );
@@ -85,19 +89,20 @@ export const ArticleCard = memo(function ArticleCard({
   showViews = true,
   holdImages = false,
   fitted = false,
+  noPictures = false,
   saved = false,
   time,
 }: ArticleCardProps) {
   const badge = badgeOf(article);
   const views = Number.parseInt(String(article.onclick ?? ''), 10);
-  // 无图模式: no thumbnail is asked for, and the title takes the row's width. The 16 px avatars stay.
-  const noPictures = useNoPictureMode();
   const thumbnail =
     !noPictures && article.ispic === '1' && article.titlepic ? absoluteImageUrl(article.titlepic) : '';
   const avatar = authorAvatarUrl(article.userid);
   return (
-    <Link
-      to={articleHref(article.id, mod)}
+    // A plain anchor that the router follows (no router subscription per row of a long list).
+    <a
+      href={articleHref(article.id, mod)}
+      {...appLink}
       class="flex flex-wrap gap-3 border-b border-border px-4 py-3.5 transition-colors active:bg-muted"
     >
       <div class="flex min-w-0 flex-1 basis-[12em] flex-col justify-between gap-2">
@@ -153,16 +158,19 @@ export const ArticleCard = memo(function ArticleCard({
         ) : (
           thumbnailPicture(thumbnail)
         ))}
-    </Link>
+    </a>
   );
 });
 
+/** A card's picture props for a row of a paged list, whose page draws its pictures as `pictures` says. */
+export function cardPictures(
+  pictures: RowPictures,
+  noPictures: boolean,
+): Pick<ArticleCardProps, 'holdImages' | 'fitted' | 'noPictures'> {
+  return { holdImages: pictures === 'none', fitted: pictures === 'fitted', noPictures };
+}
+
 /** A plain card row of a paged list, drawing its pictures as its page asks. */
-export const drawCardRow: RowDrawer<Article> = (article, pictures) => (
-  <ArticleCard
-    key={article.id}
-    article={article}
-    holdImages={pictures === 'none'}
-    fitted={pictures === 'fitted'}
-  />
+export const drawCardRow: RowDrawer<Article> = (article, pictures, _index, noPictures) => (
+  <ArticleCard key={article.id} article={article} {...cardPictures(pictures, noPictures)} />
 );

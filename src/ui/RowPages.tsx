@@ -7,6 +7,7 @@ import type { VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { memo } from './memo';
 import { useAfterFirstScreen } from './useAfterFirstScreen';
+import { useNoPictureMode } from './usePictureMode';
 
 /** Rows per box: one page of the content lists. */
 export const rowsPerPage = 15;
@@ -18,7 +19,8 @@ export const rowsPerPage = 15;
  */
 export type RowPictures = 'none' | 'shown' | 'fitted';
 
-export type RowDrawer<T> = (item: T, pictures: RowPictures, index: number) => VNode;
+/** Draws one row; `noPictures` is 无图模式, read once for the page's rows, which follow the switch with it. */
+export type RowDrawer<T> = (item: T, pictures: RowPictures, index: number, noPictures: boolean) => VNode;
 
 type Watcher = (near: boolean) => void;
 
@@ -104,6 +106,7 @@ const RowPage = memo(function RowPage<T>({ items, first, drawRow, rowHeight }: P
   // On the page the app opened with, the first rows' pictures wait for its first screen: its largest paint
   // (text on most lists) does not share the connection with a screenful of thumbnails.
   const afterFirstScreen = useAfterFirstScreen();
+  const noPictures = useNoPictureMode();
   const pictures: RowPictures =
     !near || (first === 0 && !afterFirstScreen) ? 'none' : first === 0 ? 'shown' : 'fitted';
   useEffect(() => {
@@ -130,7 +133,7 @@ const RowPage = memo(function RowPage<T>({ items, first, drawRow, rowHeight }: P
       class="[content-visibility:auto]"
       style={{ containIntrinsicSize: `auto ${items.length * rowHeight}px` }}
     >
-      {items.map((item, i) => drawRow(item, pictures, first + i))}
+      {items.map((item, i) => drawRow(item, pictures, first + i, noPictures))}
     </div>
   );
 }, samePage);

@@ -3,7 +3,7 @@ import { useAuth } from '../account/AuthProvider';
 import { favoritelist } from '../account/operations';
 import { articleModOf } from '../content/articleLink';
 import type { Article } from '../content/model';
-import { ArticleCard, cardHeight } from '../ui/ArticleCard';
+import { ArticleCard, cardHeight, cardPictures } from '../ui/ArticleCard';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { type RowDrawer, RowPages } from '../ui/RowPages';
 import { menuIcons } from './menuIcons';
@@ -11,13 +11,12 @@ import { LoadFailed, SignInPrompt, StatePanel } from './StatePanel';
 import { SubPage } from './SubPage';
 import { useSignedInList } from './useSignedInList';
 
-const drawFavoriteRow: RowDrawer<Article> = (article, pictures, index) => (
+const drawFavoriteRow: RowDrawer<Article> = (article, pictures, index, noPictures) => (
   <ArticleCard
     key={`${String(article.classid)}:${String(article.id)}:${index}`}
     article={article}
     mod={articleModOf(article)}
-    holdImages={pictures === 'none'}
-    fitted={pictures === 'fitted'}
+    {...cardPictures(pictures, noPictures)}
   />
 );
 
