@@ -175,3 +175,22 @@ for (const { name, path, picture, later, laterPictures } of firstScreens) {
       expect(requests.filter((request) => pictures.includes(request.url)).length).toBeGreaterThan(0);
   });
 }
+
+test('notices: their code arrives when the page is idle, drawn only for a notice, which shows offline too', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await feedRows(page).first().click();
+  await expect(page.locator('.article-body')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1_000);
+  // Nothing has been said yet: no outlet on the page.
+  await expect(page.locator('[data-sonner-toaster]')).toHaveCount(0);
+
+  // Offline, the share sheet's code cannot come: the notice that says so still shows.
+  await context.setOffline(true);
+  await page.getByRole('button', { name: '分享文章' }).click();
+  await expect(toast(page, '分享面板加载失败')).toBeVisible();
+  await context.setOffline(false);
+});

@@ -324,9 +324,12 @@ test('under reduced motion nothing glides or spins', async ({ page }) => {
   const indicator = page.getByText('正在刷新…').locator('..');
   const motion = await indicator.evaluate((element) => ({
     transition: getComputedStyle(element).transitionDuration,
-    spin: getComputedStyle(element.querySelector('svg') as Element).animationName,
+    spin: getComputedStyle(element.querySelector('canvas') as Element).animationName,
+    glides: (element.closest('[data-pull-height]') as Element)
+      .getAnimations()
+      .some((animation) => animation.playState === 'running'),
   }));
-  expect(motion).toEqual({ transition: '0s', spin: 'none' });
+  expect(motion).toEqual({ transition: '0s', spin: 'none', glides: false });
   release();
   await expect(page.getByText('正在刷新…')).toBeHidden();
 

@@ -73,14 +73,44 @@ test('pulling down at the top refreshes the feed', async ({ page }) => {
   await page.waitForTimeout(300);
   expect(sent.length).toBe(before);
 
+  // The icon is drawn, and turned as the finger goes on.
+  const icon = page.locator('[data-pull-height] canvas');
+  const picture = () => icon.evaluate((canvas: HTMLCanvasElement) => canvas.toDataURL());
+  const blank = await icon.evaluate((canvas: HTMLCanvasElement) => {
+    const empty = document.createElement('canvas');
+    [empty.width, empty.height] = [canvas.width, canvas.height];
+    return empty.toDataURL();
+  });
+  const shortPull = await picture();
+  expect(shortPull).not.toBe(blank);
+
+  // Held at 52 px while the refresh is under way (its answer waits here), then let go.
+  let answer = () => {};
+  const held = new Promise<void>((done) => {
+    answer = done;
+  });
+  await page.route(/act=list&classid=6&page=1/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const strip = page.locator('[data-pull-height]');
+  const shownHeight = () =>
+    strip.evaluate((el) =>
+      Math.round(el.getBoundingClientRect().bottom - (el.parentElement?.getBoundingClientRect().top ?? 0)),
+    );
   await touch('touchStart', 200, 200);
   for (let y = 220; y <= 400; y += 20) await touch('touchMove', 200, y);
   await expect(page.getByText('松开刷新')).toBeVisible();
+  expect(await picture()).not.toBe(shortPull);
   await touch('touchEnd');
+  await expect(page.getByText('正在刷新…')).toBeVisible();
+  await expect.poll(shownHeight).toBe(52);
   await expect
     .poll(() => sent.slice(before).map((q) => q.toString()))
     .toContain('mod=news&act=list&classid=6&page=1&pagesize=15');
+  answer();
   await expect(page.getByText('正在刷新…')).toBeHidden();
+  await expect.poll(shownHeight).toBe(0);
   await expect(cards(page)).toHaveCount(15);
 });
 

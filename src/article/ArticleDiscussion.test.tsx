@@ -64,14 +64,31 @@ async function open() {
       <ArticleDiscussion article={article} intent={null} onIntent={() => {}} />
     </MemoryRouter>,
   );
+  await waitFor(() => expect(document.querySelectorAll('[data-comment-id]')).toHaveLength(40 + 14 * 2));
   await settle();
-  expect(document.querySelectorAll('[data-comment-id]')).toHaveLength(40 + 14 * 2);
 }
 
 // A long list in jsdom is slow on a busy machine.
 const slowTest = 20_000;
 
 describe('a long discussion', () => {
+  it(
+    'is drawn a few threads per task, each thread once',
+    async () => {
+      const drawnThreads = () => document.querySelectorAll('[data-comment-id]:not([data-replies] *)').length;
+      render(
+        <MemoryRouter initialEntries={['/article/7002']}>
+          <ArticleDiscussion article={article} intent={null} onIntent={() => {}} />
+        </MemoryRouter>,
+      );
+      await waitFor(() => expect(drawnThreads()).toBeGreaterThan(0));
+      expect(drawnThreads()).toBeLessThanOrEqual(8);
+      await waitFor(() => expect(document.querySelectorAll('[data-comment-id]')).toHaveLength(40 + 14 * 2));
+      expect(drawn.count).toBe(40);
+    },
+    slowTest,
+  );
+
   it(
     'draws no thread for a keystroke in the composer, and keeps the draft when the composer closes',
     async () => {

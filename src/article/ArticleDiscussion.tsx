@@ -17,6 +17,23 @@ import { useDiscussion } from './useDiscussion';
 
 type DiscussionState = ReturnType<typeof useDiscussion>;
 
+/** Threads drawn at once, and added in each later task: a long discussion is drawn in steps. */
+const threadsPerStep = 8;
+
+/**
+ * How many of `total` threads to draw now: the first step at once, one more step in each task after, so
+ * that no task draws the whole discussion while the article is being read.
+ */
+function useThreadsDrawn(total: number): number {
+  const [drawn, setDrawn] = useState(threadsPerStep);
+  useEffect(() => {
+    if (drawn >= total) return;
+    const timer = window.setTimeout(() => setDrawn((count) => count + threadsPerStep), 0);
+    return () => window.clearTimeout(timer);
+  }, [drawn, total]);
+  return Math.min(drawn, total);
+}
+
 /** The composer keeps the text it shows: a keystroke draws the composer, never the threads above it. */
 function Composer({ state }: { state: DiscussionState }) {
   const field = useRef<HTMLTextAreaElement>(null);
@@ -62,6 +79,7 @@ function Composer({ state }: { state: DiscussionState }) {
 export function ArticleDiscussion({ article, intent }: DiscussionProps) {
   const state = useDiscussion(article);
   const count = useMemo(() => commentCount(state.comments), [state.comments]);
+  const drawn = useThreadsDrawn(state.comments.length);
   const pending = useRef(intent);
   // A tap kept from before the code arrived is done once.
   useEffect(() => {
@@ -80,7 +98,7 @@ export function ArticleDiscussion({ article, intent }: DiscussionProps) {
           <CommentsFailed onRetry={state.retryComments} />
         ) : state.comments.length > 0 ? (
           <div class="mt-1">
-            {state.comments.map((comment) => (
+            {state.comments.slice(0, drawn).map((comment) => (
               <CommentThread
                 key={String(comment.id)}
                 comment={comment}

@@ -28,28 +28,39 @@ export function useReadingTrail(
 
   useEffect(() => {
     if (!article) return;
-    // The history's code is not needed to show the article: it follows in a part of its own.
-    import('../content/readingHistory').then(
-      ({ recordReading }) => recordReading(article, mod),
-      (error: unknown) => console.warn('Failed to record reading history', error),
+    // The history's code is not needed to show the article: it follows in a part of its own, asked for in
+    // a task of its own rather than with every other effect of the first screen.
+    const timer = window.setTimeout(() =>
+      import('../content/readingHistory').then(
+        ({ recordReading }) => recordReading(article, mod),
+        (error: unknown) => console.warn('Failed to record reading history', error),
+      ),
     );
+    return () => window.clearTimeout(timer);
   }, [article, mod]);
 
   useEffect(() => {
     if (!article) return;
     const key = positionKey(id, mod);
-    const saved = readPosition(key);
-    let end = textEndOf(page);
-    if (saved !== undefined && worthKeeping(saved, window.innerHeight, end)) {
-      window.scrollTo({ top: saved });
-      setReturned(true);
-    }
+    let end = 0;
+    let left = false;
+    // Until the kept position has been read, nothing is kept over it.
+    let read = false;
+    // The kept position is read and the text measured in a task after the first screen's other effects.
+    const returning = window.setTimeout(() => {
+      read = true;
+      const saved = readPosition(key);
+      end = textEndOf(page);
+      if (saved !== undefined && worthKeeping(saved, window.innerHeight, end)) {
+        window.scrollTo({ top: saved });
+        setReturned(true);
+      }
+    });
     // Kept while the article is still on screen: as the router leaves its entry, or as the app is hidden.
     // Effect cleanups run after the next page is drawn and scrolled, too late to measure this one.
-    let left = false;
     const keep = () => {
       const shown = page.current;
-      if (left || !shown?.isConnected) return;
+      if (left || !read || !shown?.isConnected) return;
       const measured = textEndOf(page);
       if (measured > 0) end = measured;
       savePosition(key, window.scrollY, window.innerHeight, end);
@@ -66,6 +77,7 @@ export function useReadingTrail(
     window.addEventListener('pagehide', keep);
     document.addEventListener('visibilitychange', onHidden);
     return () => {
+      window.clearTimeout(returning);
       stopLeaving();
       window.removeEventListener('pagehide', keep);
       document.removeEventListener('visibilitychange', onHidden);

@@ -377,6 +377,8 @@ describe('home feed: pull to refresh', () => {
       await touch('touchEnd', 0, 0);
       expect(pulled()).toBe(0);
       expect(count('ArticleCard')).toBe(0);
+      // Under the trigger the indicator follows the finger without being drawn again at all.
+      expect(count('PullIndicator')).toBe(0);
       drawn.PullIndicator.reset();
 
       fireEvent.click(screen.getByRole('button', { name: '加载更多' }));

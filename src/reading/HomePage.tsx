@@ -1,4 +1,4 @@
-import { ArrowDownToLine, ChevronRight, Inbox, Loader2, RefreshCw, Search } from 'lucide-preact';
+import { ArrowDownToLine, ChevronRight, Inbox, Loader2, Search } from 'lucide-preact';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { measureScroll, restoreScroll } from '../app/entryScroll';
 import type { ScrollMark } from '../app/entryState';
@@ -18,7 +18,8 @@ import { FailureState } from '../ui/StatePanel';
 import { CategoryTabs, categoryPanelId, categoryTabId } from './CategoryTabs';
 import { feedCategory, recommendedTab } from './feedQuery';
 import { HeadlineBanner, HeadlinePlaceholder, hasBannerPicture } from './HeadlineBanner';
-import { holdDistance, indicatorRotation, indicatorText, maxPullDistance, triggerDistance } from './pull';
+import { holdDistance, indicatorRotation, indicatorText, maxPullDistance } from './pull';
+import { type PullDrawing, pullDrawing, pullIconSize } from './pullDrawing';
 import { QuickNewsItem, quickRowHeight } from './QuickNewsItem';
 import { type Feed, type FeedSnapshot, useFeed } from './useFeed';
 import { useOfflineDownload } from './useOfflineDownload';
@@ -57,21 +58,10 @@ const HomeHeader = memo(function HomeHeader() {
   );
 });
 
-/** The indicator's icon, drawn again only when its look changes, not for each turn. */
-const PullIcon = memo(function PullIcon({ refreshing, armed }: { refreshing: boolean; armed: boolean }) {
-  return (
-    <RefreshCw
-      size={16}
-      aria-hidden="true"
-      class={refreshing ? 'animate-spin' : armed ? 'text-accent' : undefined}
-    />
-  );
-});
-
 /**
- * The pull-to-refresh indicator. It holds the gesture's state itself, so a move of the finger draws only
- * this strip, which slides down over the top of the list by transform on a layer of its own: the list
- * neither moves nor is drawn again, so a move costs the same with one page of rows or with fifty.
+ * The pull-to-refresh indicator. It holds the gesture's state itself, and a move of the finger only moves
+ * the strip and turns the icon drawn in it (see `pullDrawing`): nothing is rendered or restyled, so a move
+ * costs the same with one page of rows or with fifty.
  */
 const PullIndicator = memo(function PullIndicator({
   refreshing,
@@ -80,32 +70,48 @@ const PullIndicator = memo(function PullIndicator({
   refreshing: boolean;
   onRefresh: () => void;
 }) {
-  const { height, distance, moving } = usePull(refreshing, onRefresh);
-  const armed = !refreshing && distance >= triggerDistance;
+  const box = useRef<HTMLDivElement>(null);
+  const strip = useRef<HTMLDivElement>(null);
+  const icon = useRef<HTMLCanvasElement>(null);
+  const drawing = useRef<PullDrawing | null>(null);
+  const spinning = useRef(refreshing);
+  spinning.current = refreshing;
+  const draw = useCallback((height: number, following: boolean) => {
+    const outer = box.current;
+    if (!outer || !drawing.current) return;
+    const hidden = String(height === 0);
+    if (outer.getAttribute('aria-hidden') !== hidden) outer.setAttribute('aria-hidden', hidden);
+    drawing.current.draw(height, spinning.current ? 0 : indicatorRotation(height), following);
+  }, []);
+  // Made before the gesture's own effects run, which draw the first height.
+  useLayoutEffect(() => {
+    if (strip.current && icon.current)
+      drawing.current = pullDrawing(strip.current, icon.current, maxPullDistance);
+  }, []);
+  const armed = usePull(refreshing, onRefresh, draw) && !refreshing;
+  // The icon's colour follows its class.
+  useLayoutEffect(() => drawing.current?.recolour(), [armed, refreshing]);
   return (
-    <div class="relative z-10 h-0" aria-hidden={height === 0}>
+    <div ref={box} class="relative z-10 h-0" aria-hidden="true">
       {/* Only the part pulled into view shows, never over the tabs and header above: the strip slides
-          inside a clipping box, so a move changes nothing but the strip's offset on its own layer. */}
+          inside a clipping box. */}
       <div
         class="pointer-events-none absolute inset-x-0 top-0 overflow-hidden"
         style={{ height: `${maxPullDistance}px` }}
       >
         <div
-          data-pull-height={height}
-          class={`flex h-full items-end border-b border-border bg-background text-[0.8125rem] text-muted-foreground will-change-transform ${
-            // The finger is followed at once; the way back (or to the hold height) is eased.
-            moving ? '' : 'transition-transform duration-200'
-          }`}
-          style={{ transform: `translateY(${height - maxPullDistance}px)` }}
+          ref={strip}
+          data-pull-height="0"
+          class="flex h-full items-end border-b border-border bg-background text-[0.8125rem] text-muted-foreground will-change-transform"
+          style={{ transform: `translateY(${-maxPullDistance}px)` }}
         >
           <div class="flex w-full items-center justify-center gap-2" style={{ height: `${holdDistance}px` }}>
-            <span
-              class="inline-flex"
-              style={refreshing ? undefined : { transform: `rotate(${indicatorRotation(distance)}deg)` }}
-            >
-              <PullIcon refreshing={refreshing} armed={armed} />
-            </span>
-            <span>{indicatorText(distance, refreshing)}</span>
+            <canvas
+              ref={icon}
+              class={refreshing ? 'animate-spin' : armed ? 'text-accent' : undefined}
+              style={{ width: `${pullIconSize}px`, height: `${pullIconSize}px` }}
+            />
+            <span>{indicatorText(armed, refreshing)}</span>
           </div>
         </div>
       </div>

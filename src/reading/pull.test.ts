@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { canStartPull, indicatorRotation, indicatorText, pullDistance, pullTriggers } from './pull';
+import {
+  canStartPull,
+  indicatorRotation,
+  indicatorText,
+  pullArmed,
+  pullDistance,
+  pullTriggers,
+} from './pull';
 
 const start = { x: 100, y: 100 };
 
@@ -42,7 +49,7 @@ describe('pull gesture geometry', () => {
     [67.5, false, '松开刷新'],
     [52, true, '正在刷新…'],
   ])('labels %s px (refreshing %s) "%s"', (distance, refreshing, text) => {
-    expect(indicatorText(distance, refreshing)).toBe(text);
+    expect(indicatorText(pullArmed(distance), refreshing)).toBe(text);
   });
 
   it.each<[number, boolean, number, boolean]>([

@@ -32,9 +32,14 @@ export function pullDistance(start: TouchPoint, point: TouchPoint): number | nul
   return Math.min(dy * pullFactor, maxPullDistance);
 }
 
+/** Whether an indicator of `distance` px is far enough out to refresh when let go. */
+export function pullArmed(distance: number): boolean {
+  return distance >= triggerDistance;
+}
+
 /** Whether lifting the finger now starts a refresh. */
 export function pullTriggers(pulling: boolean, distance: number): boolean {
-  return pulling && distance >= triggerDistance;
+  return pulling && pullArmed(distance);
 }
 
 /** Turn of the refresh icon, in degrees, for an indicator of `distance` px. */
@@ -42,7 +47,7 @@ export function indicatorRotation(distance: number): number {
   return Math.min(Math.max(distance, 0) * degreesPerPixel, maxRotation);
 }
 
-export function indicatorText(distance: number, refreshing: boolean): string {
+export function indicatorText(armed: boolean, refreshing: boolean): string {
   if (refreshing) return '正在刷新…';
-  return distance >= triggerDistance ? '松开刷新' : '下拉刷新';
+  return armed ? '松开刷新' : '下拉刷新';
 }

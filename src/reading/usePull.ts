@@ -1,31 +1,35 @@
 // The pull-to-refresh gesture on window touches; the geometry lives in pull.ts.
-import { useEffect, useRef, useState } from 'preact/hooks';
-import { canStartPull, holdDistance, pullDistance, pullTriggers, type TouchPoint } from './pull';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { canStartPull, holdDistance, pullArmed, pullDistance, pullTriggers, type TouchPoint } from './pull';
 
-export interface PullState {
-  /** Height of the indicator: the pull distance, or the hold height while refreshing. */
-  height: number;
-  distance: number;
-  /** The finger is pulling: the indicator follows it at once, without easing behind it. */
-  moving: boolean;
-}
+/**
+ * Shows the indicator `height` px tall. `following` is on while the finger drives it (no easing behind the
+ * finger); otherwise the change is eased.
+ */
+export type PullDraw = (height: number, following: boolean) => void;
 
-export function usePull(refreshing: boolean, onRefresh: () => void): PullState {
-  const [distance, setDistance] = useState(0);
-  const [moving, setMoving] = useState(false);
-  const gesture = useRef<{ start: TouchPoint | null; pulling: boolean; distance: number }>({
+/**
+ * Runs the gesture and reports whether the indicator is out far enough to refresh. Heights go straight to
+ * `draw` on every move, without a render: the caller draws again only when the armed state or `refreshing`
+ * changes, so a move costs the same however much is on the page.
+ */
+export function usePull(refreshing: boolean, onRefresh: () => void, draw: PullDraw): boolean {
+  const [armed, setArmed] = useState(false);
+  const gesture = useRef<{ start: TouchPoint | null; pulling: boolean; distance: number; armed: boolean }>({
     start: null,
     pulling: false,
     distance: 0,
+    armed: false,
   });
-  const latest = useRef({ refreshing, onRefresh });
-  latest.current = { refreshing, onRefresh };
+  const latest = useRef({ refreshing, onRefresh, draw });
+  latest.current = { refreshing, onRefresh, draw };
 
   useEffect(() => {
     const now = gesture.current;
-    const setTo = (value: number) => {
-      now.distance = value;
-      setDistance(value);
+    const arm = (value: boolean) => {
+      if (now.armed === value) return;
+      now.armed = value;
+      setArmed(value);
     };
     const onStart = (event: TouchEvent) => {
       if (!canStartPull(window.scrollY, latest.current.refreshing, event.touches.length)) return;
@@ -39,17 +43,20 @@ export function usePull(refreshing: boolean, onRefresh: () => void): PullState {
       const next = pullDistance(now.start, { x: touch.clientX, y: touch.clientY });
       if (next === null) return;
       now.pulling = true;
-      setMoving(true);
-      setTo(next);
+      now.distance = next;
+      latest.current.draw(next, true);
+      arm(pullArmed(next));
     };
     const onEnd = () => {
       const triggered = pullTriggers(now.pulling, now.distance);
+      const pulled = now.pulling;
       now.start = null;
       now.pulling = false;
-      setMoving(false);
+      now.distance = 0;
+      arm(false);
       // A triggered pull hands the indicator to the refresh, which holds it and lets it go when done.
-      setTo(0);
       if (triggered) latest.current.onRefresh();
+      else if (pulled) latest.current.draw(0, false);
     };
     const options = { passive: true } as const;
     window.addEventListener('touchstart', onStart, options);
@@ -69,5 +76,10 @@ export function usePull(refreshing: boolean, onRefresh: () => void): PullState {
     };
   }, []);
 
-  return { height: refreshing ? holdDistance : distance, distance, moving };
+  // Before the frame is drawn, so a triggered pull goes straight on to the hold height.
+  useLayoutEffect(() => {
+    latest.current.draw(refreshing ? holdDistance : gesture.current.distance, false);
+  }, [refreshing]);
+
+  return armed;
 }

@@ -15,26 +15,55 @@ function Attach({ sonner }: { sonner: Sonner }) {
   return null;
 }
 
-/** The notice outlet of the app root. */
+/**
+ * The library's code, fetched once the page is idle so that a notice can show later without the network.
+ * Its React layer is evaluated in a task of its own first: the two together are one long task on a slow phone.
+ */
+function loadSonner(): Promise<Sonner> {
+  return import('preact/compat')
+    .then(() => new Promise((resolve) => window.setTimeout(resolve, 0)))
+    .then(() => import('sonner'));
+}
+
+/**
+ * The notice outlet of the app root. Its code loads when the page is idle; the outlet itself is drawn only
+ * once a notice is wanted, so that a page which raises none pays nothing for it.
+ */
 export function ToastOutlet() {
   const [sonner, setSonner] = useState<Sonner | null>(null);
+  const [wanted, setWanted] = useState(false);
 
   useEffect(() => {
-    let done = false;
+    let live = true;
+    let loading = false;
     const load = () => {
-      if (done) return;
-      done = true;
-      import('sonner').then(setSonner, (error: unknown) => console.error('Failed to load notices', error));
+      if (loading) return;
+      loading = true;
+      loadSonner().then(
+        (loaded) => {
+          if (live) setSonner(loaded);
+        },
+        (error: unknown) => {
+          // A later notice tries again (the network may be back).
+          loading = false;
+          console.error('Failed to load notices', error);
+        },
+      );
     };
-    if (onToastWanted(load)) load();
+    const want = () => {
+      setWanted(true);
+      load();
+    };
+    if (onToastWanted(want)) want();
     const cancel = afterLoadWhenIdle(load);
     return () => {
+      live = false;
       onToastWanted(null);
       cancel();
     };
   }, []);
 
-  if (!sonner) return null;
+  if (!sonner || !wanted) return null;
   const { Toaster } = sonner;
   return (
     <>

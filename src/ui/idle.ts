@@ -17,7 +17,8 @@ function release(): void {
   window.clearTimeout(holdCap);
   const work = [...waiting];
   waiting.clear();
-  for (const run of work) run();
+  // Each in a task of its own, in order: together they would be one long task just after the first paint.
+  for (const run of work) window.setTimeout(run, 0);
 }
 
 /**
