@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 
 // A deep link to any route a reader opens from outside: the page's first request leaves with the app page
 // (before the page's code has arrived) and is sent once; the cookie sign-in, the worker's registration and
-// other pages' code wait until the first screen is drawn.
+// other pages' code wait until the first screen is drawn and presented.
 const held = [/act=ssoexchange/, /\/register-sw\.js$/, /\/assets\/ArticlePage-[^/]+\.js$/];
 
 // `shown`: an element of the first screen's content, with its text when the element alone says nothing.
@@ -101,8 +101,18 @@ for (const { path, page: pageChunk, early, shown, onePaint } of routes) {
     }
     const drawnAt = await page.evaluate(() => (window as unknown as { __drawnAt?: number }).__drawnAt);
     expect(drawnAt).toBeDefined();
+    // Not only after the frame was drawn: after it was presented, which is when its largest paint counts.
+    const largestPaint = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) =>
+          new PerformanceObserver((list) => resolve(list.getEntries().at(-1)?.startTime ?? 0)).observe({
+            type: 'largest-contentful-paint',
+            buffered: true,
+          }),
+        ),
+    );
     for (const request of requests.filter((request) => held.some((pattern) => pattern.test(request.url))))
-      expect(request.at, request.url).toBeGreaterThanOrEqual(drawnAt ?? 0);
+      expect(request.at, request.url).toBeGreaterThanOrEqual(Math.max(drawnAt ?? 0, largestPaint));
     if (onePaint) {
       const firstPaint = await page.evaluate(
         () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,

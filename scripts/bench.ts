@@ -2,12 +2,11 @@
 // plus, for the first-screen pages, the same page as static HTML (rendered, scripts removed) to compare
 // the largest contentful paint with. Starts the demo site itself when nothing answers on the app port.
 //   npm run bench [-- --runs 3] [--only home,article,toolbox,poster]
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { appUrl, chromeFlags, ensureApp, makeStaticCopy } from './benchApp.ts';
 import { type BackRestoreFigure, measureBackRestore } from './benchBackRestore.ts';
 import { measureNavigation, type NavigationFigure } from './benchNavigation.ts';
 import { measureQuotePoster, type PosterFigure } from './benchQuotePoster.ts';
@@ -17,51 +16,10 @@ import { measureServiceWorker, type WorkerFigure } from './benchServiceWorker.ts
 import { measureToolbox, type ToolboxFigure } from './benchToolbox.ts';
 import { chromiumPath } from './browserPath.ts';
 
-const appUrl = process.env.APP_URL ?? 'http://localhost:4173';
 const runsArg = process.argv.indexOf('--runs');
 const runs = runsArg > 0 ? Math.max(1, Number(process.argv[runsArg + 1]) || 1) : 1;
 const onlyArg = process.argv.indexOf('--only');
 const only = onlyArg > 0 ? (process.argv[onlyArg + 1] ?? '').split(',') : null;
-
-async function answering(url: string): Promise<boolean> {
-  try {
-    return (await fetch(url)).ok;
-  } catch {
-    return false;
-  }
-}
-
-async function ensureApp(): Promise<ChildProcess | null> {
-  if (await answering(appUrl)) return null;
-  console.log('Starting the demo site with a fresh build…');
-  await new Promise<void>((done, fail) => {
-    const build = spawn('npx', ['vite', 'build', '--mode', 'demo'], { stdio: 'inherit' });
-    build.on('exit', (code) => (code === 0 ? done() : fail(new Error('build failed'))));
-  });
-  const server = spawn('npx', ['tsx', 'demo-site/main.ts', '--fresh'], { stdio: 'ignore', detached: true });
-  for (let i = 0; i < 120; i++) {
-    if (await answering(appUrl)) return server;
-    await new Promise((r) => setTimeout(r, 500));
-  }
-  throw new Error('the demo site did not start');
-}
-
-/** Renders the page in a browser and stores its HTML without scripts next to the build, same origin. */
-async function makeStaticCopy(path: string, name: string, ready?: string): Promise<string> {
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  const page = await browser.newPage({ viewport: { width: 412, height: 823 } });
-  await page.goto(appUrl + path, { waitUntil: 'networkidle' });
-  if (ready) await page.getByText(ready).first().waitFor();
-  const html = await page.evaluate(() => {
-    for (const el of document.querySelectorAll('script, link[rel="modulepreload"]')) el.remove();
-    return `<!doctype html>\n${document.documentElement.outerHTML}`;
-  });
-  await browser.close();
-  const dir = join('dist', '__static');
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, `${name}.html`), html);
-  return `${appUrl}/__static/${name}.html`;
-}
 
 interface Figures {
   performance: number;
@@ -186,16 +144,7 @@ async function measureRoutes(port: number): Promise<boolean> {
 const server = await ensureApp();
 const chrome = await chromeLauncher.launch({
   chromePath: chromiumPath(),
-  chromeFlags: [
-    '--headless=new',
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-  ],
+  chromeFlags,
 });
 let toolbox: ToolboxFigure[] = [];
 let navigation: NavigationFigure | null = null;

@@ -4,6 +4,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { build } from 'esbuild';
+import type { OutputBundle } from 'rolldown';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { earlyScreenPaths } from '../src/app/earlyScreen.ts';
 import {
@@ -95,6 +96,15 @@ async function earlyScreenScript(): Promise<string> {
   return bundled.outputFiles[0].text.trim();
 }
 
+/** Chunk files by their size, largest first: the order their requests go out in. */
+function largestFirst(files: string[], bundle: OutputBundle): string[] {
+  const size = (file: string) => {
+    const item = bundle[file];
+    return item?.type === 'chunk' ? item.code.length : 0;
+  };
+  return [...files].sort((a, b) => size(b) - size(a));
+}
+
 const inlineScript = (code: string) => `<script>${code.replace(/<\/script/gi, '<\\/script')}</script>`;
 
 export function startupPlugin(): Plugin {
@@ -112,7 +122,12 @@ export function startupPlugin(): Plugin {
             output: {
               codeSplitting: {
                 groups: [
-                  { name: 'screen', test: (id: string) => shared.has(id) },
+                  {
+                    name: 'screen-lib',
+                    test: (id: string) => shared.has(id) && /[\\/]node_modules[\\/]|^\0/.test(id),
+                    priority: 2,
+                  },
+                  { name: 'screen', test: (id: string) => shared.has(id), priority: 1 },
                   { name: 'routes', test: (id: string) => routeShared.has(id) },
                 ],
               },
@@ -193,11 +208,37 @@ export function startupPlugin(): Plugin {
               if (item?.type === 'chunk') for (const next of item.imports) visit(next);
             };
             visit(chunk.fileName);
-            preloads.push([route.path.source, route.path.flags, files.map((file) => base + file)]);
+            preloads.push([
+              route.path.source,
+              route.path.flags,
+              largestFirst(files, bundle).map((file) => base + file),
+            ]);
           }
           if (preloads.length) {
             script += `;(function(r,p){for(var i=0;i<r.length;i++)if(new RegExp(r[i][0],r[i][1]).test(p)){r[i][2].forEach(function(f){var l=document.createElement("link");l.rel="modulepreload";l.href=f;document.head.appendChild(l)});break}})(${JSON.stringify(preloads)},location.pathname);`;
           }
+        }
+
+        // The app script is preloaded, not run, where the build put it: the body's inline script runs it,
+        // after the early screen. Its preloads go ahead of the start-up script, largest first, so that theirs
+        // are the first requests on the page's connections: the largest file would otherwise be the last to
+        // get one, and the last to arrive.
+        const sharedPreloads: string[] = [];
+        const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>\n?\s*/.exec(html);
+        if (ctx.bundle && entryTag) {
+          const bundle = ctx.bundle;
+          const file = (href: string) => href.slice(config.base.length);
+          const tags = [...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">\n?\s*/g)];
+          const links = new Map([
+            [
+              file(entryTag[1]),
+              `<link rel="modulepreload" crossorigin href="${entryTag[1]}" data-app-entry>`,
+            ],
+            ...tags.map((tag) => [file(tag[1]), tag[0].trim()] as const),
+          ]);
+          for (const name of largestFirst([...links.keys()], bundle))
+            sharedPreloads.push(links.get(name) as string);
+          for (const tag of [entryTag, ...tags]) html = html.replace(tag[0], '');
         }
 
         const api = originOf(config.env.VITE_CONTENT_API_URL) ?? originOf('https://www.site.example');
@@ -206,6 +247,7 @@ export function startupPlugin(): Plugin {
           // fetch() asks without credentials, so its connection is the anonymous one.
           api ? `<link rel="preconnect" href="${api}" crossorigin>` : '',
           images && images !== api ? `<link rel="preconnect" href="${images}">` : '',
+          ...sharedPreloads,
           inlineScript(script),
         ]
           .filter(Boolean)
@@ -215,16 +257,9 @@ export function startupPlugin(): Plugin {
         const at = anchor ? anchor.index + anchor[0].length : html.indexOf('<head>') + '<head>'.length;
         let page = `${html.slice(0, at)}\n    ${markup}${html.slice(at)}`;
         // Straight after the container it fills. Only in a build: the dev server's styles arrive by script.
-        // The app script is preloaded where the build put it and run by that script, after the early screen.
-        const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(page);
         if (ctx.bundle && entryTag) {
           const root = '<div id="root"></div>';
-          page = page
-            .replace(
-              entryTag[0],
-              `<link rel="modulepreload" crossorigin href="${entryTag[1]}" data-app-entry>`,
-            )
-            .replace(root, `${root}\n    ${inlineScript(await earlyScreenScript())}`);
+          page = page.replace(root, `${root}\n    ${inlineScript(await earlyScreenScript())}`);
         }
         return page;
       },

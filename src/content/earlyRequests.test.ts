@@ -10,6 +10,7 @@ import {
   takeEarlyResponse,
 } from './earlyRequests';
 import { feedPageQuery, headlineQuery, startingTab } from './feedQueries';
+import { pictureModeStorageKey } from './pictureMode';
 import { contentApiUrl, quotesApiUrl, siteOrigin } from './settings';
 
 const api = (query: string) => `${contentApiUrl}?${query}`;
@@ -145,6 +146,42 @@ describe('early requests of the opened path', () => {
     const early = takeEarlyResponse(`${contentApiUrl}?mod=news&act=list&classid=0&pagesize=1&firsttitle=1`);
     expect(await (await early)?.json()).toEqual(answer);
   });
+
+  it.each([
+    ['0', true],
+    ['1', false],
+  ])(
+    'with the stored picture mode %s, preloads the picture: %s, and reads the mode only once the answer is here',
+    async (mode, preloads) => {
+      window.history.replaceState(null, '', '/');
+      localStorage.setItem(pictureModeStorageKey, mode);
+      const waiting: Array<() => void> = [];
+      const answer = {
+        code: 1,
+        data: { list: [{ id: '1', titlepic: '/d/file/titlepic/1.png' }], totalpage: '1' },
+      };
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(
+          () =>
+            new Promise<Response>((resolve) => {
+              waiting.push(() => resolve(new Response(JSON.stringify(answer))));
+            }),
+        ),
+      );
+      const read = vi.spyOn(Storage.prototype, 'getItem');
+      startEarlyRequests();
+      // The page's first read of its storage is slow: not while the page is still being parsed.
+      expect(read).not.toHaveBeenCalled();
+      for (const send of waiting) send();
+      await vi.waitFor(() => expect(read).toHaveBeenCalled());
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const link = document.head.querySelector('link[rel="preload"][as="image"]');
+      expect(Boolean(link)).toBe(preloads);
+      link?.remove();
+      localStorage.removeItem(pictureModeStorageKey);
+    },
+  );
 });
 
 describe('an early article answer', () => {

@@ -124,10 +124,12 @@ function parseEarly(entry: EarlyEntry): Promise<unknown> {
 // The largest element of the first screen is a picture (the home page's banner, an article's first body
 // image): ask for it as soon as the answer names it, without waiting for the app script to render it.
 // The page's own image then comes from the cache. Pictures after the first follow at normal priority.
+// 无图模式 asks for no pictures at all. It is read only then: the page's first read of its stored settings
+// is a slow one, and in the inline script it would hold up the parsing of the page and every request after.
 function preloadPictures(parsed: Promise<unknown>, win: Window, picturesOf: (answer: unknown) => string[]) {
   parsed
     .then((body: unknown) => {
-      (body ? picturesOf(body) : []).forEach((picture, index) => {
+      (body && !isNoPictureMode() ? picturesOf(body) : []).forEach((picture, index) => {
         preloadPicture(win.document, picture, index === 0);
       });
     })
@@ -143,8 +145,6 @@ function startEntry(win: Window, entries: Record<string, EarlyEntry>, url: strin
   const entry: EarlyEntry = { response, started: Date.now() };
   entries[url] = entry;
   const parsed = parseEarly(entry);
-  // 无图模式 asks for no pictures at all.
-  if (isNoPictureMode()) return;
   if (url === `${contentApiUrl}?${listQueryText(headlineQuery)}`)
     preloadPictures(parsed, win, (answer) => [headlinePicture(answer)].filter(Boolean));
   else if (isDetailUrl(url)) preloadPictures(parsed, win, detailPictures);

@@ -84,10 +84,30 @@ describe('work that waits for the first screen', () => {
     expect(later).toHaveBeenCalledTimes(1);
   });
 
+  it('without a picture, waits for the largest paint of something still on screen', async () => {
+    const paints = fakePaintObserver();
+    const text = document.body.appendChild(document.createElement('h2'));
+    const removed = document.createElement('p');
+    idle.holdFirstScreen();
+    const work = vi.fn();
+    idle.afterFirstScreen(work);
+    idle.firstScreenDrawn();
+    // The frame has been drawn but not yet presented: no report yet.
+    await pass(40);
+    paints.paint(removed);
+    await pass(0);
+    expect(work).not.toHaveBeenCalled();
+    paints.paint(text);
+    await pass(0);
+    expect(work).toHaveBeenCalledTimes(1);
+    expect(paints.watching()).toBe(0);
+    text.remove();
+  });
+
   it.each([
     ['a picture that is never reported as the largest paint', 'unreported', 499, 501],
-    ['a screen without a picture', 'none', 0, 40],
-    ['a picture that failed to load', 'failed', 0, 40],
+    ['a screen without a picture whose paint is never reported', 'none', 499, 501],
+    ['a picture that failed to load', 'failed', 499, 501],
     ['a page that never says it has drawn', 'silent', 2_999, 3_001],
   ])('does not wait for ever on %s', async (_name, kind, before, after) => {
     fakePaintObserver();

@@ -31,24 +31,28 @@ export function holdFirstScreen(): void {
   holdCap = window.setTimeout(release, longestHold);
 }
 
-/** Resolves after `element`'s largest paint has been presented; without one, after the next frame. */
+/**
+ * Resolves after `element`'s largest paint has been presented; without one, after the largest paint of
+ * something still on screen (a text's): a frame is drawn on the main thread well before it is presented,
+ * and work started in between would still fall before the paint the reader sees.
+ */
 function presented(element: Element | null | undefined): Promise<void> {
   return new Promise((resolve) => {
-    const afterFrame = () => window.requestAnimationFrame(() => window.setTimeout(resolve, 0));
     const supported =
       globalThis.PerformanceObserver?.supportedEntryTypes?.includes('largest-contentful-paint');
-    // A picture that failed to load is never painted.
-    const failed = element instanceof HTMLImageElement && element.complete && element.naturalWidth === 0;
-    if (!element || failed || !supported) {
-      afterFrame();
+    if (!supported) {
+      window.requestAnimationFrame(() => window.setTimeout(resolve, 0));
       return;
     }
+    // A picture that failed to load is never painted.
+    const failed = element instanceof HTMLImageElement && element.complete && element.naturalWidth === 0;
+    const awaited = failed ? null : element;
     let cap = 0;
     const observer = new PerformanceObserver((list) => {
+      const named = (entry: PerformanceEntry) =>
+        (entry as PerformanceEntry & { element?: Element | null }).element;
       if (
-        !list
-          .getEntries()
-          .some((entry) => (entry as PerformanceEntry & { element?: Element }).element === element)
+        !list.getEntries().some((entry) => (awaited ? named(entry) === awaited : named(entry)?.isConnected))
       )
         return;
       observer.disconnect();
@@ -56,7 +60,7 @@ function presented(element: Element | null | undefined): Promise<void> {
       resolve();
     });
     observer.observe({ type: 'largest-contentful-paint', buffered: true });
-    // Not the largest thing on the screen after all (the text may be), so no entry will name it.
+    // Not the largest thing on the screen after all, or nothing new was painted: no entry will come.
     cap = window.setTimeout(() => {
       observer.disconnect();
       resolve();
