@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { chromiumPath } from './scripts/browserPath.ts';
+import { chromiumPath, quietChromiumFlags } from './scripts/browserPath.ts';
 
 // Browser tests run the built app (npm run build:demo) against the demo site, started fresh.
 export default defineConfig({
@@ -22,14 +22,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: quietChromiumFlags,
     },
   },
   webServer: {

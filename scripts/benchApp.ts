@@ -4,18 +4,13 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { chromiumPath } from './browserPath.ts';
+import { chromiumPath, quietChromiumFlags } from './browserPath.ts';
 
 export const appUrl = process.env.APP_URL ?? 'http://localhost:4173';
 
 export const chromeFlags = [
   '--headless=new',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
+  ...quietChromiumFlags,
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
 

@@ -15,3 +15,13 @@ export function chromiumPath(): string {
   }
   throw new Error('Chromium not found: install it (scripts/ensure-browser) or set CHROMIUM_PATH');
 }
+
+/** Switches that keep a driven Chromium from doing work of its own (updates, sync, background fetches). */
+export const quietChromiumFlags = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

@@ -15,6 +15,7 @@ import { lazyComponent } from '../ui/lazyComponent';
 import { memo } from '../ui/memo';
 import { type RowDrawer, RowPages } from '../ui/RowPages';
 import { FailureState } from '../ui/StatePanel';
+import { useDelayedFlag } from '../ui/useDelayedFlag';
 import { CategoryTabs, categoryPanelId, categoryTabId } from './CategoryTabs';
 import { feedCategory, recommendedTab } from './feedQuery';
 import { HeadlineBanner, HeadlinePlaceholder, hasBannerPicture } from './HeadlineBanner';
@@ -205,22 +206,8 @@ const Banner = memo(HeadlineBanner);
  */
 export const loadMoreSpinnerDelay = 120;
 
-/** `on`, once it has stayed on for `delay` ms; off at once. */
-function useHeldOn(on: boolean, delay: number): boolean {
-  const [held, setHeld] = useState(false);
-  useEffect(() => {
-    if (!on) {
-      setHeld(false);
-      return;
-    }
-    const timer = window.setTimeout(() => setHeld(true), delay);
-    return () => window.clearTimeout(timer);
-  }, [on, delay]);
-  return on && held;
-}
-
 function LoadMore({ loading, onLoad }: { loading: boolean; onLoad: () => void }) {
-  const busy = useHeldOn(loading, loadMoreSpinnerDelay);
+  const busy = useDelayedFlag(loading, loadMoreSpinnerDelay);
   // A box of fixed size whose inside nothing outside depends on: the spinner's frame lays out and paints
   // the button only.
   return (

@@ -5,6 +5,7 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { siteOrigin } from '../content/settings';
 import { Button } from '../ui/Button';
 import { Input, Textarea } from '../ui/Input';
+import { useDelayedFlag } from '../ui/useDelayedFlag';
 import { digestOutput } from './digest';
 import { base64Output, urlOutput } from './encoding';
 import { formatJson, type JsonMode } from './json';
@@ -48,20 +49,6 @@ export function ModeToggle<M extends string>({
       ))}
     </div>
   );
-}
-
-/** True once `flag` has stayed on for `delayMs`: hides the busy line for jobs that finish at once. */
-function useDelayedFlag(flag: boolean, delayMs: number): boolean {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    if (!flag) {
-      setShown(false);
-      return;
-    }
-    const timer = setTimeout(() => setShown(true), delayMs);
-    return () => clearTimeout(timer);
-  }, [flag, delayMs]);
-  return shown;
 }
 
 const backgroundFailure = '处理失败：当前环境无法在后台运行，请重试';
