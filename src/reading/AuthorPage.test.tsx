@@ -170,7 +170,7 @@ describe('author articles', () => {
     expect(screen.queryByRole('button', { name: '加载更多' })).toBeNull();
   });
 
-  it('asks for the same page again after a failed load-more, showing " 加载中..." while it runs', async () => {
+  it('asks for the same page again after a failed load-more, showing " 加载中..." once it takes a while', async () => {
     const retry = deferred<ArticleListResponse>();
     mocks.fetchArticleList
       .mockResolvedValueOnce(listAnswer([article(1)], 4))
@@ -180,7 +180,9 @@ describe('author articles', () => {
     fireEvent.click(screen.getByRole('button', { name: '加载更多' }));
     await settle();
     fireEvent.click(screen.getByRole('button', { name: '加载更多' }));
-    expect(screen.getByRole('button', { name: '加载中...' })).toHaveProperty('disabled', true);
+    // The spinner waits a moment, so a quick page never flashes it; a press meanwhile asks nothing more.
+    fireEvent.click(screen.getByRole('button', { name: '加载更多' }));
+    expect(await screen.findByRole('button', { name: '加载中...' })).toHaveProperty('disabled', true);
     expect(mocks.fetchArticleList.mock.calls.map(([query]) => query.page)).toEqual([1, 2, 2]);
     retry.resolve(listAnswer([article(2)], 4));
     await settle();

@@ -1,5 +1,5 @@
 import { Loader2, User } from 'lucide-preact';
-import { useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { PageHeader } from '../app/PageHeader';
 import { useParams, useSearchParams } from '../app/router';
 import { useRestoreOnReturn } from '../app/useEntry';
@@ -9,8 +9,11 @@ import { onPictureError, pictureCors } from '../ui/corsPicture';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { RowPages } from '../ui/RowPages';
 import { FailureState } from '../ui/StatePanel';
+import { useDelayedFlag } from '../ui/useDelayedFlag';
 import { useFirstScreenDrawn } from '../ui/useFirstScreenDrawn';
-import { useAuthorArticles, useAuthorProfile } from './useAuthor';
+import { useNearScreen } from '../ui/useNearScreen';
+import { loadMoreSpinnerDelay } from './loadMoreSpinner';
+import { type AuthorArticles, useAuthorArticles, useAuthorProfile } from './useAuthor';
 
 /** The avatar disc: a user icon, covered by the picture once it loads. */
 function AuthorAvatar({ src }: { src: string }) {
@@ -32,6 +35,29 @@ function AuthorAvatar({ src }: { src: string }) {
         />
       )}
     </div>
+  );
+}
+
+function AuthorLoadMore({ feed }: { feed: AuthorArticles }) {
+  const busy = useDelayedFlag(feed.paging, loadMoreSpinnerDelay);
+  const button = useRef<HTMLButtonElement>(null);
+  useNearScreen(button, feed.fetchAhead, feed.articles.length);
+  return (
+    <button
+      ref={button}
+      type="button"
+      disabled={busy}
+      onClick={feed.loadMore}
+      class="flex h-12 w-full items-center justify-center gap-1 text-sm text-muted-foreground active:bg-muted disabled:opacity-70"
+    >
+      {busy ? (
+        <>
+          <Loader2 size={14} class="animate-spin" aria-hidden="true" /> 加载中...
+        </>
+      ) : (
+        '加载更多'
+      )}
+    </button>
   );
 }
 
@@ -68,22 +94,7 @@ export function AuthorPage() {
       ) : feed.articles.length > 0 ? (
         <>
           <RowPages items={feed.articles} drawRow={drawCardRow} rowHeight={cardHeight} />
-          {feed.hasMore && (
-            <button
-              type="button"
-              disabled={feed.paging}
-              onClick={feed.loadMore}
-              class="flex h-12 w-full items-center justify-center gap-1 text-sm text-muted-foreground active:bg-muted disabled:opacity-70"
-            >
-              {feed.paging ? (
-                <>
-                  <Loader2 size={14} class="animate-spin" aria-hidden="true" /> 加载中...
-                </>
-              ) : (
-                '加载更多'
-              )}
-            </button>
-          )}
+          {feed.hasMore && <AuthorLoadMore feed={feed} />}
         </>
       ) : (
         <div key="empty" class="flex flex-col items-center gap-2 py-16 text-sm text-muted-foreground">

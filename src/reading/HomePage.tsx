@@ -15,10 +15,13 @@ import { lazyComponent } from '../ui/lazyComponent';
 import { memo } from '../ui/memo';
 import { type RowDrawer, RowPages } from '../ui/RowPages';
 import { FailureState } from '../ui/StatePanel';
+import { type SharedFlag, useSharedFlag } from '../ui/sharedFlag';
 import { useDelayedFlag } from '../ui/useDelayedFlag';
+import { useNearScreen } from '../ui/useNearScreen';
 import { CategoryTabs, categoryPanelId, categoryTabId } from './CategoryTabs';
 import { feedCategory, recommendedTab } from './feedQuery';
 import { HeadlineBanner, HeadlinePlaceholder, hasBannerPicture } from './HeadlineBanner';
+import { loadMoreSpinnerDelay } from './loadMoreSpinner';
 import { holdDistance, indicatorRotation, indicatorText, maxPullDistance } from './pull';
 import { type PullDrawing, pullDrawing, pullIconSize } from './pullDrawing';
 import { QuickNewsItem, quickRowHeight } from './QuickNewsItem';
@@ -200,18 +203,25 @@ const FeedRows = memo(function FeedRows({
 /** Not drawn again for the "加载更多" spinner, nor for the rows below it. */
 const Banner = memo(HeadlineBanner);
 
-/**
- * A further page that answers within this time comes without the spinner ever being drawn: the tap then
- * costs no frame of its own before the rows' (a press meanwhile is ignored all the same).
- */
-export const loadMoreSpinnerDelay = 120;
-
-function LoadMore({ loading, onLoad }: { loading: boolean; onLoad: () => void }) {
-  const busy = useDelayedFlag(loading, loadMoreSpinnerDelay);
+const LoadMore = memo(function LoadMore({
+  loading,
+  onLoad,
+  onNear,
+  rows,
+}: {
+  loading: SharedFlag;
+  onLoad: () => void;
+  onNear: () => void;
+  /** Rows shown: once more arrive, a button still near the screen asks for the next page again. */
+  rows: number;
+}) {
+  const busy = useDelayedFlag(useSharedFlag(loading), loadMoreSpinnerDelay);
+  const box = useRef<HTMLDivElement>(null);
+  useNearScreen(box, onNear, rows);
   // A box of fixed size whose inside nothing outside depends on: the spinner's frame lays out and paints
   // the button only.
   return (
-    <div class="h-16 px-4 py-3 [contain:strict]">
+    <div ref={box} class="h-16 px-4 py-3 [contain:strict]">
       <Button variant="ghost" class="w-full text-muted-foreground" disabled={busy} onClick={onLoad}>
         {busy ? (
           <>
@@ -224,7 +234,7 @@ function LoadMore({ loading, onLoad }: { loading: boolean; onLoad: () => void })
       </Button>
     </div>
   );
-}
+});
 
 function FeedList({ feed, saved }: { feed: Feed; saved: Set<string> }) {
   const [holdImages, bannerDone] = useBannerFirst(feed);
@@ -259,7 +269,14 @@ function FeedList({ feed, saved }: { feed: Feed; saved: Set<string> }) {
           <HeadlinePlaceholder />
         ) : null)}
       <FeedRows articles={feed.articles} quick={quick} mod={mod} holdImages={holdImages} saved={saved} />
-      {feed.hasMore && <LoadMore loading={feed.loadingMore} onLoad={feed.loadMore} />}
+      {feed.hasMore && (
+        <LoadMore
+          loading={feed.loadingMore}
+          onLoad={feed.loadMore}
+          onNear={feed.fetchAhead}
+          rows={feed.articles.length}
+        />
+      )}
     </>
   );
 }

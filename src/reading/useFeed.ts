@@ -10,7 +10,9 @@ import { listFailureKind, type ReadFailureKind } from '../content/readFailure';
 import { readListPage } from '../content/records';
 import { lateAnswerScrollLimit } from '../content/timeLimit';
 import { smoothScroll } from '../ui/motion';
+import { type SharedFlag, sharedFlag } from '../ui/sharedFlag';
 import { morePagesAfter, recommendedTab } from './feedQuery';
+import { nextPageAhead, usableListPage } from './nextPageAhead';
 
 export interface FeedState {
   activeTab: number;
@@ -21,8 +23,6 @@ export interface FeedState {
   /** Page 1 of the active tab is under way: the list area shows a spinner. */
   loading: boolean;
   hasMore: boolean;
-  /** A further page is under way. */
-  loadingMore: boolean;
   headline: Article | null;
   /** The first headline request has not answered yet (its banner space is kept). */
   headlinePending: boolean;
@@ -53,6 +53,10 @@ export interface Feed extends FeedState {
   /** Chooses a tab; `leftAt` is where the reader was in the tab being left. */
   selectTab: (classid: number, leftAt?: ScrollMark) => void;
   loadMore: () => void;
+  /** A further page is under way: read by the "加载更多" button alone, so the page is not drawn for it. */
+  loadingMore: SharedFlag;
+  /** The reader is near the end of the rows: the next page is asked for now and shown on the tap. */
+  fetchAhead: () => void;
   refresh: () => void;
   retry: () => void;
   /** The rows kept for a tab in this visit or entry, if any. */
@@ -73,7 +77,6 @@ export function useFeed(startTab: number, saved?: FeedSnapshot | null): Feed {
     rowsTab: keptStart?.rowsTab ?? startTab,
     loading: !keptStart,
     hasMore: keptStart?.hasMore ?? true,
-    loadingMore: false,
     headline: saved?.headline ?? null,
     headlinePending: !saved,
     refreshing: false,
@@ -102,6 +105,17 @@ export function useFeed(startTab: number, saved?: FeedSnapshot | null): Feed {
   const update = useCallback((change: Partial<FeedState>) => {
     if (live.current.mounted) setState((previous) => ({ ...previous, ...change }));
   }, []);
+  const [loadingMore] = useState(sharedFlag);
+  const setLoadingMore = useCallback(
+    (on: boolean) => {
+      live.current.loadingMore = on;
+      loadingMore.set(on);
+    },
+    [loadingMore],
+  );
+  // Pages asked for before the tap; an answer from the offline copy or a refusal is asked for again.
+  const [ahead] = useState(() => nextPageAhead(usableListPage));
+  const pageKey = useCallback((tab: number, page: number) => `${tab}:${live.current.list}:${page}`, []);
 
   const askHeadline = useCallback(() => {
     const ticket = ++live.current.headlineAsked;
@@ -128,18 +142,18 @@ export function useFeed(startTab: number, saved?: FeedSnapshot | null): Feed {
     (tab: number, page: number) => {
       const ticket = live.current.list;
       const first = page === 1;
-      if (!first) live.current.loadingMore = true;
-      update(first ? { loading: true, failure: null } : { loadingMore: true });
+      if (first) update({ loading: true, failure: null });
+      else setLoadingMore(true);
       const current = () => live.current.tab === tab && live.current.list === ticket;
       // What page 1 shows: a stored copy may still be replaced by a late fresh answer.
       let shown: 'fresh' | 'copy' | 'failure' = 'failure';
       const apply = (answer: ArticleListResponse) => {
         if (!current()) return;
-        live.current.loadingMore = false;
+        setLoadingMore(false);
         const answered = readListPage(answer);
         if (!answered) {
           // A refusal is no empty list: the first page says it failed.
-          update(first ? { loading: false, failure: 'failed' } : { loadingMore: false });
+          if (first) update({ loading: false, failure: 'failed' });
           return;
         }
         if (first) shown = answer.fromCache === true ? 'copy' : 'fresh';
@@ -157,7 +171,6 @@ export function useFeed(startTab: number, saved?: FeedSnapshot | null): Feed {
           rowsTab: tab,
           hasMore,
           loading: false,
-          loadingMore: false,
           failure: null,
         }));
       };
@@ -168,18 +181,15 @@ export function useFeed(startTab: number, saved?: FeedSnapshot | null): Feed {
         if (shown === 'copy' && (window.scrollY > lateAnswerScrollLimit || live.current.page > 1)) return;
         apply(answer);
       };
-      fetchArticleList(feedPageQuery(tab, page), { onLate }).then(apply, (error: unknown) => {
+      const read = () => fetchArticleList(feedPageQuery(tab, page), { onLate });
+      (first ? read() : ahead.take(pageKey(tab, page), read)).then(apply, (error: unknown) => {
         console.error('Failed to load articles', error);
         if (!current()) return;
-        live.current.loadingMore = false;
-        update(
-          first
-            ? { loading: false, loadingMore: false, failure: listFailureKind(error) }
-            : { loading: false, loadingMore: false },
-        );
+        setLoadingMore(false);
+        if (first) update({ loading: false, failure: listFailureKind(error) });
       });
     },
-    [keepRows, update],
+    [keepRows, update, setLoadingMore],
   );
 
   /** Asks again for the pages of kept rows that are no longer fresh; they stay shown until all answer. */
@@ -196,6 +206,7 @@ export function useFeed(startTab: number, saved?: FeedSnapshot | null): Feed {
           const articles = read.flatMap((answer) => answer?.articles ?? []);
           const last = read[read.length - 1];
           const hasMore = morePagesAfter(count, last?.totalpage ?? 0);
+          ahead.drop();
           live.current.page = count;
           live.current.hasMore = hasMore;
           keepRows(tab, articles, count, hasMore);
@@ -214,19 +225,19 @@ export function useFeed(startTab: number, saved?: FeedSnapshot | null): Feed {
       if (left && leftAt) left.scroll = leftAt;
       live.current.tab = classid;
       live.current.list++;
+      ahead.drop();
       const kept = live.current.tabs[String(classid)];
       if (kept) {
         // A tab seen before comes back as it was left, and catches up quietly when it is old.
         live.current.page = kept.page;
         live.current.hasMore = kept.hasMore;
-        live.current.loadingMore = false;
+        setLoadingMore(false);
         update({
           activeTab: classid,
           articles: kept.articles,
           rowsTab: kept.rowsTab,
           hasMore: kept.hasMore,
           loading: false,
-          loadingMore: false,
         });
         if (!isFresh(kept)) reloadKept(classid, kept.page);
         return;
@@ -234,11 +245,11 @@ export function useFeed(startTab: number, saved?: FeedSnapshot | null): Feed {
       // Nothing of the new tab is shown until its first page answers; should it fail, the rows shown stay
       // the old tab's and "加载更多" asks for this page 1 again.
       live.current.page = 0;
-      live.current.loadingMore = false;
-      update({ activeTab: classid, loadingMore: false });
+      setLoadingMore(false);
+      update({ activeTab: classid });
       loadPage(classid, 1);
     },
-    [loadPage, reloadKept, update],
+    [loadPage, reloadKept, update, setLoadingMore],
   );
 
   const loadMore = useCallback(() => {
@@ -246,6 +257,15 @@ export function useFeed(startTab: number, saved?: FeedSnapshot | null): Feed {
     if (now.loadingMore || !now.hasMore) return;
     loadPage(now.tab, now.page + 1);
   }, [loadPage]);
+
+  const fetchAhead = useCallback(() => {
+    const now = live.current;
+    // Only a further page of the tab's own rows, and not while the list is being replaced.
+    if (now.loadingMore || now.refreshing || !now.hasMore || now.page < 1 || !now.mounted) return;
+    const page = now.page + 1;
+    const tab = now.tab;
+    ahead.ahead(pageKey(tab, page), () => fetchArticleList(feedPageQuery(tab, page)));
+  }, []);
 
   const refresh = useCallback(() => {
     if (live.current.refreshing) return;
@@ -262,8 +282,9 @@ export function useFeed(startTab: number, saved?: FeedSnapshot | null): Feed {
           const answered = readListPage(answer);
           if (answered) {
             live.current.list++;
+            ahead.drop();
             live.current.page = 1;
-            live.current.loadingMore = false;
+            setLoadingMore(false);
             live.current.hasMore = morePagesAfter(1, answered.totalpage);
             keepRows(tab, answered.articles, 1, live.current.hasMore);
             update({
@@ -271,7 +292,6 @@ export function useFeed(startTab: number, saved?: FeedSnapshot | null): Feed {
               rowsTab: tab,
               hasMore: live.current.hasMore,
               loading: false,
-              loadingMore: false,
             });
           }
           if (headline) applyHeadline(headline.answer, headline.ticket);
@@ -282,7 +302,7 @@ export function useFeed(startTab: number, saved?: FeedSnapshot | null): Feed {
         live.current.refreshing = false;
         update({ refreshing: false });
       });
-  }, [applyHeadline, askHeadline, keepRows, update]);
+  }, [applyHeadline, askHeadline, keepRows, update, setLoadingMore]);
 
   useEffect(() => {
     const now = live.current;
@@ -320,5 +340,5 @@ export function useFeed(startTab: number, saved?: FeedSnapshot | null): Feed {
     [],
   );
 
-  return { ...state, selectTab, loadMore, refresh, retry, kept, snapshot };
+  return { ...state, selectTab, loadMore, loadingMore, fetchAhead, refresh, retry, kept, snapshot };
 }

@@ -1,0 +1,40 @@
+import type { RefObject } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+
+/** How far below the screen an element counts as near: about one more screen of scrolling. */
+export const nearScreenMargin = '0px 0px 100% 0px';
+
+/**
+ * Calls `onNear` whenever `target` comes within a screen of the viewport, and again when `again` changes
+ * while it is still that near (a page appended that left the element where it was).
+ */
+export function useNearScreen(
+  target: RefObject<Element | null>,
+  onNear: (() => void) | undefined,
+  again: unknown,
+): void {
+  const near = useRef(false);
+  const latest = useRef(onNear);
+  latest.current = onNear;
+  const wanted = onNear !== undefined;
+  useEffect(() => {
+    const element = target.current;
+    if (!wanted || !element || typeof IntersectionObserver !== 'function') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const entry = entries[entries.length - 1];
+        near.current = entry?.isIntersecting ?? false;
+        if (near.current) latest.current?.();
+      },
+      { rootMargin: nearScreenMargin },
+    );
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      near.current = false;
+    };
+  }, [wanted]);
+  useEffect(() => {
+    if (near.current) latest.current?.();
+  }, [again]);
+}
