@@ -1,5 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterNextPaint } from '../ui/idle';
 import {
   type ArticleListQuery,
   fetchArticleDetail,
@@ -18,6 +19,8 @@ import { contentApiUrl } from './settings';
 
 // When a purge runs is the schedule's own matter (purgeSchedule.test.ts); here only who asks for one.
 vi.mock('./purgeSchedule', () => ({ purgeWhenIdle: vi.fn() }));
+// The copy is written after the next frame; here that frame comes at once, unless a test holds it.
+vi.mock('../ui/idle', () => ({ afterNextPaint: vi.fn(() => Promise.resolve()) }));
 
 const day = 86_400_000;
 const start = new Date('2024-03-10T04:00:00Z').getTime();
@@ -183,6 +186,18 @@ describe('offline copies', () => {
     expect(await fetchArticleDetail('101')).toEqual({ ...detailAnswer, fromCache: true });
     vi.setSystemTime(start + 30 * day);
     await expect(fetchArticleDetail('101')).rejects.toThrow('Failed to fetch article detail');
+  });
+
+  it('writes the copy only once the frame after the answer has been drawn', async () => {
+    let painted = () => {};
+    vi.mocked(afterNextPaint).mockReturnValueOnce(new Promise((done) => (painted = done)));
+    fetchMock.mockResolvedValueOnce(json(listAnswer));
+    expect(await fetchArticleList(firstPage)).toEqual(listAnswer);
+    const key = 'list:mod=news&act=list&classid=0&page=1&pagesize=15';
+    await new Promise((done) => setTimeout(done, 20));
+    expect(await getCached(key)).toBeUndefined();
+    painted();
+    await vi.waitFor(async () => expect(await getCached(key)).toEqual(listAnswer));
   });
 
   it('keeps each query and each mod under its own key', async () => {

@@ -1,6 +1,8 @@
 // The public reads of the site's API script: article lists and article details, with the offline copies
 // (every answer the server marks as a success is kept, and when the request fails the kept answer is
 // handed back instead, marked `fromCache`), and the postal-code lookup, which is never kept.
+
+import { afterNextPaint } from '../ui/idle';
 import { type ArticleListQuery, detailQueryText, listQueryText, zipcodeQueryText } from './contentQueries';
 import { readyBody, takeEarlyRequest, takeReadyAnswer } from './earlyRequests';
 import type { ArticleDetailResponse, ArticleListResponse } from './model';
@@ -45,6 +47,17 @@ function inBackground(work: Promise<void>, failureText: string): void {
   work.catch((error: unknown) => console.warn(failureText, error));
 }
 
+/**
+ * Keeps an answer offline once the frame that shows it has been drawn: the copy's write (opening the store,
+ * copying the answer) does not sit between the answer and the reader's rows.
+ */
+function keepAfterPaint(key: string, answer: unknown, ttl: number, failureText: string): void {
+  inBackground(
+    afterNextPaint().then(() => putCached(key, answer, ttl)),
+    failureText,
+  );
+}
+
 /** The kept answer for `key`, marked `fromCache`; without one, the request's own failure. */
 async function fromOfflineCopy<T extends object>(key: string, failure: unknown): Promise<T> {
   let stored: unknown;
@@ -81,7 +94,7 @@ interface ReadPlan {
 async function cachedRead<T extends { code?: unknown }>(plan: ReadPlan, options: ReadOptions<T>): Promise<T> {
   const request = requestJson(plan.url, plan.failureText).then((body) => {
     const answer = body as T;
-    if (answer.code === 1) inBackground(putCached(plan.key, answer, plan.ttl), plan.storeFailure);
+    if (answer.code === 1) keepAfterPaint(plan.key, answer, plan.ttl, plan.storeFailure);
     if (plan.purge) purgeWhenIdle();
     return answer;
   });
@@ -116,7 +129,7 @@ export function readyArticleList<T>(
     const answer = body as ArticleListResponse;
     const value = use(answer);
     if (value !== undefined && answer.code === 1) {
-      inBackground(putCached(`list:${queryText}`, answer, listCacheTtl), 'Failed to store articles offline');
+      keepAfterPaint(`list:${queryText}`, answer, listCacheTtl, 'Failed to store articles offline');
       purgeWhenIdle();
     }
     return value;

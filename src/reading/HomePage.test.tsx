@@ -366,6 +366,8 @@ describe('home feed: pull to refresh', () => {
       'HeadlineBanner',
       'HomeHeader',
       'PullIndicator',
+      'HomePage',
+      'FeedList',
     ];
     const drawn = Object.fromEntries(counts.map((name) => [name, countRenders(name)]));
     const count = (name: string) => drawn[name].count;
@@ -380,10 +382,15 @@ describe('home feed: pull to refresh', () => {
       // Under the trigger the indicator follows the finger without being drawn again at all.
       expect(count('PullIndicator')).toBe(0);
       drawn.PullIndicator.reset();
+      drawn.HomePage.reset();
+      drawn.FeedList.reset();
 
       fireEvent.click(screen.getByRole('button', { name: '加载更多' }));
       expect(await screen.findByRole('button', { name: '加载中...' })).toBeTruthy();
       expect(count('ArticleCard')).toBe(0);
+      // The tap and its spinner draw the button alone, not the page around it.
+      expect(count('HomePage')).toBe(0);
+      expect(count('FeedList')).toBe(0);
       await answer(request(0, 2), listAnswer(rows('b', 15), 3));
       expect(titles()).toHaveLength(30);
       expect(count('ArticleCard')).toBe(15);
@@ -419,5 +426,97 @@ describe('home feed: pull to refresh', () => {
     Object.defineProperty(window, 'scrollY', { configurable: true, value: 0 });
     expect(pulled()).toBe(0);
     expect(pageQueries()).toHaveLength(1);
+  });
+});
+
+describe('home feed: the next page asked for before the tap', () => {
+  /** The observers the page made: `near` tells them the button came within a screen, or left. */
+  let observers: { callback: IntersectionObserverCallback; target: Element | null }[] = [];
+  beforeEach(() => {
+    observers = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        entry: { callback: IntersectionObserverCallback; target: Element | null };
+        constructor(callback: IntersectionObserverCallback) {
+          this.entry = { callback, target: null };
+          observers.push(this.entry);
+        }
+        observe(target: Element) {
+          this.entry.target = target;
+        }
+        disconnect() {
+          this.entry.target = null;
+        }
+      },
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const near = (isIntersecting = true) =>
+    act(() => {
+      for (const { callback, target } of observers)
+        if (target)
+          callback([{ isIntersecting, target } as IntersectionObserverEntry], {} as IntersectionObserver);
+    });
+  const pageTwoAsked = () => pageQueries().filter((query) => query.page === 2).length;
+
+  async function firstPage() {
+    open();
+    await answer(request(0, 1), listAnswer(rows('a', 15), 3));
+  }
+
+  it('asks for the next page near the end, shows it only on the tap, and asks nothing more', async () => {
+    await firstPage();
+    await near();
+    await near();
+    expect(pageTwoAsked()).toBe(1);
+    await answer(request(0, 2), listAnswer(rows('b', 15), 3));
+    expect(titles()).toHaveLength(15);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '加载更多' }));
+      await settle();
+    });
+    expect(titles()).toHaveLength(30);
+    expect(pageTwoAsked()).toBe(1);
+    // Still near after the rows came: the page after is asked for in turn.
+    expect(request(0, 3).query).toEqual({ classid: 0, page: 3, pagesize: 15 });
+  });
+
+  it('joins a page under way: the tap waits for it instead of asking again', async () => {
+    await firstPage();
+    await near();
+    fireEvent.click(screen.getByRole('button', { name: '加载更多' }));
+    expect(pageTwoAsked()).toBe(1);
+    await answer(request(0, 2), listAnswer(rows('b', 15), 3));
+    expect(titles()).toHaveLength(30);
+  });
+
+  it('drops a page fetched ahead once the feed is refreshed: the tap asks for it again', async () => {
+    await firstPage();
+    await near(false);
+    await near();
+    await answer(request(0, 2), listAnswer(rows('old', 15), 3));
+    await act(() => sendHomeRefresh());
+    await act(async () => {
+      request(0, 1).resolve(listAnswer(rows('new', 15), 3));
+      sent
+        .filter((entry) => isHeadline(entry.query))
+        .at(-1)
+        ?.resolve(listAnswer([]));
+      await settle();
+    });
+    fireEvent.click(screen.getByRole('button', { name: '加载更多' }));
+    expect(pageTwoAsked()).toBe(2);
+    await answer(request(0, 2), listAnswer(rows('fresh', 15), 3));
+    expect(titles()).toContain('fresh标题1');
+    expect(titles()).not.toContain('old标题1');
+  });
+
+  it('asks for nothing ahead while offline', async () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    await firstPage();
+    await near();
+    expect(pageTwoAsked()).toBe(0);
   });
 });
