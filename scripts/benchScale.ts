@@ -47,6 +47,18 @@ async function seed(pages: number) {
 
 // Page-side helpers, sent as text so that no transpiler helper is needed in the page.
 const helpers = `(() => {
+  // The browser's save-data wish, switchable by the bench: on, the feed fetches no page ahead (the cold
+  // tap). Pictures stay on all the same: the reader's own choice, stored, wins over the wish.
+  window.__saveData = false;
+  const realConnection = Object.getOwnPropertyDescriptor(Navigator.prototype, 'connection');
+  Object.defineProperty(Navigator.prototype, 'connection', {
+    configurable: true,
+    get() {
+      const real = realConnection?.get?.call(this);
+      return window.__saveData ? { saveData: true, effectiveType: real?.effectiveType } : real;
+    },
+  });
+  try { localStorage.setItem('lumora-no-pictures', '0'); } catch {}
   /** Resolves after the frame that follows now has been drawn. */
   window.__afterFrame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
   window.__rows = () => document.querySelectorAll('main a[href^="/article/"] h3').length;
@@ -80,6 +92,10 @@ const helpers = `(() => {
     requestAnimationFrame(check);
   });
 })()`;
+
+/** Scrolls the button to the middle of the screen, as a reader does before tapping it. */
+const scrollToButton = (text: string) =>
+  `window.__button(${JSON.stringify(text)}).scrollIntoView({ block: 'center', behavior: 'instant' })`;
 
 /** Time from a click on the button to the frame after `done` holds, in the page. */
 const timedClick = (text: string, done: string) => `(async () => {
@@ -214,7 +230,10 @@ async function scrollThrough(page: Page) {
 }
 
 interface FeedRun {
+  /** The tap a second after the button came into view (the next page may be here already). */
   moreMs: number;
+  /** The same tap with nothing fetched ahead (one page further down). */
+  coldMoreMs: number;
   movesOver50: number;
   moveMedianMs: number;
 }
@@ -227,6 +246,9 @@ async function feedRun(appUrl: string, pages: number): Promise<FeedRun> {
     await loadPages(session, pages - 1);
     await page.waitForTimeout(500);
     await slow(cdp, 4);
+    // As a reader: the button scrolled into view, a moment, then the tap.
+    await page.evaluate(scrollToButton('加载更多'));
+    await page.waitForTimeout(1000);
     const moreMs = await page.evaluate<number>(timedClick('加载更多', `() => rows() >= ${pages * pageSize}`));
     await page.waitForTimeout(500);
     await page.evaluate(() => window.scrollTo(0, 0));
@@ -241,8 +263,17 @@ async function feedRun(appUrl: string, pages: number): Promise<FeedRun> {
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     const moves = await page.evaluate<number[]>('window.__moves');
+    // The same tap with the page asked for only by the tap.
+    await page.waitForTimeout(500);
+    await page.evaluate('window.__saveData = true');
+    await page.evaluate(scrollToButton('加载更多'));
+    await page.waitForTimeout(1000);
+    const coldMoreMs = await page.evaluate<number>(
+      timedClick('加载更多', `() => rows() >= ${(pages + 1) * pageSize}`),
+    );
     return {
       moreMs,
+      coldMoreMs,
       movesOver50: moves.filter((ms) => ms > 50).length,
       moveMedianMs: median(moves),
     };
@@ -392,8 +423,14 @@ export async function measureScale(appUrl: string, runs = 3): Promise<ScaleFigur
         `median move to paint ${Math.round(median(feeds.map((r) => r.moveMedianMs)))} ms`,
       ),
       figure(
-        '"加载更多" at page 30, tap to painted page',
+        '"加载更多" at page 30, tap to painted page (button in view 1 s)',
         feeds.map((r) => r.moreMs),
+        100,
+        'ms',
+      ),
+      figure(
+        '"加载更多" at page 31, cold (nothing fetched ahead)',
+        feeds.map((r) => r.coldMoreMs),
         100,
         'ms',
       ),

@@ -2,6 +2,7 @@
 // answer that is already here. Only the page's answer is fetched ahead, never its pictures, and the rows are
 // still drawn on the tap only.
 import type { ArticleListResponse } from '../content/model';
+import { wantsSavedData } from '../content/pictureMode';
 import { readListPage } from '../content/records';
 
 /** An answer fetched ahead longer ago than this is not shown: the tap asks again. */
@@ -34,9 +35,7 @@ export interface NextPageAhead<T> {
 /** Whether the device asks for requests beyond what the reader asked for: not offline, not saving data. */
 export function mayFetchAhead(): boolean {
   if (typeof navigator === 'undefined') return false;
-  if (navigator.onLine === false) return false;
-  const connection = (navigator as Navigator & { connection?: { saveData?: unknown } }).connection;
-  return connection?.saveData !== true;
+  return navigator.onLine !== false && !wantsSavedData();
 }
 
 /** A list page fetched ahead stands for the tap's own only when the server sent it and it is a page of rows. */
