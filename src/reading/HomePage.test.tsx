@@ -434,6 +434,8 @@ describe('home feed: the next page asked for before the tap', () => {
   let observers: { callback: IntersectionObserverCallback; target: Element | null }[] = [];
   beforeEach(() => {
     observers = [];
+    // Watching starts once the page is idle after its first screen: here at once.
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => setTimeout(run, 0));
     vi.stubGlobal(
       'IntersectionObserver',
       class {
@@ -464,6 +466,7 @@ describe('home feed: the next page asked for before the tap', () => {
   async function firstPage() {
     open();
     await answer(request(0, 1), listAnswer(rows('a', 15), 3));
+    await act(settle);
   }
 
   it('asks for the next page near the end, shows it only on the tap, and asks nothing more', async () => {
@@ -486,6 +489,7 @@ describe('home feed: the next page asked for before the tap', () => {
   it('joins a page under way: the tap waits for it instead of asking again', async () => {
     await firstPage();
     await near();
+    expect(pageTwoAsked()).toBe(1);
     fireEvent.click(screen.getByRole('button', { name: '加载更多' }));
     expect(pageTwoAsked()).toBe(1);
     await answer(request(0, 2), listAnswer(rows('b', 15), 3));

@@ -1,5 +1,6 @@
 import type { RefObject } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
+import { afterLoadWhenIdle } from './idle';
 
 /** How far below the screen an element counts as near: about one more screen of scrolling. */
 export const nearScreenMargin = '0px 0px 100% 0px';
@@ -28,8 +29,10 @@ export function useNearScreen(
       },
       { rootMargin: nearScreenMargin },
     );
-    observer.observe(element);
+    // What is asked for ahead never competes with the first screen: watching starts once it is drawn.
+    const cancel = afterLoadWhenIdle(() => observer.observe(element));
     return () => {
+      cancel();
       observer.disconnect();
       near.current = false;
     };
