@@ -466,7 +466,9 @@ describe('home feed: the next page asked for before the tap', () => {
   async function firstPage() {
     open();
     await answer(request(0, 1), listAnswer(rows('a', 15), 3));
-    await act(settle);
+    await act(async () => {
+      await settle();
+    });
   }
 
   it('asks for the next page near the end, shows it only on the tap, and asks nothing more', async () => {
