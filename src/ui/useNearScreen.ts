@@ -38,6 +38,9 @@ export function useNearScreen(
     };
   }, [wanted]);
   useEffect(() => {
-    if (near.current) latest.current?.();
+    const element = target.current;
+    if (!near.current || !element) return;
+    // The observer has not yet seen the rows just added move the element down: the layout says where it is.
+    if (element.getBoundingClientRect().top < window.innerHeight * 2) latest.current?.();
   }, [again]);
 }
