@@ -18,6 +18,18 @@ function apiRequests(page: Page): Request[] {
 
 const rows = (page: Page) => page.locator('[data-entry-rows] > *');
 
+/**
+ * List requests for the pages of rows shown (`pages` of them): what coming back must not ask for again. The
+ * page after them may be asked for ahead, as the reader is near the end of the list.
+ */
+const askedAgain = (sent: Request[], act: string, pages = Number.POSITIVE_INFINITY) =>
+  sent
+    .map((request) => new URL(request.url()))
+    .filter(
+      (url) => url.searchParams.get('act') === act && Number(url.searchParams.get('page') ?? 1) <= pages,
+    )
+    .map(String);
+
 /** Scrolls so that row `index` stands `within` px above the viewport's top edge (inside the row). */
 async function scrollIntoRow(page: Page, index: number, within: number): Promise<number> {
   return page.evaluate(
@@ -83,8 +95,7 @@ for (const road of Object.keys(backRoads) as Array<keyof typeof backRoads>) {
     await expect(rows(page).nth(29)).toBeFocused();
     await expect(page).toHaveTitle('云计算 - 栖知');
     // Fresh rows come back without asking the server again.
-    const listAsked = sent.filter((request) => new URL(request.url()).searchParams.get('act') === 'list');
-    expect(listAsked.map((request) => request.url())).toEqual([]);
+    expect(askedAgain(sent, 'list', 3)).toEqual([]);
   });
 }
 
@@ -119,6 +130,8 @@ interface ListPage {
   row: number;
   /** The request act that loads the page's rows; it must not be sent again when they are fresh. */
   act: string;
+  /** Pages of rows shown, where the list pages on with "加载更多" (the next one may be asked for ahead). */
+  pages?: number;
   url: RegExp;
   title: string | RegExp;
   /** Checked after coming back, besides rows, place and focus. */
@@ -137,6 +150,7 @@ const listPages: ListPage[] = [
     count: 30,
     row: 20,
     act: 'list',
+    pages: 2,
     url: /\/\?cat=-1$/,
     title: '快讯 - 栖知',
     also: async (page) =>
@@ -184,6 +198,7 @@ const listPages: ListPage[] = [
     count: 'some',
     row: 3,
     act: 'list',
+    pages: 1,
     url: /\/user\/\d+\?name=/,
     title: /的文章 - 栖知$/,
   },
@@ -227,8 +242,7 @@ for (const list of listPages) {
       expect(await focusedRow(page)).toBe(list.row);
       await expect(page).toHaveTitle(list.title);
       await list.also?.(page);
-      const again = sent.filter((request) => new URL(request.url()).searchParams.get('act') === list.act);
-      expect(again.map((request) => request.url())).toEqual([]);
+      expect(askedAgain(sent, list.act, list.pages)).toEqual([]);
     });
   }
 }

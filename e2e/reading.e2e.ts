@@ -64,14 +64,16 @@ test('pulling down at the top refreshes the feed', async ({ page }) => {
   const sent = listRequests(page);
   await page.goto('/?cat=6');
   await expect(cards(page)).toHaveCount(15);
-  const before = sent.length;
+  // Only first pages count: the next one may be asked for ahead, the end of the list being near.
+  const firstPages = () => sent.filter((q) => q.get('page') === '1').length;
+  const before = firstPages();
   const touch = await touchScreen(page);
   await touch('touchStart', 200, 200);
   for (let y = 210; y <= 260; y += 10) await touch('touchMove', 200, y);
   await expect(page.getByText('下拉刷新')).toBeVisible();
   await touch('touchEnd');
   await page.waitForTimeout(300);
-  expect(sent.length).toBe(before);
+  expect(firstPages()).toBe(before);
 
   // The icon is drawn, and turned as the finger goes on.
   const icon = page.locator('[data-pull-height] canvas');
@@ -106,7 +108,12 @@ test('pulling down at the top refreshes the feed', async ({ page }) => {
   await expect(page.getByText('正在刷新…')).toBeVisible();
   await expect.poll(shownHeight).toBe(52);
   await expect
-    .poll(() => sent.slice(before).map((q) => q.toString()))
+    .poll(() =>
+      sent
+        .filter((q) => q.get('page') === '1')
+        .slice(before)
+        .map((q) => q.toString()),
+    )
     .toContain('mod=news&act=list&classid=6&page=1&pagesize=15');
   answer();
   await expect(page.getByText('正在刷新…')).toBeHidden();
