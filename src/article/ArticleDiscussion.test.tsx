@@ -120,6 +120,7 @@ describe('a long discussion', () => {
       let answer: (state: { likes: number; liked_by_me: boolean }) => void = () => {};
       operations.setCommentLiked.mockReturnValue(new Promise((done) => (answer = done)));
       drawn.reset();
+      const bars = countRenders('BottomBar');
       fireEvent.click(likeOf(1006));
       expect(likeOf(1006).getAttribute('aria-label')).toBe('取消点赞，1 个赞');
       expect(likeOf(1006)).toHaveProperty('disabled', true);
@@ -133,6 +134,9 @@ describe('a long discussion', () => {
       // The optimistic change with the flag, then the server's answer with the flag cleared.
       expect(drawn.count).toBeLessThanOrEqual(3);
       expect(drawn.count).toBeGreaterThan(0);
+      // Nor the bottom bar, whose count and actions stay the same.
+      bars.stop();
+      expect(bars.count).toBe(0);
     },
     slowTest,
   );
