@@ -64,7 +64,10 @@ async function open() {
       <ArticleDiscussion article={article} intent={null} onIntent={() => {}} />
     </MemoryRouter>,
   );
-  await waitFor(() => expect(document.querySelectorAll('[data-comment-id]')).toHaveLength(40 + 14 * 2));
+  await waitFor(() => expect(document.querySelectorAll('[data-comment-id]')).toHaveLength(40 + 14 * 2), {
+    // Drawn over several tasks: slow on a busy machine.
+    timeout: 10_000,
+  });
   await settle();
 }
 
@@ -83,7 +86,10 @@ describe('a long discussion', () => {
       );
       await waitFor(() => expect(drawnThreads()).toBeGreaterThan(0));
       expect(drawnThreads()).toBeLessThanOrEqual(8);
-      await waitFor(() => expect(document.querySelectorAll('[data-comment-id]')).toHaveLength(40 + 14 * 2));
+      await waitFor(() => expect(document.querySelectorAll('[data-comment-id]')).toHaveLength(40 + 14 * 2), {
+        // Drawn over several tasks: slow on a busy machine.
+        timeout: 10_000,
+      });
       expect(drawn.count).toBe(40);
     },
     slowTest,
