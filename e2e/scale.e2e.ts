@@ -18,6 +18,15 @@ test('a 2 MB body: first screen first, then all of it; contents links, the viewe
   // The rest arrives piece by piece, in parts the browser skips while they are off screen.
   await expect(body.getByText(/^第500段：/)).toBeAttached({ timeout: 20_000 });
   await expect(body.locator('img')).toHaveCount(200);
+  // Long tables arrive a few rows at a time and still stand as one table each, every row in its place.
+  const tables = await body
+    .locator('table')
+    .evaluateAll((list) =>
+      list.map((table) => [...(table as HTMLTableElement).rows].map((row) => row.cells[0].textContent)),
+    );
+  expect(tables).toHaveLength(10);
+  for (const rows of tables)
+    expect(rows).toEqual(['序号', ...Array.from({ length: 60 }, (_, r) => String(r + 1))]);
   const parts = body.locator(':scope > [data-block-height]');
   expect(await parts.count()).toBeGreaterThan(20);
   expect(await parts.first().evaluate((part) => getComputedStyle(part).contentVisibility)).toBe('auto');

@@ -289,7 +289,7 @@ interface BodyRun {
 }
 
 /** Text on screen, blocking time and the slowest of A+, A+, A-, A- on an article, CPU 4× slower. */
-async function bodyRun(appUrl: string, id: number, lastText: string): Promise<BodyRun> {
+async function bodyRun(appUrl: string, id: number, lastSelector: string, lastText: string): Promise<BodyRun> {
   const session = await open();
   const { page, cdp } = session;
   try {
@@ -297,8 +297,15 @@ async function bodyRun(appUrl: string, id: number, lastText: string): Promise<Bo
     await page.goto(`${appUrl}/article/${id}`, { waitUntil: 'commit' });
     const textMs = await page.evaluate<number>('window.__text');
     // Blocking time from the start until the whole body is in the page and it has settled (the
-    // discussion and the pictures included).
-    await page.getByText(lastText).first().waitFor({ state: 'attached', timeout: 60_000 });
+    // discussion and the pictures included). Looked for among a few elements only: a search of the
+    // page's whole text for it (a text locator) is a long task of its own on a 2 MB body, counted with
+    // the page's.
+    await page.waitForFunction(
+      ([selector, text]) =>
+        [...document.querySelectorAll(selector)].some((element) => element.textContent?.includes(text)),
+      [lastSelector, lastText],
+      { polling: 250, timeout: 60_000 },
+    );
     await page.waitForTimeout(3000);
     const tbtMs = await page.evaluate<number>(
       'window.__longTasks.reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0)',
@@ -397,8 +404,8 @@ export async function measureScale(appUrl: string, runs = 3): Promise<ScaleFigur
   for (let i = 0; i < runs; i++) {
     if (parts.includes('feed')) feeds.push(await feedRun(appUrl, 30));
     if (parts.includes('body')) {
-      bodies.push(await bodyRun(appUrl, longBody, '回到第1部分'));
-      shortBodies.push(await bodyRun(appUrl, 1001, '来源：'));
+      bodies.push(await bodyRun(appUrl, longBody, '.article-body a', '回到第1部分'));
+      shortBodies.push(await bodyRun(appUrl, 1001, 'main p', '来源：'));
     }
     if (parts.includes('thread')) threads.push(await threadRun(appUrl));
   }

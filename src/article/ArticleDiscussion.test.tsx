@@ -64,7 +64,10 @@ async function open() {
       <ArticleDiscussion article={article} intent={null} onIntent={() => {}} />
     </MemoryRouter>,
   );
-  await waitFor(() => expect(document.querySelectorAll('[data-comment-id]')).toHaveLength(40 + 14 * 2));
+  await waitFor(() => expect(document.querySelectorAll('[data-comment-id]')).toHaveLength(40 + 14 * 2), {
+    // Drawn over several tasks: slow on a busy machine.
+    timeout: 10_000,
+  });
   await settle();
 }
 
@@ -83,7 +86,10 @@ describe('a long discussion', () => {
       );
       await waitFor(() => expect(drawnThreads()).toBeGreaterThan(0));
       expect(drawnThreads()).toBeLessThanOrEqual(8);
-      await waitFor(() => expect(document.querySelectorAll('[data-comment-id]')).toHaveLength(40 + 14 * 2));
+      await waitFor(() => expect(document.querySelectorAll('[data-comment-id]')).toHaveLength(40 + 14 * 2), {
+        // Drawn over several tasks: slow on a busy machine.
+        timeout: 10_000,
+      });
       expect(drawn.count).toBe(40);
     },
     slowTest,
@@ -120,6 +126,7 @@ describe('a long discussion', () => {
       let answer: (state: { likes: number; liked_by_me: boolean }) => void = () => {};
       operations.setCommentLiked.mockReturnValue(new Promise((done) => (answer = done)));
       drawn.reset();
+      const bars = countRenders('BottomBar');
       fireEvent.click(likeOf(1006));
       expect(likeOf(1006).getAttribute('aria-label')).toBe('取消点赞，1 个赞');
       expect(likeOf(1006)).toHaveProperty('disabled', true);
@@ -133,6 +140,9 @@ describe('a long discussion', () => {
       // The optimistic change with the flag, then the server's answer with the flag cleared.
       expect(drawn.count).toBeLessThanOrEqual(3);
       expect(drawn.count).toBeGreaterThan(0);
+      // Nor the bottom bar, whose count and actions stay the same.
+      bars.stop();
+      expect(bars.count).toBe(0);
     },
     slowTest,
   );

@@ -1,6 +1,8 @@
 // The article's discussion: comments with replies and likes, the composer, and the favourite. A chunk of
 // its own, asked for once the article has been painted; until then the page draws the same frame.
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import type { VNode } from 'preact';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import type { Comment, Id } from '../account/operations';
 import { Button } from '../ui/Button';
 import { Textarea } from '../ui/Input';
 import { CommentThread } from './CommentThread';
@@ -76,10 +78,45 @@ function Composer({ state }: { state: DiscussionState }) {
   );
 }
 
+/**
+ * The thread elements of the last drawing, by comment: a thread whose comment and like in flight are the
+ * same is handed back as the same element, which the renderer passes over without a look at its props.
+ * A like then costs the liked thread, not a new element and a props check for each of the others.
+ */
+function useThreadViews(onReply: (comment: Comment) => void, onLike: (comment: Comment) => void) {
+  // Kept while the actions are the same (they are: the discussion's actions keep their identity).
+  const views = useMemo(
+    () => new WeakMap<Comment, { likingId: Id | null; view: VNode }>(),
+    [onReply, onLike],
+  );
+  return (comment: Comment, likingId: Id | null) => {
+    const kept = views.get(comment);
+    if (kept && kept.likingId === likingId) return kept.view;
+    const view = (
+      <CommentThread
+        key={String(comment.id)}
+        comment={comment}
+        onReply={onReply}
+        onLike={onLike}
+        likingId={likingId}
+      />
+    );
+    views.set(comment, { likingId, view });
+    return view;
+  };
+}
+
 export function ArticleDiscussion({ article, intent }: DiscussionProps) {
   const state = useDiscussion(article);
   const count = useMemo(() => commentCount(state.comments), [state.comments]);
   const drawn = useThreadsDrawn(state.comments.length);
+  const threadView = useThreadViews(state.openComposer, state.toggleLike);
+  // The bar's actions stay the same functions, so a like does not draw the bar again.
+  const favorite = useRef(state.toggleFavorite);
+  favorite.current = state.toggleFavorite;
+  const { openComposer } = state;
+  const onComment = useCallback(() => openComposer(), [openComposer]);
+  const onFavorite = useCallback(() => void favorite.current(), []);
   const pending = useRef(intent);
   // A tap kept from before the code arrived is done once.
   useEffect(() => {
@@ -98,16 +135,10 @@ export function ArticleDiscussion({ article, intent }: DiscussionProps) {
           <CommentsFailed onRetry={state.retryComments} />
         ) : state.comments.length > 0 ? (
           <div class="mt-1">
-            {state.comments.slice(0, drawn).map((comment) => (
-              <CommentThread
-                key={String(comment.id)}
-                comment={comment}
-                onReply={state.openComposer}
-                onLike={state.toggleLike}
-                // Only the thread whose like is in flight is drawn again when it starts and ends.
-                likingId={threadHolds(comment, state.likingId) ? state.likingId : null}
-              />
-            ))}
+            {state.comments.slice(0, drawn).map((comment) =>
+              // Only the thread whose like is in flight is drawn again when it starts and ends.
+              threadView(comment, threadHolds(comment, state.likingId) ? state.likingId : null),
+            )}
           </div>
         ) : (
           !state.commentsLoading && (
@@ -122,8 +153,8 @@ export function ArticleDiscussion({ article, intent }: DiscussionProps) {
           <BottomBar
             count={count}
             favorited={state.favorited}
-            onComment={() => state.openComposer()}
-            onFavorite={() => void state.toggleFavorite()}
+            onComment={onComment}
+            onFavorite={onFavorite}
           />
         )}
       </BottomDock>

@@ -20,6 +20,7 @@ import {
   bodyPieces,
   isLongBody,
   markBodyBlocks,
+  pieceJoiner,
   withImageLoading,
   withOutsideLinks,
 } from './bodyBlocks';
@@ -255,8 +256,11 @@ function scrollToFragment(body: HTMLElement, target: string) {
 
 /** Widest the app's column gets, in px. */
 const columnWidth = 512;
-/** Longest a task drawing the pieces of a long body runs before the page gets its turn. */
-const pieceTaskMs = 12;
+/**
+ * Longest a task drawing the pieces of a long body runs before the page gets its turn. A piece is not cut
+ * short, so the next one is begun only when it should end within this, taking as long as the last one.
+ */
+const pieceTaskMs = 30;
 /** Expected height of a part of a long body that the browser skips as one while it is off screen. */
 const bodyPartHeight = 1_000;
 
@@ -290,8 +294,12 @@ function ArticleBody({
     const width = Math.min(window.screen.width || 390, columnWidth) - 32;
     // A long body draws its first screen at once and the rest piece by piece, each in a task of its own, so
     // the page answers taps meanwhile and its text shows before the whole body has been read.
-    const pieces = long ? bodyPieces(source) : [source].values();
+    const pieces = long
+      ? bodyPieces(source, 2_500, 1_500)
+      : [{ html: source, continues: [], leavesOpen: [] }].values();
     let upcoming = pieces.next();
+    // A long table is cut between its rows: the rows of a later piece join the table already drawn.
+    const join = pieceJoiner(width);
     let pictures = 0;
     let timer = 0;
     const intoParts = bodyParts(body, width, bodyPartHeight);
@@ -299,11 +307,15 @@ function ArticleBody({
     let cut = false;
     const add = () => {
       if (upcoming.done) return;
-      const fragment = prepareArticleFragment(upcoming.value);
+      const piece = upcoming.value;
+      const fragment = prepareArticleFragment(piece.html);
       upcoming = pieces.next();
       // Known once the second piece is cut: a body of one piece could not be cut.
       if (!cut) cut = !upcoming.done;
-      if (!fragment) return;
+      if (!fragment) {
+        join(piece, null);
+        return;
+      }
       pictures = withImageLoading(fragment, pictures);
       if (noPictures) holdPictures(fragment);
       // Pictures open from the keyboard too (the viewer gives the focus back).
@@ -318,13 +330,20 @@ function ArticleBody({
         body.append(fragment);
         return;
       }
-      intoParts(fragment);
+      // After the dressing: rows moved into the table already drawn are dressed like the rest.
+      intoParts(fragment, join(piece, fragment));
     };
-    // Pieces are small; a task draws them until it has run for a slice of time, then lets the page breathe.
+    // Pieces are small; a task draws them while they fit in a slice of time, then lets the page breathe.
     const step = () => {
       const started = performance.now();
-      do add();
-      while (!upcoming.done && performance.now() - started < pieceTaskMs);
+      let now = started;
+      let last = 0;
+      do {
+        add();
+        const ended = performance.now();
+        last = ended - now;
+        now = ended;
+      } while (!upcoming.done && now - started + last < pieceTaskMs);
       if (!upcoming.done) timer = window.setTimeout(step, 0);
     };
     body.replaceChildren();

@@ -5,6 +5,7 @@ import { LoaderCircle, MessageCircle, Star } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
 import type { Article } from '../content/model';
 import { cn } from '../ui/cn';
+import { memo } from '../ui/memo';
 
 export function Spinner({ size = 20, class: klass }: { size?: number; class?: string }) {
   return <LoaderCircle size={size} class={cn('animate-spin', klass)} aria-hidden="true" />;
@@ -56,7 +57,12 @@ export interface BottomBarProps {
   onFavorite: () => void;
 }
 
-export function BottomBar({ count, favorited, onComment, onFavorite }: BottomBarProps) {
+export const BottomBar = memo(function BottomBar({
+  count,
+  favorited,
+  onComment,
+  onFavorite,
+}: BottomBarProps) {
   return (
     <div class="flex min-h-14 items-center gap-2 px-3">
       <button
@@ -93,7 +99,7 @@ export function BottomBar({ count, favorited, onComment, onFavorite }: BottomBar
       </button>
     </div>
   );
-}
+});
 
 /**
  * Room below the comments for the bar fixed over the bottom edge (taller while the composer is open), and

@@ -5,6 +5,7 @@ import {
   isLongBody,
   longBodyChars,
   markBodyBlocks,
+  pieceJoiner,
   splitBodyHtml,
   withImageLoading,
 } from './bodyBlocks';
@@ -63,9 +64,26 @@ describe('splitBodyHtml', () => {
     expect(isLongBody('x'.repeat(longBodyChars))).toBe(true);
   });
 
-  it('cuts only between whole blocks, first a small piece, and loses nothing', () => {
+  /** Draws the pieces one after the other as the page does, each parsed on its own. */
+  function drawPieces(html: string, first: number, size: number) {
+    const pieces = splitBodyHtml(html, first, size);
+    const drawn = document.createElement('div');
+    const join = pieceJoiner(320);
+    const joined = pieces.map((piece) => {
+      const nodes = fragment(piece.html);
+      const height = join(piece, nodes);
+      drawn.append(nodes);
+      return height;
+    });
+    const whole = document.createElement('div');
+    whole.innerHTML = html;
+    return { pieces, drawn, whole, joined };
+  }
+
+  it('cuts between whole blocks, first a small piece, and a long table between its rows, losing nothing', () => {
     const block = (i: number) => `<p>第${i}段${'字'.repeat(100)}</p>`;
-    const table = `<table><tbody>${'<tr><td>甲</td><td>乙</td></tr>'.repeat(300)}</tbody></table>`;
+    const rows = (n: number) => '<tr><td>甲</td><td><b>乙</b></td></tr>'.repeat(n);
+    const table = `<div class="wide"><table class="data"><thead>${rows(1)}</thead><tbody>${rows(300)}</tbody></table></div>`;
     const html = [
       ...Array.from({ length: 40 }, (_, i) => block(i)),
       table,
@@ -73,16 +91,49 @@ describe('splitBodyHtml', () => {
       '<script>var s = "</p><p>";</script>',
       ...Array.from({ length: 200 }, (_, i) => block(i + 40)),
     ].join('\n');
-    const pieces = splitBodyHtml(html, 1_000, 3_000);
-    expect(pieces.join('')).toBe(html);
-    expect(pieces.length).toBeGreaterThan(5);
-    expect(pieces[0].length).toBeLessThan(1_200);
+    const { pieces, drawn, whole, joined } = drawPieces(html, 1_000, 3_000);
+    // The same nodes as the body parsed whole: one table, its rows in order, its attributes kept.
+    expect(drawn.innerHTML).toBe(whole.innerHTML);
+    expect(drawn.querySelectorAll('table')).toHaveLength(1);
+    expect(pieces[0].html.length).toBeLessThan(1_200);
+    const inTable = pieces.filter((piece) => piece.continues.length > 0);
+    expect(inTable.length).toBeGreaterThan(2);
     for (const piece of pieces) {
-      // Each piece starts with a block's start and ends with a block's end.
-      expect(piece.trimStart()).toMatch(/^<(p|table|!--|script)/);
-      expect(piece.trimEnd()).toMatch(/<\/(p|table|script)>$/);
+      // No piece much over its size, whole blocks or whole rows.
+      expect(piece.html.length).toBeLessThan(3_200);
+      expect(piece.html.trimStart()).toMatch(/^<(p|div|table|!--|script)/);
+      expect(piece.html.trimEnd()).toMatch(/<\/(p|div|script)>$/);
     }
-    expect(pieces.some((piece) => piece.includes(table))).toBe(true);
+    // Each continuing piece says how tall the rows it added are.
+    for (const [i, piece] of pieces.entries()) expect(joined[i] > 0).toBe(piece.continues.length > 0);
+  });
+
+  it.each([
+    [
+      'inside a cell',
+      `<table><tr><td><table>${'<tr><td>内</td></tr>'.repeat(400)}</table></td></tr></table>`,
+    ],
+    ['inside a list item', `<ul><li><table>${'<tr><td>内</td></tr>'.repeat(400)}</table></li></ul>`],
+  ])('does not cut a table %s', (_name, nested) => {
+    const { pieces, drawn, whole } = drawPieces(`<p>前</p>${nested}<p>后</p>`, 10, 500);
+    // The inner table's rows stay in one piece (a cut after the outer table's row is a sound one).
+    expect(pieces.filter((piece) => piece.html.includes('内'))).toHaveLength(1);
+    expect(drawn.innerHTML).toBe(whole.innerHTML);
+  });
+
+  it('keeps every row when a continuing piece lost its shape in the sanitizer', () => {
+    const html = `<table><tbody>${'<tr><td>行</td></tr>'.repeat(200)}</tbody></table><p>后</p>`;
+    const pieces = splitBodyHtml(html, 500, 500);
+    const drawn = document.createElement('div');
+    const join = pieceJoiner(320);
+    for (const [i, piece] of pieces.entries()) {
+      // As if the second piece's table had been taken out around its rows.
+      const nodes = fragment(i === 1 ? piece.html.replace(/^<table><tbody>/, '') : piece.html);
+      join(piece, nodes);
+      drawn.append(nodes);
+    }
+    expect(drawn.querySelectorAll('td')).toHaveLength(200);
+    expect(drawn.textContent).toBe(`${'行'.repeat(200)}后`);
   });
 
   it.each([
@@ -91,7 +142,7 @@ describe('splitBodyHtml', () => {
     ['a script without end', `<p>前</p><script>${'</p>'.repeat(1_000)}`],
   ])('keeps a body with %s whole after its last sound cut', (_name, html) => {
     const pieces = splitBodyHtml(html, 10, 10);
-    expect(pieces.join('')).toBe(html);
+    expect(pieces.map((piece) => piece.html).join('')).toBe(html);
     expect(pieces.length).toBeLessThanOrEqual(2);
   });
 });

@@ -35,6 +35,14 @@ function findComment(list: Comment[], id: Id): Comment | null {
   return null;
 }
 
+/** Resolves when the browser has a moment with nothing to draw (at the latest 200 ms on). */
+function quietMoment(): Promise<void> {
+  return new Promise((resolve) => {
+    if (window.requestIdleCallback) window.requestIdleCallback(() => resolve(), { timeout: 200 });
+    else window.setTimeout(resolve, 0);
+  });
+}
+
 export function useDiscussion(article: Article) {
   const { isLoggedIn } = useAuth();
   const navigate = useNavigate();
@@ -214,8 +222,10 @@ export function useDiscussion(article: Article) {
       })),
     );
     try {
-      // The like shows first; sending it costs the tap's frame a good part of its time on a slow phone.
+      // The like shows first; sending it costs the tap's frame a good part of its time on a slow phone. It
+      // waits for a quiet moment after that frame too, so the frame after it is not held up either.
       await afterNextPaint();
+      await quietMoment();
       const state = await setCommentLiked(article.classid, article.id, comment.id, target);
       setComments((list) =>
         updateCommentInTree(list, comment.id, (c) => ({
