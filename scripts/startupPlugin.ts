@@ -69,17 +69,22 @@ export function originOf(url: string | undefined): string | null {
   }
 }
 
+const earlyScreenFolder = 'src/app/earlyScreens';
+
+/** The early screens whose markup has been made, by name (the route document's name too). */
+function earlyScreenNames(): string[] {
+  return Object.keys(earlyScreenPaths).filter((name) => existsSync(join(earlyScreenFolder, `${name}.html`)));
+}
+
 /**
- * The inline script that draws the first screen of a page that needs no data from its markup file
- * (src/app/earlyScreens, made from the app's own first render by its test), before the app script arrives.
+ * The inline script that starts the app script and, given `names`, first draws the first screen of a
+ * page that needs no data from its markup file (src/app/earlyScreens, made from the app's own first
+ * render by its test), before the app script arrives. Each early screen's markup goes only into its own
+ * route's document, so that no other route's reader downloads it.
  */
-async function earlyScreenScript(): Promise<string> {
-  const folder = 'src/app/earlyScreens';
+async function earlyScreenScript(names: string[]): Promise<string> {
   const markup = Object.fromEntries(
-    Object.keys(earlyScreenPaths).flatMap((name) => {
-      const file = join(folder, `${name}.html`);
-      return existsSync(file) ? [[name, readFileSync(file, 'utf8')]] : [];
-    }),
+    names.map((name) => [name, readFileSync(join(earlyScreenFolder, `${name}.html`), 'utf8')]),
   );
   const bundled = await build({
     entryPoints: ['src/app/earlyScreenStart.ts'],
@@ -105,12 +110,17 @@ function largestFirst(files: string[], bundle: OutputBundle): string[] {
   return [...files].sort((a, b) => size(b) - size(a));
 }
 
+/** The file of the route document of the early screen `name`. */
+export const routeDocumentFile = (name: string) => `${name}.html`;
+
 const inlineScript = (code: string) => `<script>${code.replace(/<\/script/gi, '<\\/script')}</script>`;
 
 export function startupPlugin(): Plugin {
   let config: ResolvedConfig;
   let shared = new Set<string>();
   let routeShared = new Set<string>();
+  // The app page's body script, which each route document replaces with its own.
+  let pageBodyScript = '';
   // Icons each module names, from its source as written.
   const iconsNamed = new Map<string, string[]>();
   return {
@@ -259,9 +269,29 @@ export function startupPlugin(): Plugin {
         // Straight after the container it fills. Only in a build: the dev server's styles arrive by script.
         if (ctx.bundle && entryTag) {
           const root = '<div id="root"></div>';
-          page = page.replace(root, `${root}\n    ${inlineScript(await earlyScreenScript())}`);
+          pageBodyScript = inlineScript(await earlyScreenScript([]));
+          page = page.replace(root, `${root}\n    ${pageBodyScript}`);
         }
         return page;
+      },
+    },
+    // A document of its own for each route with an early screen (tools.html for /tools): the app page
+    // with that screen's markup. Hosts answer a path with the document of its name (appServer.ts).
+    generateBundle: {
+      order: 'post',
+      async handler(_options, bundle) {
+        const page = bundle['index.html'];
+        if (page?.type !== 'asset' || !pageBodyScript) return;
+        const html = typeof page.source === 'string' ? page.source : new TextDecoder().decode(page.source);
+        if (!html.includes(pageBodyScript)) throw new Error('The app page lost its body script');
+        for (const name of earlyScreenNames()) {
+          const script = inlineScript(await earlyScreenScript([name]));
+          this.emitFile({
+            type: 'asset',
+            fileName: routeDocumentFile(name),
+            source: html.replace(pageBodyScript, () => script),
+          });
+        }
       },
     },
   };
