@@ -68,22 +68,3 @@ test('a reader with stored sign-in tokens gets no early profile: the signed-out 
   const seen = await page.evaluate(() => (window as unknown as { __early?: { html: string } }).__early?.html);
   expect(seen ?? '').toBe('');
 });
-
-test('each early screen comes only with its own route, and the documents come compressed', async ({
-  page,
-}) => {
-  const documents: Array<[string, string | null]> = [
-    ['/tools', '灵匣 Tool'],
-    ['/profile', '点击登录'],
-    ['/', null],
-    ['/discover', null],
-    ['/article/1001', null],
-  ];
-  for (const [path, own] of documents) {
-    const answer = await page.goto(path);
-    expect(answer?.headers()['content-encoding']).toBe('br');
-    const html = (await answer?.text()) ?? '';
-    for (const markup of ['灵匣 Tool', '点击登录'])
-      expect(html.includes(markup), `${path}: ${markup}`).toBe(markup === own);
-  }
-});

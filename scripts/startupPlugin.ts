@@ -54,6 +54,14 @@ const routePages = [
   'src/reading/AuthorPage.tsx',
 ];
 /**
+ * What of the first screens' shared code goes into the second of their two files: the libraries, the
+ * bundler's helpers and the account layer. Two files of about the same size arrive together: on a fresh
+ * connection each round trip carries only a few segments, and a file half again as large as the other
+ * would need a round trip more than both.
+ */
+const sharedLibraryFile = /[\\/]node_modules[\\/]|^\0|[\\/]src[\\/]account[\\/](transport|operations)\.ts$/;
+
+/**
  * The icon set's index re-exports every icon; the bundler keeps only those a module names. Followed
  * through the index, every module would seem to need every icon.
  */
@@ -110,6 +118,22 @@ function largestFirst(files: string[], bundle: OutputBundle): string[] {
   return [...files].sort((a, b) => size(b) - size(a));
 }
 
+/**
+ * An SVG as a data: address for a link in the page: the comments and the line breaks between its tags
+ * left out, and only what an address cannot hold escaped, so that it stays short and compresses well.
+ */
+export function svgDataUri(svg: string): string {
+  const compact = svg
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/>\s+</g, '><')
+    .trim()
+    .replace(/"/g, "'");
+  const escaped = encodeURIComponent(compact).replace(/%(20|3D|3A|2F|2C|3B)/g, (_all, hex: string) =>
+    String.fromCharCode(Number.parseInt(hex, 16)),
+  );
+  return `data:image/svg+xml,${escaped}`;
+}
+
 /** The file of the route document of the early screen `name`. */
 export const routeDocumentFile = (name: string) => `${name}.html`;
 
@@ -134,7 +158,7 @@ export function startupPlugin(): Plugin {
                 groups: [
                   {
                     name: 'screen-lib',
-                    test: (id: string) => shared.has(id) && /[\\/]node_modules[\\/]|^\0/.test(id),
+                    test: (id: string) => shared.has(id) && sharedLibraryFile.test(id),
                     priority: 2,
                   },
                   { name: 'screen', test: (id: string) => shared.has(id), priority: 1 },
@@ -266,6 +290,14 @@ export function startupPlugin(): Plugin {
         const anchor = /<meta name="viewport"[^>]*>/.exec(html);
         const at = anchor ? anchor.index + anchor[0].length : html.indexOf('<head>') + '<head>'.length;
         let page = `${html.slice(0, at)}\n    ${markup}${html.slice(at)}`;
+        // The tab's icon carried by the page itself: a request of its own would take one of the connections
+        // the first screen's files need, before the first paint. The same picture as favicon.svg.
+        const icon = join(config.publicDir, 'favicon.svg');
+        if (ctx.bundle && existsSync(icon))
+          page = page.replace(
+            /(<link rel="icon" href=")\/favicon\.svg(")/,
+            (_all, before: string, after: string) => before + svgDataUri(readFileSync(icon, 'utf8')) + after,
+          );
         // Straight after the container it fills. Only in a build: the dev server's styles arrive by script.
         if (ctx.bundle && entryTag) {
           const root = '<div id="root"></div>';
