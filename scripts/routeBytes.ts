@@ -1,6 +1,5 @@
 // Which built files a route needs before it can show, and how many gzip bytes they weigh.
-import { gzipSync } from 'node:zlib';
-import { brotli } from './precompress.ts';
+import { encode } from './precompress.ts';
 
 export interface ManifestChunk {
   file: string;
@@ -31,12 +30,12 @@ export function filesNeeded(manifest: Manifest, roots: string[]): string[] {
 }
 
 export function gzipBytes(content: Buffer | string): number {
-  return gzipSync(content, { level: 9 }).length;
+  return encode(content, 'gzip').length;
 }
 
 /** What the file weighs as the host sends it to a browser that takes brotli (the build's copy). */
 export function brotliBytes(content: Buffer | string): number {
-  return brotli(content).length;
+  return encode(content, 'br').length;
 }
 
 export interface RouteBudget {
