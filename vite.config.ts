@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import preact from '@preact/preset-vite';
 import tailwindcss from '@tailwindcss/vite';
 import { defineConfig } from 'vitest/config';
+import { precompressPlugin } from './scripts/precompress.ts';
 import { securityPolicyPlugin } from './scripts/securityPolicy.ts';
 import { serviceWorkerPlugins } from './scripts/serviceWorkerPlugins.ts';
 import { startupPlugin } from './scripts/startupPlugin.ts';
@@ -13,8 +14,16 @@ const packageVersion = String(
 
 export default defineConfig(() => ({
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageVersion) },
-  // The policy goes last: it hashes the inline scripts of the page as every other step has left it.
-  plugins: [preact(), tailwindcss(), startupPlugin(), ...serviceWorkerPlugins(), securityPolicyPlugin()],
+  // The policy goes last: it hashes the inline scripts of the page as every other step has left it. The
+  // compressed copies are written once the whole build, the service worker included, is on disk.
+  plugins: [
+    preact(),
+    tailwindcss(),
+    startupPlugin(),
+    ...serviceWorkerPlugins(),
+    securityPolicyPlugin(),
+    precompressPlugin(),
+  ],
   build: {
     target: 'es2020',
     // The budget script reads the manifest to know which files a route needs.

@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumPath, quietChromiumFlags } from './browserPath.ts';
+import { compressBeside } from './precompress.ts';
 
 export const appUrl = process.env.APP_URL ?? 'http://localhost:4173';
 
@@ -50,6 +51,9 @@ export async function makeStaticCopy(path: string, name: string, ready?: string)
   await browser.close();
   const dir = join('dist', '__static');
   mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, `${name}.html`), html);
+  const file = join(dir, `${name}.html`);
+  writeFileSync(file, html);
+  // Compressed as the build compresses the app's own files, so both sides of the comparison get the same.
+  compressBeside(file);
   return `${appUrl}/__static/${name}.html`;
 }

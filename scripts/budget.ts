@@ -1,4 +1,5 @@
-// Reports the gzip bytes of JS and CSS that the first routes need and fails when one is over budget.
+// Reports the gzip bytes of JS and CSS that the first routes need and fails when one is over budget; the
+// brotli column is what the host sends a browser that takes brotli.
 // Reads the last build in dist/ (npm run build:demo makes it).
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -33,13 +34,13 @@ const onDemandFiles = new Map(
 );
 
 let over = false;
-console.log('route            gzip JS+CSS   budget     files');
+console.log('route            gzip JS+CSS   budget     brotli   files');
 for (const budget of budgets) {
   const report = measureRoute(manifest, (file) => readFileSync(join(dist, file)), budget);
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
   const note = report.pageBuilt ? '' : ' (page not built yet: shell only)';
   console.log(
-    `${report.route.padEnd(16)} ${kb(report.bytes).padStart(10)}   ${kb(report.budget).padStart(8)}   ${report.files.length}${note}`,
+    `${report.route.padEnd(16)} ${kb(report.bytes).padStart(10)}   ${kb(report.budget).padStart(8)}   ${kb(report.brotli).padStart(8)}   ${report.files.length}${note}`,
   );
   for (const file of report.files) {
     const key = onDemandFiles.get(file);

@@ -1,5 +1,5 @@
 // Which built files a route needs before it can show, and how many gzip bytes they weigh.
-import { gzipSync } from 'node:zlib';
+import { encode } from './precompress.ts';
 
 export interface ManifestChunk {
   file: string;
@@ -30,7 +30,12 @@ export function filesNeeded(manifest: Manifest, roots: string[]): string[] {
 }
 
 export function gzipBytes(content: Buffer | string): number {
-  return gzipSync(content, { level: 9 }).length;
+  return encode(content, 'gzip').length;
+}
+
+/** What the file weighs as the host sends it to a browser that takes brotli (the build's copy). */
+export function brotliBytes(content: Buffer | string): number {
+  return encode(content, 'br').length;
 }
 
 export interface RouteBudget {
@@ -41,7 +46,9 @@ export interface RouteBudget {
 
 export interface RouteReport {
   route: string;
+  /** Gzip bytes: the budget's measure. */
   bytes: number;
+  brotli: number;
   budget: number;
   files: string[];
   pageBuilt: boolean;
@@ -56,6 +63,8 @@ export function measureRoute(
   if (!entry) throw new Error('The build manifest has no entry chunk');
   const pageBuilt = page in manifest;
   const files = filesNeeded(manifest, pageBuilt ? [entry, page] : [entry]);
-  const bytes = files.reduce((sum, file) => sum + gzipBytes(read(file)), 0);
-  return { route, bytes, budget, files, pageBuilt };
+  const contents = files.map(read);
+  const bytes = contents.reduce((sum, content) => sum + gzipBytes(content), 0);
+  const brotli = contents.reduce((sum, content) => sum + brotliBytes(content), 0);
+  return { route, bytes, brotli, budget, files, pageBuilt };
 }

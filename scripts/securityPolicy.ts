@@ -90,7 +90,7 @@ async function buildSettings(config: ResolvedConfig): Promise<PolicySettings> {
   return import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`);
 }
 
-/** Adds the policy to the built index.html once every other step has written it. */
+/** Adds the policy to every built page (the app page, the route documents) once every other step has written it. */
 export function securityPolicyPlugin(): Plugin {
   let config: ResolvedConfig;
   return {
@@ -103,11 +103,16 @@ export function securityPolicyPlugin(): Plugin {
     generateBundle: {
       order: 'post',
       async handler(_options, bundle) {
-        const page = bundle['index.html'];
-        if (page?.type !== 'asset') return;
+        const pages = Object.values(bundle).filter(
+          (item) => item.type === 'asset' && /^[^/]+\.html$/.test(item.fileName),
+        );
+        if (!pages.length) return;
         const settings = await buildSettings(config);
-        const html = typeof page.source === 'string' ? page.source : new TextDecoder().decode(page.source);
-        page.source = withSecurityPolicy(html, settings);
+        for (const page of pages) {
+          if (page.type !== 'asset') continue;
+          const html = typeof page.source === 'string' ? page.source : new TextDecoder().decode(page.source);
+          page.source = withSecurityPolicy(html, settings);
+        }
       },
     },
   };

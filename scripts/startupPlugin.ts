@@ -54,6 +54,14 @@ const routePages = [
   'src/reading/AuthorPage.tsx',
 ];
 /**
+ * What of the first screens' shared code goes into the second of their two files: the libraries, the
+ * bundler's helpers and the account layer. Two files of about the same size arrive together: on a fresh
+ * connection each round trip carries only a few segments, and a file half again as large as the other
+ * would need a round trip more than both.
+ */
+const sharedLibraryFile = /[\\/]node_modules[\\/]|^\0|[\\/]src[\\/]account[\\/](transport|operations)\.ts$/;
+
+/**
  * The icon set's index re-exports every icon; the bundler keeps only those a module names. Followed
  * through the index, every module would seem to need every icon.
  */
@@ -69,17 +77,22 @@ export function originOf(url: string | undefined): string | null {
   }
 }
 
+const earlyScreenFolder = 'src/app/earlyScreens';
+
+/** The early screens whose markup has been made, by name (the route document's name too). */
+function earlyScreenNames(): string[] {
+  return Object.keys(earlyScreenPaths).filter((name) => existsSync(join(earlyScreenFolder, `${name}.html`)));
+}
+
 /**
- * The inline script that draws the first screen of a page that needs no data from its markup file
- * (src/app/earlyScreens, made from the app's own first render by its test), before the app script arrives.
+ * The inline script that starts the app script and, given `names`, first draws the first screen of a
+ * page that needs no data from its markup file (src/app/earlyScreens, made from the app's own first
+ * render by its test), before the app script arrives. Each early screen's markup goes only into its own
+ * route's document, so that no other route's reader downloads it.
  */
-async function earlyScreenScript(): Promise<string> {
-  const folder = 'src/app/earlyScreens';
+async function earlyScreenScript(names: string[]): Promise<string> {
   const markup = Object.fromEntries(
-    Object.keys(earlyScreenPaths).flatMap((name) => {
-      const file = join(folder, `${name}.html`);
-      return existsSync(file) ? [[name, readFileSync(file, 'utf8')]] : [];
-    }),
+    names.map((name) => [name, readFileSync(join(earlyScreenFolder, `${name}.html`), 'utf8')]),
   );
   const bundled = await build({
     entryPoints: ['src/app/earlyScreenStart.ts'],
@@ -105,12 +118,33 @@ function largestFirst(files: string[], bundle: OutputBundle): string[] {
   return [...files].sort((a, b) => size(b) - size(a));
 }
 
+/**
+ * An SVG as a data: address for a link in the page: the comments and the line breaks between its tags
+ * left out, and only what an address cannot hold escaped, so that it stays short and compresses well.
+ */
+export function svgDataUri(svg: string): string {
+  const compact = svg
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/>\s+</g, '><')
+    .trim()
+    .replace(/"/g, "'");
+  const escaped = encodeURIComponent(compact).replace(/%(20|3D|3A|2F|2C|3B)/g, (_all, hex: string) =>
+    String.fromCharCode(Number.parseInt(hex, 16)),
+  );
+  return `data:image/svg+xml,${escaped}`;
+}
+
+/** The file of the route document of the early screen `name`. */
+export const routeDocumentFile = (name: string) => `${name}.html`;
+
 const inlineScript = (code: string) => `<script>${code.replace(/<\/script/gi, '<\\/script')}</script>`;
 
 export function startupPlugin(): Plugin {
   let config: ResolvedConfig;
   let shared = new Set<string>();
   let routeShared = new Set<string>();
+  // The app page's body script, which each route document replaces with its own.
+  let pageBodyScript = '';
   // Icons each module names, from its source as written.
   const iconsNamed = new Map<string, string[]>();
   return {
@@ -124,7 +158,7 @@ export function startupPlugin(): Plugin {
                 groups: [
                   {
                     name: 'screen-lib',
-                    test: (id: string) => shared.has(id) && /[\\/]node_modules[\\/]|^\0/.test(id),
+                    test: (id: string) => shared.has(id) && sharedLibraryFile.test(id),
                     priority: 2,
                   },
                   { name: 'screen', test: (id: string) => shared.has(id), priority: 1 },
@@ -256,12 +290,40 @@ export function startupPlugin(): Plugin {
         const anchor = /<meta name="viewport"[^>]*>/.exec(html);
         const at = anchor ? anchor.index + anchor[0].length : html.indexOf('<head>') + '<head>'.length;
         let page = `${html.slice(0, at)}\n    ${markup}${html.slice(at)}`;
+        // The tab's icon carried by the page itself: a request of its own would take one of the connections
+        // the first screen's files need, before the first paint. The same picture as favicon.svg.
+        const icon = join(config.publicDir, 'favicon.svg');
+        if (ctx.bundle && existsSync(icon))
+          page = page.replace(
+            /(<link rel="icon" href=")\/favicon\.svg(")/,
+            (_all, before: string, after: string) => before + svgDataUri(readFileSync(icon, 'utf8')) + after,
+          );
         // Straight after the container it fills. Only in a build: the dev server's styles arrive by script.
         if (ctx.bundle && entryTag) {
           const root = '<div id="root"></div>';
-          page = page.replace(root, `${root}\n    ${inlineScript(await earlyScreenScript())}`);
+          pageBodyScript = inlineScript(await earlyScreenScript([]));
+          page = page.replace(root, `${root}\n    ${pageBodyScript}`);
         }
         return page;
+      },
+    },
+    // A document of its own for each route with an early screen (tools.html for /tools): the app page
+    // with that screen's markup. Hosts answer a path with the document of its name (appServer.ts).
+    generateBundle: {
+      order: 'post',
+      async handler(_options, bundle) {
+        const page = bundle['index.html'];
+        if (page?.type !== 'asset' || !pageBodyScript) return;
+        const html = typeof page.source === 'string' ? page.source : new TextDecoder().decode(page.source);
+        if (!html.includes(pageBodyScript)) throw new Error('The app page lost its body script');
+        for (const name of earlyScreenNames()) {
+          const script = inlineScript(await earlyScreenScript([name]));
+          this.emitFile({
+            type: 'asset',
+            fileName: routeDocumentFile(name),
+            source: html.replace(pageBodyScript, () => script),
+          });
+        }
       },
     },
   };
