@@ -1,5 +1,5 @@
 import { Loader2, User } from 'lucide-preact';
-import { useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { PageHeader } from '../app/PageHeader';
 import { useParams, useSearchParams } from '../app/router';
 import { useRestoreOnReturn } from '../app/useEntry';
@@ -11,7 +11,6 @@ import { RowPages } from '../ui/RowPages';
 import { FailureState } from '../ui/StatePanel';
 import { useDelayedFlag } from '../ui/useDelayedFlag';
 import { useFirstScreenDrawn } from '../ui/useFirstScreenDrawn';
-import { useNearScreen } from '../ui/useNearScreen';
 import { loadMoreSpinnerDelay } from './loadMoreSpinner';
 import { type AuthorArticles, useAuthorArticles, useAuthorProfile } from './useAuthor';
 
@@ -40,11 +39,8 @@ function AuthorAvatar({ src }: { src: string }) {
 
 function AuthorLoadMore({ feed }: { feed: AuthorArticles }) {
   const busy = useDelayedFlag(feed.paging, loadMoreSpinnerDelay);
-  const button = useRef<HTMLButtonElement>(null);
-  useNearScreen(button, feed.fetchAhead, feed.articles.length);
   return (
     <button
-      ref={button}
       type="button"
       disabled={busy}
       onClick={feed.loadMore}

@@ -9,7 +9,6 @@ import type { Article } from '../content/model';
 import { listFailureKind } from '../content/readFailure';
 import { type ListPage, readListPage } from '../content/records';
 import { fetchLegacyUserInfo } from './legacyUser';
-import { nextPageAhead, usableListPage } from './nextPageAhead';
 import { htmlToPlainText, isRealAvatarUrl } from './profileText';
 
 export const defaultAuthorName = '用户';
@@ -86,8 +85,6 @@ export interface AuthorArticles {
   firstLoad: boolean;
   paging: boolean;
   loadMore: () => void;
-  /** The reader is near the end of the rows: the next page is asked for now and shown on the tap. */
-  fetchAhead: () => void;
   /** The first page failed: nothing is known of the author's articles. */
   failure: 'failed' | 'offline' | null;
   retry: () => void;
@@ -135,14 +132,10 @@ export function useAuthorArticles(userid: string): AuthorArticles {
     articles: start?.articles ?? ([] as Article[]),
   });
   const keptFresh = useRef(saved?.fresh === true || ready !== undefined);
-  const [ahead] = useState(() => nextPageAhead(usableListPage));
-  const [attempt, setAttempt] = useState(0);
-  const pageKey = (page: number) => `${userid}:${attempt}:${page}`;
 
   const loadPage = useCallback(
     (page: number) => {
-      const read = () => fetchArticleList(newestPageQuery(page));
-      (page === 1 ? read() : ahead.take(pageKey(page), read))
+      fetchArticleList(newestPageQuery(page))
         .then(
           (answer) => {
             const found = readListPage(answer);
@@ -171,7 +164,7 @@ export function useAuthorArticles(userid: string): AuthorArticles {
           setPaging(false);
         });
     },
-    [userid, entry, attempt],
+    [userid, entry],
   );
 
   const reloadKept = useCallback(
@@ -187,7 +180,6 @@ export function useAuthorArticles(userid: string): AuthorArticles {
           const own = read.flatMap((found) => found?.articles ?? []).filter((a) => a.userid === userid);
           const last = read[read.length - 1];
           const now = live.current;
-          ahead.drop();
           now.page = read.length;
           now.hasMore = now.page < (last?.totalpage ?? 0) && (last?.rows ?? 0) > 0;
           now.articles = own;
@@ -201,6 +193,7 @@ export function useAuthorArticles(userid: string): AuthorArticles {
     [userid, entry],
   );
 
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (ready && attempt === 0) entry.save('articles', ready);
     if ((saved || ready) && live.current.page > 0) {
@@ -209,7 +202,6 @@ export function useAuthorArticles(userid: string): AuthorArticles {
       return;
     }
     live.current = { page: 0, paging: false, hasMore: true, articles: [] };
-    ahead.drop();
     setFirstLoad(true);
     setFailure(null);
     loadPage(1);
@@ -223,20 +215,12 @@ export function useAuthorArticles(userid: string): AuthorArticles {
     loadPage(now.page + 1);
   }, [loadPage]);
 
-  const fetchAhead = useCallback(() => {
-    const now = live.current;
-    if (now.paging || !now.hasMore || now.page < 1) return;
-    const page = now.page + 1;
-    ahead.ahead(pageKey(page), () => fetchArticleList(newestPageQuery(page)));
-  }, [userid, attempt]);
-
   return {
     articles,
     hasMore,
     firstLoad,
     paging,
     loadMore,
-    fetchAhead,
     failure,
     retry: () => setAttempt((n) => n + 1),
   };
