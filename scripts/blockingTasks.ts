@@ -233,7 +233,7 @@ function contents(node: GraphNode): string {
 
 const { lhr, navStart } = run;
 console.log(
-  `${run.url}\nLighthouse: FCP ${Math.round(lhr.audits['first-contentful-paint'].numericValue ?? 0)} ms, TTI ${Math.round(lhr.audits.interactive?.numericValue ?? 0)} ms, TBT ${Math.round(lhr.audits['total-blocking-time'].numericValue ?? 0)} ms, perf ${Math.round((lhr.categories.performance?.score ?? 0) * 100)}`,
+  `${run.url}\nLighthouse: FCP ${Math.round(lhr.audits['first-contentful-paint'].numericValue ?? 0)} ms, LCP ${Math.round(lhr.audits['largest-contentful-paint'].numericValue ?? 0)} ms, TTI ${Math.round(lhr.audits.interactive?.numericValue ?? 0)} ms, TBT ${Math.round(lhr.audits['total-blocking-time'].numericValue ?? 0)} ms, perf ${Math.round((lhr.categories.performance?.score ?? 0) * 100)}`,
 );
 console.log(
   `observed: FCP ${run.observed('observedFirstContentfulPaint')} ms, LCP ${run.observed('observedLargestContentfulPaint')} ms`,

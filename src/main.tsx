@@ -3,7 +3,7 @@ import { AppRoot } from './app/AppRoot';
 import { openingPageLoaded, reportsFirstScreen } from './app/routes';
 import { earlyAnswersParsed } from './content/earlyRequests';
 import { serviceWorkerBuilt } from './content/settings';
-import { afterFirstScreen, holdFirstScreen, nextTask } from './ui/idle';
+import { afterFirstScreen, holdFirstScreen } from './ui/idle';
 import { restoreScrollAfterReload } from './ui/newerBuild';
 import { loadRegistrationScript } from './worker/registrationScript';
 import './index.css';
@@ -11,9 +11,8 @@ import './index.css';
 // Work that can wait waits for the first page's largest paint, when that page tells of it.
 if (reportsFirstScreen(window.location.pathname)) holdFirstScreen();
 const root = document.getElementById('root');
-// The first render is a task of its own rather than the end of the scripts' evaluation: together they
-// are one long task, and a tap on a screen already drawn (from the page's markup, or by an early render
-// on a fast network) would wait for all of it.
+// Over a screen already drawn from the page's markup, the first render is a task of its own rather than
+// the end of the scripts' long evaluation, so that a tap on that screen is not held up as long.
 const drawnEarly = Boolean(root?.firstChild);
 if (root)
   // A screen drawn early stays until its page's code is here: the frame alone would blank it.
@@ -21,7 +20,7 @@ if (root)
     openingPageLoaded(window.location.pathname, drawnEarly ? 10_000 : undefined),
     earlyAnswersParsed(),
   ])
-    .then(nextTask)
+    .then(() => drawnEarly && new Promise((resolve) => window.setTimeout(resolve, 0)))
     .then(() => {
       render(<AppRoot />, root);
       root.removeAttribute('inert');
