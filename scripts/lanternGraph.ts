@@ -5,112 +5,26 @@
 //   npx tsx scripts/lanternGraph.ts /discover [--static] [--json file]
 // --static measures the page's static copy (made as the bench makes it) instead of the app.
 import { writeFileSync } from 'node:fs';
-import * as chromeLauncher from 'chrome-launcher';
-import lighthouse from 'lighthouse';
 import { LanternFirstContentfulPaint } from 'lighthouse/core/computed/metrics/lantern-first-contentful-paint.js';
 import { LanternLargestContentfulPaint } from 'lighthouse/core/computed/metrics/lantern-largest-contentful-paint.js';
 import { PageDependencyGraph } from 'lighthouse/core/computed/page-dependency-graph.js';
-import { appUrl, chromeFlags, makeStaticCopy } from './benchApp.ts';
-import { benchRoutes } from './benchRoutes.ts';
-import { chromiumPath } from './browserPath.ts';
+import {
+  type Estimate,
+  type GraphNode,
+  type LanternResult,
+  ms,
+  runLighthouse,
+  shortUrl as short,
+  toolArguments,
+} from './lighthouseRun.ts';
 
-const path = process.argv[2];
-if (!path?.startsWith('/')) {
-  console.error('usage: npx tsx scripts/lanternGraph.ts /path [--static] [--json file]');
-  process.exit(2);
-}
-const asStatic = process.argv.includes('--static');
-const jsonArg = process.argv.indexOf('--json');
-const jsonFile = jsonArg > 0 ? process.argv[jsonArg + 1] : null;
-
-// The lantern graph's nodes as far as this script reads them.
-interface GraphNode {
-  id: string;
-  type: 'network' | 'cpu';
-  startTime: number;
-  endTime: number;
-  request?: {
-    url: string;
-    resourceType?: string;
-    priority?: string;
-    transferSize?: number;
-    connectionId?: number;
-    connectionReused?: boolean;
-    protocol?: string;
-  };
-  childEvents?: Array<{ name: string; dur?: number; args?: { data?: { url?: string } } }>;
-  event?: { dur?: number };
-  traverse(visit: (node: GraphNode) => void): void;
-}
-interface NodeTiming {
-  startTime: number;
-  endTime: number;
-}
-interface Estimate {
-  timeInMs: number;
-  nodeTimings: Map<GraphNode, NodeTiming>;
-}
-interface LanternResult {
-  timing: number;
-  optimisticEstimate: Estimate;
-  pessimisticEstimate: Estimate;
-  optimisticGraph: GraphNode;
-  pessimisticGraph: GraphNode;
-}
-
-const route = benchRoutes.find((r) => r.path === path || r.path.split('?')[0] === path);
-const url = asStatic ? await makeStaticCopy(path, route?.name ?? 'page', route?.ready) : appUrl + path;
-const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags });
-let result: Awaited<ReturnType<typeof lighthouse>>;
-try {
-  result = await lighthouse(url, {
-    port: chrome.port,
-    output: 'json',
-    logLevel: 'error',
-    onlyCategories: ['performance'],
-  });
-} finally {
-  await chrome.kill();
-}
-if (!result) throw new Error(`no Lighthouse result for ${url}`);
-const { lhr, artifacts } = result;
-const a = artifacts as unknown as {
-  traces: { defaultPass: { traceEvents: Array<{ name: string; ts: number; args?: unknown }> } };
-  devtoolsLogs: { defaultPass: unknown };
-  GatherContext: unknown;
-  URL: unknown;
-};
-const data = {
-  trace: a.traces.defaultPass,
-  devtoolsLog: a.devtoolsLogs.defaultPass,
-  gatherContext: a.GatherContext,
-  settings: lhr.configSettings,
-  URL: a.URL,
-  simulator: null,
-};
-const context = { computedCache: new Map(), settings: lhr.configSettings };
-const fcp = (await LanternFirstContentfulPaint.request(
-  data as never,
-  context as never,
-)) as unknown as LanternResult;
-const lcp = (await LanternLargestContentfulPaint.request(
-  data as never,
-  context as never,
-)) as unknown as LanternResult;
-
-const navStart = a.traces.defaultPass.traceEvents.find((e) => e.name === 'navigationStart')?.ts ?? 0;
-const observed = (id: string) =>
-  lhr.audits.metrics?.details &&
-  (lhr.audits.metrics.details as { items: Array<Record<string, number>> }).items[0]?.[id];
-const ms = (value: number) => `${Math.round(value)}`.padStart(6);
-const short = (address: string) => {
-  try {
-    const { pathname, search } = new URL(address);
-    return (pathname + search).slice(0, 58);
-  } catch {
-    return address.slice(0, 58);
-  }
-};
+const { path, asStatic, jsonFile } = toolArguments(
+  'usage: npx tsx scripts/lanternGraph.ts /path [--static] [--json file]',
+);
+const run = await runLighthouse(path, asStatic);
+const { url, lhr, navStart, observed } = run;
+const fcp = await run.compute<LanternResult>(LanternFirstContentfulPaint);
+const lcp = await run.compute<LanternResult>(LanternLargestContentfulPaint);
 const kb = (bytes = 0) => `${(bytes / 1024).toFixed(1)} KB`.padStart(8);
 
 function describe(node: GraphNode): string {
@@ -165,7 +79,7 @@ printEstimate('LCP optimistic', lcp.optimisticEstimate);
 printEstimate('LCP pessimistic', lcp.pessimisticEstimate);
 
 // The whole observed load, to see what the graphs left out and why (ended after the observed paint).
-const graph = (await PageDependencyGraph.request(data as never, context as never)) as unknown as GraphNode;
+const graph = await run.compute<GraphNode>(PageDependencyGraph);
 const paints = lcp.pessimisticGraph;
 const kept = new Set<string>();
 paints.traverse((n) => kept.add(n.id));

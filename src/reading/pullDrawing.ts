@@ -5,6 +5,7 @@
 // small canvas of its own; both only change what is already on the compositor.
 import { RefreshCw } from 'lucide-preact';
 import { h, render } from 'preact';
+import { afterLoadWhenIdle } from '../ui/idle';
 import { prefersReducedMotion } from '../ui/motion';
 
 /**
@@ -38,10 +39,13 @@ export function pullDrawing(strip: HTMLElement, icon: HTMLCanvasElement, maxHeig
   let following = false;
   let shown = 0;
   let turn = 0;
-  let colour = '';
+  // Read when the icon is next drawn: reading it at once would work out the page's styles in the first
+  // render, long before any pull shows the icon.
+  let colour: string | null = null;
   const scale = Math.max(1, Math.round(window.devicePixelRatio || 1));
   let paths: Path2D[] | null = null;
   let context: CanvasRenderingContext2D | null | undefined;
+  let firstAsked = false;
 
   const drawIcon = () => {
     if (context === undefined) {
@@ -58,6 +62,7 @@ export function pullDrawing(strip: HTMLElement, icon: HTMLCanvasElement, maxHeig
     context.translate(iconGrid / 2, iconGrid / 2);
     context.rotate((turn * Math.PI) / 180);
     context.translate(-iconGrid / 2, -iconGrid / 2);
+    colour ??= getComputedStyle(icon).color;
     context.strokeStyle = colour || '#666';
     context.lineWidth = 2;
     context.lineCap = 'round';
@@ -98,8 +103,14 @@ export function pullDrawing(strip: HTMLElement, icon: HTMLCanvasElement, maxHeig
     },
     recolour() {
       if (!animated) return;
-      colour = getComputedStyle(icon).color;
-      drawIcon();
+      colour = null;
+      if (paths) drawIcon();
+      // The first drawing waits for a quiet moment after the first screen, when the page's styles are
+      // worked out already; a pull before it draws at once.
+      else if (!firstAsked) {
+        firstAsked = true;
+        afterLoadWhenIdle(drawIcon);
+      }
     },
   };
 }

@@ -2,7 +2,7 @@
 // they come with the page; every other group loads when one of its tools is first opened, or in idle
 // time after the first screen, which keeps the QR encoder, the image code and the quizzes off it.
 import type { ComponentType } from 'preact';
-import { afterLoadWhenIdle } from '../ui/idle';
+import { afterLoadWhenIdle, nextTask } from '../ui/idle';
 import { type LazyComponent, lazyComponent } from '../ui/lazyComponent';
 import type { ToolId } from './registry';
 import {
@@ -17,16 +17,19 @@ import {
   UrlTool,
 } from './TextToolViews';
 
-const lazyGroups: Array<LazyComponent<object>> = [];
+// The views of each group, whose code is one chunk.
+const lazyGroups: Array<Array<LazyComponent<object>>> = [];
 
 function lazyGroup<M>(load: () => Promise<M>) {
+  const views: Array<LazyComponent<object>> = [];
+  lazyGroups.push(views);
   return (name: keyof M & string): LazyComponent<object> => {
     const view = lazyComponent(
       () => load().then((module) => module[name] as ComponentType),
       // The panel's room while its code arrives, so that the page does not jump.
       () => <div class="min-h-64 rounded-2xl border border-border bg-background" aria-busy="true" />,
     );
-    lazyGroups.push(view);
+    views.push(view);
     return view;
   };
 }
@@ -50,11 +53,24 @@ const PhoneTool = lookup('PhoneTool');
 const IdCardTool = lookup('IdCardTool');
 const PlateTool = lookup('PlateTool');
 
-/** Fetches the code of every tool group once the hub's first screen is drawn and the browser is idle. */
+/**
+ * Fetches the code of every tool group once the hub's first screen is drawn and the browser is idle, one
+ * group a task: asking for a chunk adds a preload link for each file it needs, which for all groups at
+ * once is one long task.
+ */
 export function preloadToolViews(): () => void {
-  return afterLoadWhenIdle(() => {
-    for (const view of lazyGroups) view.preload();
+  let cancelled = false;
+  const cancelIdle = afterLoadWhenIdle(async () => {
+    for (const views of lazyGroups) {
+      if (cancelled) return;
+      for (const view of views) view.preload();
+      await nextTask();
+    }
   });
+  return () => {
+    cancelled = true;
+    cancelIdle();
+  };
 }
 
 export const toolViews: Record<ToolId, ComponentType> = {
