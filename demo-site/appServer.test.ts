@@ -33,6 +33,26 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
+/**
+ * A build in a folder of its own, written by `write` before the server starts, and served for the
+ * enclosing `describe`; `base()` is the server's address once it has started.
+ */
+function servedBuild(write: (dir: string) => void): { dir: string; base: () => string } {
+  const dir = mkdtempSync(join(tmpdir(), 'lumora-app-'));
+  let server: Server;
+  let base = '';
+  beforeAll(async () => {
+    write(dir);
+    server = await startAppServer({ dir, port: 0, host: '127.0.0.1' });
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    await new Promise((done) => server.close(done));
+    rmSync(dir, { recursive: true, force: true });
+  });
+  return { dir, base: () => base };
+}
+
 describe('app server', () => {
   it('serves files, and app routes with the app page', async () => {
     const script = await fetch(`${site.appUrl}/assets/app.js`);
@@ -64,10 +84,7 @@ describe('app server', () => {
 });
 
 describe('the app server', () => {
-  const dir = mkdtempSync(join(tmpdir(), 'lumora-app-'));
-  let server: Server;
-  let base = '';
-  beforeAll(async () => {
+  const { base } = servedBuild((dir) => {
     mkdirSync(join(dir, 'assets'));
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(dir, 'sw.js'), 'self.x = 1;');
@@ -75,12 +92,6 @@ describe('the app server', () => {
     writeFileSync(join(dir, 'assets', 'index-Ab12Cd34.js'), 'export {};');
     mkdirSync(join(dir, '.vite'));
     writeFileSync(join(dir, '.vite', 'manifest.json'), '{"index.html":{"file":"assets/index-Ab12Cd34.js"}}');
-    server = await startAppServer({ dir, port: 0, host: '127.0.0.1' });
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  });
-  afterAll(async () => {
-    await new Promise((done) => server.close(done));
-    rmSync(dir, { recursive: true, force: true });
   });
 
   it.each([
@@ -90,7 +101,7 @@ describe('the app server', () => {
     ['/register-sw.js', 'no-cache', 'text/javascript'],
     ['/assets/index-Ab12Cd34.js', 'public, max-age=31536000, immutable', 'text/javascript'],
   ])('%s: Cache-Control %s', async (path, cacheControl, type) => {
-    const answer = await fetch(base + path);
+    const answer = await fetch(base() + path);
     expect(answer.status).toBe(200);
     expect(answer.headers.get('cache-control')).toBe(cacheControl);
     expect(answer.headers.get('content-type')).toContain(type);
@@ -99,7 +110,7 @@ describe('the app server', () => {
   it.each(['/', '/article/1001', '/assets/index-Ab12Cd34.js', '/sw.js', '/.vite/manifest.json'])(
     '%s comes with the headers that keep the app out of frames and stop type guessing',
     async (path) => {
-      const answer = await fetch(base + path);
+      const answer = await fetch(base() + path);
       expect(Object.fromEntries([...answer.headers].filter(([name]) => name in securityHeaders))).toEqual({
         'content-security-policy': "frame-ancestors 'none'",
         'x-frame-options': 'DENY',
@@ -116,18 +127,15 @@ describe('the app server', () => {
     '/%2Evite/manifest.json',
     '/.env',
   ])('%s is not served: the build map stays on the host', async (path) => {
-    const answer = await fetch(base + path);
+    const answer = await fetch(base() + path);
     expect(answer.status).toBe(404);
     expect(await answer.text()).not.toContain('index-Ab12Cd34');
   });
 });
 
 describe('the app server: encodings and route documents', () => {
-  const dir = mkdtempSync(join(tmpdir(), 'lumora-app-'));
   const script = `export const text = "${'栖知 '.repeat(400)}";`;
-  let server: Server;
-  let base = '';
-  beforeAll(async () => {
+  const { dir, base } = servedBuild((dir) => {
     mkdirSync(join(dir, 'assets'));
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(dir, 'tools.html'), '<!doctype html><title>tools</title>');
@@ -137,12 +145,6 @@ describe('the app server: encodings and route documents', () => {
     writeFileSync(join(dir, 'assets', 'app.js.br'), brotli(`${script}//prebuilt`));
     writeFileSync(join(dir, 'assets', 'late.js'), script);
     writeFileSync(join(dir, 'pwa-icon-192.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
-    server = await startAppServer({ dir, port: 0, host: '127.0.0.1' });
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  });
-  afterAll(async () => {
-    await new Promise((done) => server.close(done));
-    rmSync(dir, { recursive: true, force: true });
   });
 
   it.each([
@@ -163,7 +165,7 @@ describe('the app server: encodings and route documents', () => {
   /** A raw request, so that the body arrives as it was sent, not decoded by fetch. */
   const raw = (path: string, encoding: string, method = 'GET') =>
     new Promise<{ headers: IncomingHttpHeaders; body: Buffer }>((done, fail) => {
-      const req = request(`${base}${path}`, { method, headers: { 'accept-encoding': encoding } }, (res) => {
+      const req = request(`${base()}${path}`, { method, headers: { 'accept-encoding': encoding } }, (res) => {
         const parts: Buffer[] = [];
         res.on('data', (part: Buffer) => parts.push(part));
         res.on('end', () => done({ headers: res.headers, body: Buffer.concat(parts) }));
@@ -215,7 +217,7 @@ describe('the app server: encodings and route documents', () => {
     ['/tools/anything', 'app'],
     ['/', 'app'],
   ])('%s is answered with the %s document', async (path, title) => {
-    const answer = await fetch(base + path);
+    const answer = await fetch(base() + path);
     expect(answer.headers.get('content-type')).toContain('text/html');
     expect(await answer.text()).toContain(`<title>${title}</title>`);
   });
