@@ -2,7 +2,7 @@
 // they come with the page; every other group loads when one of its tools is first opened, or in idle
 // time after the first screen, which keeps the QR encoder, the image code and the quizzes off it.
 import type { ComponentType } from 'preact';
-import { afterLoadWhenIdle, nextTask } from '../ui/idle';
+import { afterLoadWhenIdle } from '../ui/idle';
 import { type LazyComponent, lazyComponent } from '../ui/lazyComponent';
 import type { ToolId } from './registry';
 import {
@@ -64,7 +64,8 @@ export function preloadToolViews(): () => void {
     for (const views of lazyGroups) {
       if (cancelled) return;
       for (const view of views) view.preload();
-      await nextTask();
+      // A timer's task is enough here: nothing waits on these, and the next group need not come soon.
+      await new Promise((next) => window.setTimeout(next, 0));
     }
   });
   return () => {

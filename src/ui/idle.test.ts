@@ -141,23 +141,3 @@ describe('work that waits for the first screen', () => {
     Reflect.deleteProperty(document, 'readyState');
   });
 });
-
-describe('a task of its own', () => {
-  it.each([
-    ['the scheduler', true],
-    ['a message', false],
-  ])('through %s, resolves after the work already queued as microtasks', async (_way, scheduler) => {
-    vi.useRealTimers();
-    const yielded = vi.fn(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-    if (scheduler) vi.stubGlobal('scheduler', { yield: yielded });
-    else vi.stubGlobal('scheduler', undefined);
-    const order: string[] = [];
-    const done = idle.nextTask().then(() => order.push('next task'));
-    // A chain of microtasks all runs before a new task starts.
-    let chain = Promise.resolve();
-    for (let i = 0; i < 5; i++) chain = chain.then(() => void order.push(`microtask ${i}`));
-    await done;
-    expect(order).toEqual([...Array.from({ length: 5 }, (_, i) => `microtask ${i}`), 'next task']);
-    expect(yielded).toHaveBeenCalledTimes(scheduler ? 1 : 0);
-  });
-});

@@ -122,28 +122,6 @@ export function afterLoadWhenIdle(work: () => void, fallbackDelay = 1500): () =>
   };
 }
 
-/**
- * Resolves in a task of its own, so that the browser can take input and draw between two pieces of work:
- * `scheduler.yield` where the browser has it (the rest keeps its place ahead of other queued work), else a
- * message to ourselves (nested zero timers are held back 4 ms each), else a timer.
- */
-export function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise((resolve) => {
-    if (typeof MessageChannel !== 'function') {
-      window.setTimeout(resolve, 0);
-      return;
-    }
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
 /** Longest wait for the next frame: a hidden page draws none, and what waits for one must still go on. */
 const longestFrameWait = 100;
 
