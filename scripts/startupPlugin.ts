@@ -9,7 +9,9 @@ import type { Plugin, ResolvedConfig } from 'vite';
 import { earlyScreenPaths } from '../src/app/earlyScreen.ts';
 import {
   type ModuleLinks,
+  modulesOfPages,
   namedImports,
+  pageSharedModules,
   reexportTargets,
   sharedFirstScreenModules,
   sharedRouteModules,
@@ -142,7 +144,8 @@ const inlineScript = (code: string) => `<script>${code.replace(/<\/script/gi, '<
 export function startupPlugin(): Plugin {
   let config: ResolvedConfig;
   let shared = new Set<string>();
-  let routeShared = new Set<string>();
+  // Each other route's page with the modules only its first screen loads, by page.
+  let pageFiles = new Map<string, Set<string>>();
   // The app page's body script, which each route document replaces with its own.
   let pageBodyScript = '';
   // Icons each module names, from its source as written.
@@ -156,13 +159,18 @@ export function startupPlugin(): Plugin {
             output: {
               codeSplitting: {
                 groups: [
+                  ...routePages.map((page) => ({
+                    name: `${page.replace(/^.*\/|\.tsx?$/g, '')}-parts`,
+                    test: (id: string) => pageFiles.get(page)?.has(id) ?? false,
+                    priority: 4,
+                    includeDependenciesRecursively: false,
+                  })),
                   {
                     name: 'screen-lib',
                     test: (id: string) => shared.has(id) && sharedLibraryFile.test(id),
                     priority: 2,
                   },
                   { name: 'screen', test: (id: string) => shared.has(id), priority: 1 },
-                  { name: 'routes', test: (id: string) => routeShared.has(id) },
                 ],
               },
             },
@@ -203,8 +211,23 @@ export function startupPlugin(): Plugin {
       }
       const pagesOf = (list: string[]) =>
         [...graph.keys()].filter((id) => list.some((page) => id.endsWith(`/${page}`)));
-      shared = sharedFirstScreenModules(graph, entries, pagesOf(firstScreenPages));
-      routeShared = sharedRouteModules(graph, entries, pagesOf(routePages), shared);
+      const routes = pagesOf(routePages);
+      const firstScreens = pagesOf(firstScreenPages);
+      shared = sharedFirstScreenModules(graph, entries, firstScreens);
+      // What two or more of the other routes' first screens share goes with the shared group too (the
+      // first-screen hook, a few icons: a few hundred bytes for the feed's and the article's reader, a file
+      // fewer for the others'); what only one of them loads goes with that page's parts, so that no route
+      // downloads another's menu icons.
+      const severalRoutes = modulesOfPages(graph, routes, 2);
+      for (const id of sharedRouteModules(graph, entries, routes, shared))
+        if (severalRoutes.has(id)) shared.add(id);
+      pageFiles = new Map(
+        routePages.flatMap((page) => {
+          const id = routes.find((route) => route.endsWith(`/${page}`));
+          const own = pageSharedModules(graph, entries, id ?? '', [...routes, ...firstScreens], [shared]);
+          return id ? [[page, own] as const] : [];
+        }),
+      );
     },
     transformIndexHtml: {
       order: 'post',
