@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { build } from 'esbuild';
 import type { OutputBundle } from 'rolldown';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { earlyScreenPaths } from '../src/app/earlyScreen.ts';
+import { earlyScreenPaths, routeDocumentFile } from '../src/app/earlyScreen.ts';
 import {
   type ModuleLinks,
   modulesOfPages,
@@ -135,9 +135,6 @@ export function svgDataUri(svg: string): string {
   );
   return `data:image/svg+xml,${escaped}`;
 }
-
-/** The file of the route document of the early screen `name`. */
-export const routeDocumentFile = (name: string) => `${name}.html`;
 
 const inlineScript = (code: string) => `<script>${code.replace(/<\/script/gi, '<\\/script')}</script>`;
 
