@@ -157,7 +157,8 @@ export function startupPlugin(): Plugin {
               codeSplitting: {
                 groups: [
                   ...routePages.map((page) => ({
-                    name: `${page.replace(/^.*\/|\.tsx?$/g, '')}-parts`,
+                    // ToolboxPageParts: not ToolboxPage-…, the page's own file.
+                    name: `${page.replace(/^.*\/|\.tsx?$/g, '')}Parts`,
                     test: (id: string) => pageFiles.get(page)?.has(id) ?? false,
                     priority: 4,
                     includeDependenciesRecursively: false,
