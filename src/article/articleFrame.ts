@@ -23,15 +23,20 @@ export const fontButtonClass =
 
 // Body markup comes from prepareArticleFragment only; these rules give it the page's typography. The box is
 // contained, so nothing inside it is drawn outside it or above the page's bars.
-export const bodyClass = [
-  'article-body mt-5 break-words text-foreground [contain:layout_paint]',
-  '[&_p]:my-3 [&_img]:my-4 [&_img]:block [&_img]:h-auto [&_img]:w-full [&_img]:max-w-full [&_img]:rounded-lg',
+/** The body's box and the rules of the blocks the early text draws (paragraphs and headings). */
+export const bodyTextClass = /* @__PURE__ */ [
+  'article-body mt-5 break-words text-foreground [contain:layout_paint] [&_p]:my-3',
+  '[&_h2]:mt-6 [&_h2]:mb-2 [&_h2]:text-[1.15em] [&_h2]:font-semibold [&_h3]:mt-5 [&_h3]:mb-2 [&_h3]:font-semibold',
+].join(' ');
+// Marked pure: the start-up script, which draws text only, leaves the rest out.
+export const bodyClass = /* @__PURE__ */ [
+  bodyTextClass,
+  '[&_img]:my-4 [&_img]:block [&_img]:h-auto [&_img]:w-full [&_img]:max-w-full [&_img]:rounded-lg',
   '[&_img]:bg-muted [&_img]:aspect-[auto_16/9]',
   // A loaded picture narrower than the column keeps its own size and sits in the line (icons, flags).
   '[&_img.own-size]:my-0 [&_img.own-size]:inline-block [&_img.own-size]:w-auto [&_img.own-size]:align-middle',
   '[&_img.own-size]:rounded-none [&_img.own-size]:bg-transparent',
   '[&_a]:text-primary [&_a]:underline [&_a]:underline-offset-2',
-  '[&_h2]:mt-6 [&_h2]:mb-2 [&_h2]:text-[1.15em] [&_h2]:font-semibold [&_h3]:mt-5 [&_h3]:mb-2 [&_h3]:font-semibold',
   '[&_ul]:my-3 [&_ul]:list-disc [&_ul]:pl-6 [&_ol]:my-3 [&_ol]:list-decimal [&_ol]:pl-6',
   '[&_blockquote]:my-4 [&_blockquote]:border-l-4 [&_blockquote]:border-border [&_blockquote]:pl-3 [&_blockquote]:text-muted-foreground',
   '[&_pre]:my-3 [&_pre]:overflow-x-auto [&_pre]:rounded-md [&_pre]:bg-muted [&_pre]:p-3 [&_pre]:text-[0.85em]',
@@ -40,3 +45,10 @@ export const bodyClass = [
 
 /** The body's text size for the reader's size step (16 is the reader's own size) and its line height. */
 export const bodyTextStyle = (fontSize: number) => ({ fontSize: `${fontSize / 16}rem`, lineHeight: 1.85 });
+
+/** From this much markup on, a body is long: drawn piece by piece, its blocks skipped while off screen. */
+export const longBodyChars = 40_000;
+
+export function isLongBody(html: string): boolean {
+  return html.length >= longBodyChars;
+}

@@ -5,27 +5,26 @@
 // in an inert document (no script runs, nothing loads) and only the text of its leading plain paragraphs
 // and headings is copied into new elements.
 import { earlyUrls } from '../content/earlyRequests';
-import { categoryName, formatMonthDay, formatViewCount } from '../content/format';
+import { formatMonthDay, formatViewCount } from '../content/format';
 import type { Article } from '../content/model';
 import { readDetail } from '../content/records';
 import {
   authorChipClass,
   authorNameClass,
   avatarBoxClass,
-  bodyClass,
+  bodyTextClass,
   bodyTextStyle,
   fontButtonClass,
   fontButtonsClass,
   headerClass,
   headerRowClass,
-  headerTitleClass,
   headlineBadgeClass,
+  isLongBody,
   metaLineClass,
   metaTextsClass,
   recommendedBadgeClass,
   titleClass,
 } from './articleFrame';
-import { isLongBody } from './bodyBlocks';
 
 /** The page column's class (the app's page container), the box everything above is laid out in. */
 export const pageColumnClass = 'relative mx-auto min-h-screen w-full max-w-[512px] bg-background';
@@ -134,16 +133,16 @@ export function earlyArticleScreen(doc: Document, article: Article): HTMLElement
   column.dataset.pageColumn = 'true';
   const page = column.appendChild(doc.createElement('div')).appendChild(element(doc, 'div', pageClass));
   const header = page.appendChild(element(doc, 'header', headerClass));
-  // The bar's row: the back button's place, the category's name, the buttons' place.
-  const row = header.appendChild(element(doc, 'div', headerRowClass));
-  row.append(doc.createElement('span'), element(doc, 'p', headerTitleClass, categoryName(article.classid)));
+  // The bar alone: its buttons and the category's name come with the app (the names' table is not in the
+  // start-up script, which every page loads).
+  header.append(element(doc, 'div', headerRowClass));
   const main = page.appendChild(doc.createElement('main'));
   const box = main.appendChild(element(doc, 'article', articleClass));
   const title = box.appendChild(element(doc, 'h1', titleClass, article.title));
   if (article.firsttitle === '1') title.append(element(doc, 'span', headlineBadgeClass, '🔥头条'));
   if (article.isgood === '1') title.append(element(doc, 'span', recommendedBadgeClass, '⚡推荐'));
   box.append(metaLine(doc, article));
-  const body = box.appendChild(element(doc, 'div', bodyClass));
+  const body = box.appendChild(element(doc, 'div', bodyTextClass));
   Object.assign(body.style, bodyTextStyle(16));
   for (const [tag, lines] of blocks) {
     const block = body.appendChild(doc.createElement(tag));
