@@ -95,7 +95,8 @@ test('an article opened from a link shows its text before the app script, and th
   expect([await title.boundingBox(), await first.boundingBox()]).toEqual(before);
   expect(await first.textContent()).toBe(text);
   const shifts = await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts);
-  expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.01);
+  // Not even a box taken over for another thing counts as moved.
+  expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.001);
   // The page works once the app has taken over.
   await page.getByRole('button', { name: '增大正文字号' }).click();
   await expect(page.locator('.article-body')).toHaveAttribute('style', /font-size: 1\.0625rem/);

@@ -105,7 +105,9 @@ function iconBox(doc: Document, size: number): Element {
 function metaLine(doc: Document, article: Article): HTMLElement {
   const line = element(doc, 'div', metaLineClass);
   const texts = line.appendChild(element(doc, 'div', metaTextsClass));
-  const chip = texts.appendChild(element(doc, 'span', authorChipClass));
+  // A link where the app's chip is one (without its address until then), so that the app's render takes
+  // each box over for the same thing: a box taken over for another would count as moved.
+  const chip = texts.appendChild(element(doc, article.userid?.trim() ? 'a' : 'span', authorChipClass));
   chip.append(
     element(doc, 'span', avatarBoxClass),
     element(doc, 'span', authorNameClass, article.username ?? ''),
