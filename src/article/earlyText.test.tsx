@@ -98,7 +98,8 @@ describe('the text drawn before the app', () => {
     expect(drawEarlyArticle(root, article(hostile))).toBe(true);
     const body = root.querySelector('.article-body');
     expect(body?.innerHTML).toBe('<p>点我</p>');
-    expect(root.querySelector('[id], [name], [onclick], a, [data-app-link]')).toBeNull();
+    expect(body?.querySelector('a')).toBeNull();
+    expect(root.querySelector('[id], [name], [onclick], [href], [data-app-link]')).toBeNull();
     expect('androidBridge' in window).toBe(false);
     // Nothing on it can be used before the app has taken it over.
     expect(root.hasAttribute('inert')).toBe(true);
