@@ -13,8 +13,10 @@ import type { Article } from '../content/model';
 import { onPictureError, pictureCors } from './corsPicture';
 import { FittedPicture } from './FittedPicture';
 import { canFitPictures } from './fittedPicture';
+import { LaterPicture } from './LaterPicture';
 import { memo } from './memo';
 import type { RowDrawer, RowPictures } from './RowPages';
+import type { SharedFlag } from './sharedFlag';
 
 export interface ArticleCardProps {
   article: Article;
@@ -22,8 +24,13 @@ export interface ArticleCardProps {
   mod?: string;
   /** View counts, on unless the caller turns them off. */
   showViews?: boolean;
-  /** Keeps the picture boxes empty (their size kept): while a more important picture loads first, or far off screen. */
+  /** Keeps the picture boxes empty (their size kept): far off screen. */
   holdImages?: boolean;
+  /**
+   * The pictures wait until this is on (their boxes kept empty), as they wait for the first screen of the
+   * page the app opened with: while a more important picture loads first.
+   */
+  pictureWait?: SharedFlag;
   /** The thumbnail is decoded at its shown size, so a long list does not keep every full-size picture. */
   fitted?: boolean;
   /** 无图模式: no thumbnail is asked for, and the title takes the row's width. The 16 px avatars stay. */
@@ -92,6 +99,7 @@ export const ArticleCard = memo(function ArticleCard({
   noPictures = false,
   saved = false,
   time,
+  pictureWait,
 }: ArticleCardProps) {
   const badge = badgeOf(article);
   const views = Number.parseInt(String(article.onclick ?? ''), 10);
@@ -130,9 +138,12 @@ export const ArticleCard = memo(function ArticleCard({
           <span class="inline-flex min-w-0 items-center gap-1">
             {/* The person outline under the avatar is drawn by the style sheet: no elements of its own. */}
             <span class="avatar-placeholder relative inline-flex h-4 w-4 shrink-0 items-center justify-center overflow-hidden rounded-full bg-muted">
-              {avatar &&
-                !holdImages &&
-                rowPicture(avatar, 16, 16, 'absolute inset-0 h-full w-full object-cover')}
+              {avatar && !holdImages && (
+                <LaterPicture
+                  wait={pictureWait}
+                  draw={() => rowPicture(avatar, 16, 16, 'absolute inset-0 h-full w-full object-cover')}
+                />
+              )}
             </span>
             <span class="max-w-[5rem] truncate">{article.username}</span>
           </span>
@@ -145,19 +156,25 @@ export const ArticleCard = memo(function ArticleCard({
         </div>
       </div>
       {thumbnail && holdImages && <span class={thumbnailBox} />}
-      {thumbnail &&
-        !holdImages &&
-        (fitted && canFitPictures() ? (
-          <FittedPicture
-            src={thumbnail}
-            width={100}
-            height={72}
-            class={thumbnailBox}
-            fallback={() => thumbnailPicture(thumbnail)}
-          />
-        ) : (
-          thumbnailPicture(thumbnail)
-        ))}
+      {thumbnail && !holdImages && (
+        <LaterPicture
+          wait={pictureWait}
+          held={<span class={thumbnailBox} />}
+          draw={() =>
+            fitted && canFitPictures() ? (
+              <FittedPicture
+                src={thumbnail}
+                width={100}
+                height={72}
+                class={thumbnailBox}
+                fallback={() => thumbnailPicture(thumbnail)}
+              />
+            ) : (
+              thumbnailPicture(thumbnail)
+            )
+          }
+        />
+      )}
     </a>
   );
 });
