@@ -1,5 +1,5 @@
 import { CircleCheck, Eye } from 'lucide-preact';
-import type { TargetedEvent } from 'preact';
+import type { TargetedEvent, VNode } from 'preact';
 import { appLink } from '../app/router';
 import { articleHref } from '../content/articleLink';
 import {
@@ -13,7 +13,7 @@ import type { Article } from '../content/model';
 import { onPictureError, pictureCors } from './corsPicture';
 import { FittedPicture } from './FittedPicture';
 import { canFitPictures } from './fittedPicture';
-import { LaterPicture } from './LaterPicture';
+import { LaterPicture, pictureMayShow } from './LaterPicture';
 import { memo } from './memo';
 import type { RowDrawer, RowPictures } from './RowPages';
 import type { SharedFlag } from './sharedFlag';
@@ -106,6 +106,11 @@ export const ArticleCard = memo(function ArticleCard({
   const thumbnail =
     !noPictures && article.ispic === '1' && article.titlepic ? absoluteImageUrl(article.titlepic) : '';
   const avatar = authorAvatarUrl(article.userid);
+  // Pictures that must wait are drawn by a small component of their own, which alone is drawn again when
+  // they may show; a row drawn once they may draws them itself.
+  const waits = !pictureMayShow(pictureWait);
+  const picture = (draw: () => VNode, held?: VNode) =>
+    waits ? <LaterPicture wait={pictureWait} draw={draw} held={held} /> : draw();
   return (
     // A plain anchor that the router follows (no router subscription per row of a long list).
     <a
@@ -138,12 +143,9 @@ export const ArticleCard = memo(function ArticleCard({
           <span class="inline-flex min-w-0 items-center gap-1">
             {/* The person outline under the avatar is drawn by the style sheet: no elements of its own. */}
             <span class="avatar-placeholder relative inline-flex h-4 w-4 shrink-0 items-center justify-center overflow-hidden rounded-full bg-muted">
-              {avatar && !holdImages && (
-                <LaterPicture
-                  wait={pictureWait}
-                  draw={() => rowPicture(avatar, 16, 16, 'absolute inset-0 h-full w-full object-cover')}
-                />
-              )}
+              {avatar &&
+                !holdImages &&
+                picture(() => rowPicture(avatar, 16, 16, 'absolute inset-0 h-full w-full object-cover'))}
             </span>
             <span class="max-w-[5rem] truncate">{article.username}</span>
           </span>
@@ -156,11 +158,10 @@ export const ArticleCard = memo(function ArticleCard({
         </div>
       </div>
       {thumbnail && holdImages && <span class={thumbnailBox} />}
-      {thumbnail && !holdImages && (
-        <LaterPicture
-          wait={pictureWait}
-          held={<span class={thumbnailBox} />}
-          draw={() =>
+      {thumbnail &&
+        !holdImages &&
+        picture(
+          () =>
             fitted && canFitPictures() ? (
               <FittedPicture
                 src={thumbnail}
@@ -171,10 +172,9 @@ export const ArticleCard = memo(function ArticleCard({
               />
             ) : (
               thumbnailPicture(thumbnail)
-            )
-          }
-        />
-      )}
+            ),
+          <span class={thumbnailBox} />,
+        )}
     </a>
   );
 });

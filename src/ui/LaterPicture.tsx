@@ -1,38 +1,19 @@
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import { afterFirstScreen, firstScreenHeld } from './idle';
 import type { SharedFlag } from './sharedFlag';
-import { useAfterFirstScreen } from './useAfterFirstScreen';
 
-/**
- * `on` once `flag` is on, turning on in a task of its own after the flag does: a list's pictures waiting on
- * one flag then come one small update each, not together in one long task.
- */
-function useOnInOwnTask(flag: SharedFlag | undefined): boolean {
-  const [on, setOn] = useState(() => !flag || flag.on);
-  useEffect(() => {
-    if (!flag) return;
-    let timer = 0;
-    const follow = (next: boolean) => {
-      window.clearTimeout(timer);
-      if (next) timer = window.setTimeout(() => setOn(true), 0);
-      else setOn(false);
-    };
-    // The flag may have moved between the first drawing and now.
-    if (flag.on !== on) follow(flag.on);
-    const stop = flag.subscribe(follow);
-    return () => {
-      stop();
-      window.clearTimeout(timer);
-    };
-    // `on` is read as it was when the flag was taken up; later changes come through the subscription.
-  }, [flag]);
-  return on;
+/** Whether a picture waiting for the first screen and for `wait` may show now. */
+export function pictureMayShow(wait: SharedFlag | undefined): boolean {
+  return !firstScreenHeld() && (!wait || wait.on);
 }
 
 /**
  * A row's picture that waits for the first screen of the page the app opened with (and for `wait`, when
- * given) and shows `held` until then. Only this is drawn again when it may show, not the row around it:
- * a screenful of rows getting their pictures is a few small updates instead of the rows drawn again.
+ * given) and shows `held` until then. Only this is drawn again when it may show, not the row around it,
+ * and each such picture in a task of its own: a screenful of rows getting their pictures is many small
+ * updates instead of the rows drawn again in one long task. Draw the picture itself where
+ * `pictureMayShow` is already true: a row drawn later pays nothing for the wait.
  */
 export function LaterPicture({
   draw,
@@ -43,7 +24,25 @@ export function LaterPicture({
   held?: VNode | null;
   wait?: SharedFlag;
 }) {
-  const afterFirstScreen = useAfterFirstScreen();
-  const waitOver = useOnInOwnTask(wait);
-  return afterFirstScreen && waitOver ? draw() : held;
+  const [may, setMay] = useState(() => pictureMayShow(wait));
+  useEffect(() => {
+    let timer = 0;
+    const follow = () => {
+      window.clearTimeout(timer);
+      if (!pictureMayShow(wait)) setMay(false);
+      // The flag turns for every row at once: each picture comes in a task of its own.
+      else timer = window.setTimeout(() => setMay(true), 0);
+    };
+    // What may have moved between the drawing and now.
+    if (pictureMayShow(wait) !== may) follow();
+    const stopHold = firstScreenHeld() ? afterFirstScreen(follow) : () => {};
+    const stopWait = wait?.subscribe(follow);
+    return () => {
+      window.clearTimeout(timer);
+      stopHold();
+      stopWait?.();
+    };
+    // `may` is read as it was when drawn first; later changes come through the subscriptions.
+  }, [wait]);
+  return may ? draw() : held;
 }
