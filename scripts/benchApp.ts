@@ -38,12 +38,21 @@ export async function ensureApp(): Promise<ChildProcess | null> {
   throw new Error('the demo site did not start');
 }
 
-/** Renders the page in a browser and stores its HTML without scripts next to the build, same origin. */
-export async function makeStaticCopy(path: string, name: string, ready?: string): Promise<string> {
+/**
+ * Renders the page in a browser and stores its HTML without scripts next to the build, same origin.
+ * `trim`, run in the page before it is stored, may keep only part of it (a long page's first screen).
+ */
+export async function makeStaticCopy(
+  path: string,
+  name: string,
+  ready?: string,
+  trim?: () => void,
+): Promise<string> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const page = await browser.newPage({ viewport: { width: 412, height: 823 } });
   await page.goto(appUrl + path, { waitUntil: 'networkidle' });
   if (ready) await page.getByText(ready).first().waitFor();
+  if (trim) await page.evaluate(trim);
   const html = await page.evaluate(() => {
     for (const el of document.querySelectorAll('script, link[rel="modulepreload"]')) el.remove();
     return `<!doctype html>\n${document.documentElement.outerHTML}`;

@@ -3,6 +3,7 @@
 // control port (`POST /large`). Each figure is the median of `runs` fresh pages.
 import { execFileSync } from 'node:child_process';
 import { type Browser, type CDPSession, chromium, devices, type Page } from '@playwright/test';
+import { makeStaticCopy } from './benchApp.ts';
 import { chromiumPath } from './browserPath.ts';
 
 export interface ScaleFigure {
@@ -329,6 +330,31 @@ async function bodyRun(appUrl: string, id: number, lastSelector: string, lastTex
   }
 }
 
+/**
+ * The 2 MB article's first screen as plain HTML (the app's own markup and CSS, no script): its text on
+ * screen, measured as the app's is, is what this machine needs to show that screen at all.
+ */
+function staticFirstScreen(appUrl: string): Promise<string> {
+  return makeStaticCopy(`/article/${longBody}`, 'article-long-first-screen', undefined, () => {
+    // Everything the app draws below two screens' height goes: the body's later parts, the discussion.
+    const below = 2 * window.innerHeight;
+    for (const element of [...document.querySelectorAll('.article-body > *, main > section')])
+      if (element.getBoundingClientRect().top > below) element.remove();
+  }).then((url) => url.replace(/^https?:\/\/[^/]+/, appUrl));
+}
+
+/** Text on screen of a page without script, CPU 4× slower. */
+async function staticTextRun(url: string): Promise<number> {
+  const session = await open();
+  try {
+    await slow(session.cdp, 4);
+    await session.page.goto(url, { waitUntil: 'commit' });
+    return await session.page.evaluate<number>('window.__text');
+  } finally {
+    await session.browser.close();
+  }
+}
+
 interface ThreadRun {
   keyMs: number;
   likeMs: number;
@@ -400,12 +426,15 @@ export async function measureScale(appUrl: string, runs = 3): Promise<ScaleFigur
   const bodies: BodyRun[] = [];
   // The same measures on a short article: what the page costs whatever its body, on this machine now.
   const shortBodies: BodyRun[] = [];
+  const staticTexts: number[] = [];
+  const staticCopy = parts.includes('body') ? await staticFirstScreen(appUrl) : '';
   const threads: ThreadRun[] = [];
   for (let i = 0; i < runs; i++) {
     if (parts.includes('feed')) feeds.push(await feedRun(appUrl, 30));
     if (parts.includes('body')) {
       bodies.push(await bodyRun(appUrl, longBody, '.article-body a', '回到第1部分'));
       shortBodies.push(await bodyRun(appUrl, 1001, 'main p', '来源：'));
+      staticTexts.push(await staticTextRun(staticCopy));
     }
     if (parts.includes('thread')) threads.push(await threadRun(appUrl));
   }
@@ -452,7 +481,7 @@ export async function measureScale(appUrl: string, runs = 3): Promise<ScaleFigur
         bodies.map((r) => r.textMs),
         600,
         'ms',
-        short('textMs'),
+        `${short('textMs')}, static copy of its first screen ${Math.round(median(staticTexts))} ms`,
       ),
       figure(
         '2 MB body: total blocking time',

@@ -8,13 +8,29 @@ import { authorAvatarUrl, categoryName, formatMonthDay, formatViewCount } from '
 import type { Article } from '../content/model';
 import { isNativeApp } from '../platform/native';
 import { Button } from '../ui/Button';
-import { cn } from '../ui/cn';
 import { onPictureError, pictureCors, retryWithoutCors } from '../ui/corsPicture';
 import { afterLoadWhenIdle, firstScreenDrawn } from '../ui/idle';
 import { lazyComponent } from '../ui/lazyComponent';
 import { FailureState } from '../ui/StatePanel';
 import { toast } from '../ui/toast';
 import { useNoPictureMode } from '../ui/usePictureMode';
+import {
+  authorChipClass,
+  authorNameClass,
+  avatarBoxClass,
+  bodyClass,
+  bodyTextStyle,
+  fontButtonClass,
+  fontButtonsClass,
+  headerClass,
+  headerRowClass,
+  headerTitleClass,
+  headlineBadgeClass,
+  metaLineClass,
+  metaTextsClass,
+  recommendedBadgeClass,
+  titleClass,
+} from './articleFrame';
 import {
   bodyParts,
   bodyPieces,
@@ -156,10 +172,9 @@ function AuthorChip({ article }: { article: Article }) {
   const [avatarFailed, setAvatarFailed] = useState(false);
   const avatar = authorAvatarUrl(article.userid, undefined, 'small');
   const name = article.username ?? '';
-  const chipClass = 'flex min-w-0 items-center gap-1.5 rounded-full py-2 pr-1 text-foreground';
   const content = (
     <>
-      <span class="relative flex h-6 w-6 shrink-0 items-center justify-center overflow-hidden rounded-full bg-muted text-muted-foreground">
+      <span class={avatarBoxClass}>
         <User size={14} aria-hidden="true" />
         {avatar && !avatarFailed && (
           <img
@@ -173,16 +188,16 @@ function AuthorChip({ article }: { article: Article }) {
           />
         )}
       </span>
-      <span class="truncate font-medium">{name}</span>
+      <span class={authorNameClass}>{name}</span>
     </>
   );
   // Without an author id there is no author page to open (quick news carry none).
-  if (!article.userid.trim()) return <span class={chipClass}>{content}</span>;
+  if (!article.userid.trim()) return <span class={authorChipClass}>{content}</span>;
   // The id is one path segment, encoded as article ids are: "../tools" must not lead to /tools.
   return (
     <Link
       to={`/user/${encodeURIComponent(article.userid)}?name=${encodeURIComponent(name)}`}
-      class={chipClass}
+      class={authorChipClass}
     >
       {content}
     </Link>
@@ -193,12 +208,10 @@ function ArticleHeader({ state }: { state: PageState }) {
   const native = useMemo(() => isNativeApp(), []);
   const { article } = state;
   return (
-    <header class="sticky top-0 z-30 border-b border-border bg-background pt-[env(safe-area-inset-top)]">
-      <div class="grid min-h-12 grid-cols-[1fr_auto_1fr] items-center">
+    <header class={headerClass}>
+      <div class={headerRowClass}>
         <BackButton fallback="/" />
-        <p class="pointer-events-none min-w-0 py-1 text-center text-base font-semibold break-words">
-          {categoryName(article?.classid)}
-        </p>
+        <p class={headerTitleClass}>{categoryName(article?.classid)}</p>
         <div class="flex items-center justify-self-end pr-1">
           {native && (
             <button
@@ -224,23 +237,6 @@ function ArticleHeader({ state }: { state: PageState }) {
     </header>
   );
 }
-
-// Body markup comes from prepareArticleFragment only; these rules give it the page's typography. The box is
-// contained, so nothing inside it is drawn outside it or above the page's bars.
-const bodyClass = cn(
-  'article-body mt-5 break-words text-foreground [contain:layout_paint]',
-  '[&_p]:my-3 [&_img]:my-4 [&_img]:block [&_img]:h-auto [&_img]:w-full [&_img]:max-w-full [&_img]:rounded-lg',
-  '[&_img]:bg-muted [&_img]:aspect-[auto_16/9]',
-  // A loaded picture narrower than the column keeps its own size and sits in the line (icons, flags).
-  '[&_img.own-size]:my-0 [&_img.own-size]:inline-block [&_img.own-size]:w-auto [&_img.own-size]:align-middle',
-  '[&_img.own-size]:rounded-none [&_img.own-size]:bg-transparent',
-  '[&_a]:text-primary [&_a]:underline [&_a]:underline-offset-2',
-  '[&_h2]:mt-6 [&_h2]:mb-2 [&_h2]:text-[1.15em] [&_h2]:font-semibold [&_h3]:mt-5 [&_h3]:mb-2 [&_h3]:font-semibold',
-  '[&_ul]:my-3 [&_ul]:list-disc [&_ul]:pl-6 [&_ol]:my-3 [&_ol]:list-decimal [&_ol]:pl-6',
-  '[&_blockquote]:my-4 [&_blockquote]:border-l-4 [&_blockquote]:border-border [&_blockquote]:pl-3 [&_blockquote]:text-muted-foreground',
-  '[&_pre]:my-3 [&_pre]:overflow-x-auto [&_pre]:rounded-md [&_pre]:bg-muted [&_pre]:p-3 [&_pre]:text-[0.85em]',
-  '[&_table]:my-3 [&_table]:block [&_table]:max-w-full [&_table]:overflow-x-auto [&_td]:border [&_td]:border-border [&_td]:p-1.5',
-);
 
 /** Scrolls to the body element a fragment link names; the article's top for an empty fragment. */
 function scrollToFragment(body: HTMLElement, target: string) {
@@ -421,7 +417,7 @@ function ArticleBody({
       class={bodyClass}
       onClick={onClick}
       // The reader's own text size times the chosen step: 16 is the reader's size.
-      style={{ fontSize: `${fontSize / 16}rem`, lineHeight: 1.85 }}
+      style={bodyTextStyle(fontSize)}
     />
   );
 }
@@ -429,11 +425,9 @@ function ArticleBody({
 function MetaLine({ state, article }: { state: PageState; article: Article }) {
   const views = Number.parseInt(article.onclick ?? '', 10);
   const date = formatMonthDay(article.newstime);
-  const fontButton =
-    'inline-flex h-10 w-10 items-center justify-center rounded-md text-sm font-semibold text-foreground active:bg-muted disabled:opacity-40';
   return (
-    <div class="mt-3 flex flex-wrap items-center gap-3 text-xs text-muted-foreground">
-      <div class="flex min-w-0 flex-1 basis-[10em] flex-wrap items-center gap-x-3 gap-y-1">
+    <div class={metaLineClass}>
+      <div class={metaTextsClass}>
         <AuthorChip article={article} />
         {date && <span>{date}</span>}
         {state.fromCache && (
@@ -448,11 +442,11 @@ function MetaLine({ state, article }: { state: PageState; article: Article }) {
           </span>
         )}
       </div>
-      <div class="ml-auto flex shrink-0 items-center gap-1">
+      <div class={fontButtonsClass}>
         <button
           type="button"
           aria-label="减小正文字号"
-          class={fontButton}
+          class={fontButtonClass}
           disabled={state.fontSize <= minFontSize}
           onClick={state.smallerFont}
         >
@@ -461,7 +455,7 @@ function MetaLine({ state, article }: { state: PageState; article: Article }) {
         <button
           type="button"
           aria-label="增大正文字号"
-          class={fontButton}
+          class={fontButtonClass}
           disabled={state.fontSize >= maxFontSize}
           onClick={state.largerFont}
         >
@@ -526,18 +520,10 @@ export function ArticlePage() {
       <ArticleHeader state={state} />
       <main>
         <article class="px-4 pt-4">
-          <h1 class="text-[1.375rem] leading-snug font-bold text-foreground">
+          <h1 class={titleClass}>
             {article.title}
-            {article.firsttitle === '1' && (
-              <span class="ml-2 inline-block translate-y-[-2px] rounded bg-red-50 px-1.5 align-middle text-xs font-medium text-red-600 dark:bg-red-950/60 dark:text-red-300">
-                🔥头条
-              </span>
-            )}
-            {article.isgood === '1' && (
-              <span class="ml-2 inline-block translate-y-[-2px] rounded bg-amber-50 px-1.5 align-middle text-xs font-medium text-amber-700 dark:bg-amber-950/60 dark:text-amber-300">
-                ⚡推荐
-              </span>
-            )}
+            {article.firsttitle === '1' && <span class={headlineBadgeClass}>🔥头条</span>}
+            {article.isgood === '1' && <span class={recommendedBadgeClass}>⚡推荐</span>}
           </h1>
           <MetaLine state={state} article={article} />
           {source && (

@@ -4,12 +4,7 @@
 import { pictureCors } from '../ui/corsPicture';
 import { resolveBodyLink } from './bodyLinks';
 
-/** From this much markup on, a body is long: drawn piece by piece, its blocks skipped while off screen. */
-export const longBodyChars = 40_000;
-
-export function isLongBody(html: string): boolean {
-  return html.length >= longBodyChars;
-}
+export { isLongBody, longBodyChars } from './articleFrame';
 
 /**
  * The first picture of a body is usually the largest thing on the first screen: ask for it first. Later
