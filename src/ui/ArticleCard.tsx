@@ -157,24 +157,26 @@ export const ArticleCard = memo(function ArticleCard({
           )}
         </div>
       </div>
-      {thumbnail && holdImages && <span class={thumbnailBox} />}
       {thumbnail &&
-        !holdImages &&
-        picture(
-          () =>
-            fitted && canFitPictures() ? (
-              <FittedPicture
-                src={thumbnail}
-                width={100}
-                height={72}
-                class={thumbnailBox}
-                fallback={() => thumbnailPicture(thumbnail)}
-              />
-            ) : (
-              thumbnailPicture(thumbnail)
-            ),
-          <span class={thumbnailBox} />,
-        )}
+        (holdImages ? (
+          <span class={thumbnailBox} />
+        ) : (
+          picture(
+            () =>
+              fitted && canFitPictures() ? (
+                <FittedPicture
+                  src={thumbnail}
+                  width={100}
+                  height={72}
+                  class={thumbnailBox}
+                  fallback={() => thumbnailPicture(thumbnail)}
+                />
+              ) : (
+                thumbnailPicture(thumbnail)
+              ),
+            <span class={thumbnailBox} />,
+          )
+        ))}
     </a>
   );
 });
