@@ -26,16 +26,13 @@ export function coverCrop(sourceWidth: number, sourceHeight: number, width: numb
   };
 }
 
-/**
- * Whether this browser can read, scale and encode pictures this way (off the page: elsewhere the rows
- * show the ordinary picture element).
- */
+/** Whether this browser can read, scale and encode pictures this way. */
 export function canFitPictures(): boolean {
   return (
     typeof createImageBitmap === 'function' &&
     typeof fetch === 'function' &&
     typeof URL.createObjectURL === 'function' &&
-    typeof OffscreenCanvas !== 'undefined'
+    (typeof OffscreenCanvas !== 'undefined' || typeof HTMLCanvasElement !== 'undefined')
   );
 }
 
@@ -43,13 +40,31 @@ export function canFitPictures(): boolean {
 // encode (both mostly off the main thread); lossy WebP and JPEG soften the colour edges of small pictures.
 const type = 'image/png';
 
-/** The bitmap as a file, drawn once off the page. */
+function draw(bitmap: ImageBitmap, canvas: OffscreenCanvas | HTMLCanvasElement) {
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  const context = canvas.getContext('2d') as
+    | OffscreenCanvasRenderingContext2D
+    | CanvasRenderingContext2D
+    | null;
+  if (!context) throw new Error('no 2d context');
+  context.drawImage(bitmap, 0, 0);
+}
+
+/** The bitmap as a file, drawn once off the page (on a detached canvas where there is no OffscreenCanvas). */
 async function encode(bitmap: ImageBitmap): Promise<Blob> {
-  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const canvas =
+    typeof OffscreenCanvas !== 'undefined' ? new OffscreenCanvas(1, 1) : document.createElement('canvas');
   try {
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no 2d context');
-    context.drawImage(bitmap, 0, 0);
+    draw(bitmap, canvas);
+    if (!('convertToBlob' in canvas)) {
+      return await new Promise((done, fail) =>
+        canvas.toBlob(
+          (blob) => (blob ? done(blob) : fail(new Error('the picture could not be encoded'))),
+          type,
+        ),
+      );
+    }
     return await canvas.convertToBlob({ type });
   } finally {
     // The canvas's pixels go now, not when the collector gets to it: a long list makes hundreds.
