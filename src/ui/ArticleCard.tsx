@@ -142,10 +142,10 @@ export const ArticleCard = memo(function ArticleCard({
           )}
           <span class="inline-flex min-w-0 items-center gap-1">
             {/* The person outline under the avatar is drawn by the style sheet: no elements of its own. */}
-            <span class="avatar-placeholder relative inline-flex h-4 w-4 shrink-0 items-center justify-center overflow-hidden rounded-full bg-muted">
+            <span class="avatar-placeholder inline-flex h-4 w-4 shrink-0 rounded-full bg-muted">
               {avatar &&
                 !holdImages &&
-                picture(() => rowPicture(avatar, 16, 16, 'absolute inset-0 h-full w-full object-cover'))}
+                picture(() => rowPicture(avatar, 16, 16, 'h-full w-full rounded-full object-cover'))}
             </span>
             <span class="max-w-[5rem] truncate">{article.username}</span>
           </span>

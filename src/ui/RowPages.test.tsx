@@ -52,6 +52,12 @@ const pause = () =>
   act(async () => {
     await vi.advanceTimersByTimeAsync(1000);
   });
+/** A touch event on the window with `count` fingers left on the screen. */
+function fingers(type: 'touchstart' | 'touchend', count: number) {
+  const event = new Event(type);
+  Object.defineProperty(event, 'touches', { value: { length: count } });
+  window.dispatchEvent(event);
+}
 const items = (count: number) => Array.from({ length: count }, (_, i) => `row${i + 1}`);
 const boxes = () => [...document.querySelectorAll('[data-entry-rows]')];
 const pictures = (box: Element) => [...box.children].map((row) => row.getAttribute('data-pictures'));
@@ -85,6 +91,12 @@ describe('rows in page boxes', () => {
     expect(pictures(first)[0]).toBe('shown');
     place(first, 'far');
     expect(pictures(first)[0]).toBe('shown');
+    // Not while a finger is down (a pull, a drag): the page is redrawn once it lets go and the reader pauses.
+    fingers('touchstart', 1);
+    await pause();
+    await pause();
+    expect(pictures(first)[0]).toBe('shown');
+    fingers('touchend', 0);
     await pause();
     expect(pictures(first).every((look) => look === 'none')).toBe(true);
     vi.useRealTimers();

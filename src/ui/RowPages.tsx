@@ -77,6 +77,35 @@ function whenIdle(work: () => void): () => void {
   return () => window.clearTimeout(id);
 }
 
+/** Fingers on the screen now: a drag (a pull, a scroll) is under way. */
+let touches = 0;
+let touchWatched = false;
+
+function watchTouches() {
+  if (touchWatched || typeof window === 'undefined') return;
+  touchWatched = true;
+  const count = (event: TouchEvent) => {
+    touches = event.touches.length;
+  };
+  for (const type of ['touchstart', 'touchend', 'touchcancel'] as const)
+    window.addEventListener(type, count, { capture: true, passive: true });
+}
+
+/**
+ * `work` when the page is idle and no finger is down: redrawing a page of rows without its pictures is a
+ * long task at a slow phone's speed, which must not land among a drag's frames.
+ */
+function whenIdleAndUntouched(work: () => void): () => void {
+  watchTouches();
+  let cancel = () => {};
+  const run = () => {
+    if (touches > 0) cancel = whenIdle(run);
+    else work();
+  };
+  cancel = whenIdle(run);
+  return () => cancel();
+}
+
 interface PageProps<T> {
   items: T[];
   /** Place of the page's first row in the whole list. */
@@ -114,9 +143,9 @@ const RowPage = memo(function RowPage<T>({ items, first, drawRow, rowHeight }: P
     let cancelDrop = () => {};
     const stop = observers.observe(target, (next) => {
       cancelDrop();
-      // Pictures coming near are wanted now; letting far ones go can wait until the reader pauses.
+      // Pictures coming near are wanted now; letting far ones go can wait until the reader pauses and lets go.
       if (next) setNear(true);
-      else cancelDrop = whenIdle(() => setNear(false));
+      else cancelDrop = whenIdleAndUntouched(() => setNear(false));
     });
     return () => {
       cancelDrop();
