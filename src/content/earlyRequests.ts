@@ -1,9 +1,10 @@
 // The first content requests of a page load, started by the app page's inline script before the app
 // script has even arrived, and handed over to the content client when it asks for the same address.
+
+import { firstScreenPicture } from './bodyImages';
 import { detailQueryText, listQueryText } from './contentQueries';
 import { feedPageQuery, headlineQuery, newestPageQuery, rankingQuery, startingTab } from './feedQueries';
 import { addSearchPage, searchNeedle } from './feedSearch';
-import { firstScreenPicture } from './firstScreenPicture';
 import { absoluteImageUrl, authorAvatarUrl } from './format';
 import type { Article } from './model';
 import { isNoPictureMode } from './pictureMode';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { prepareArticleFragment } from './articleHtml';
-import { firstScreenPicture } from './firstScreenPicture';
+import { firstScreenPicture } from './bodyImages';
 import { siteOrigin } from './settings';
 
 const site = (path: string) => `${siteOrigin}${path}`;
