@@ -144,6 +144,31 @@ test('page loads under /~oauth go to the network, every other page load to the a
   await expect(page.goto('/~oauth/callback?code=2')).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
 });
 
+test('with the worker in charge, /tools and /profile get their own documents, offline too', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/discover');
+  await workerInCharge(page);
+  const documents: Array<[string, string | null]> = [
+    ['/tools', '灵匣 Tool'],
+    ['/profile/', '点击登录'],
+    ['/discover', null],
+    ['/tools?from=share', '灵匣 Tool'],
+  ];
+  for (const [path, own] of documents) {
+    const answer = await page.goto(path);
+    expect(answer?.fromServiceWorker(), path).toBe(true);
+    const html = (await answer?.text()) ?? '';
+    for (const markup of ['灵匣 Tool', '点击登录'])
+      expect(html.includes(markup), `${path}: ${markup}`).toBe(markup === own);
+  }
+  await context.setOffline(true);
+  const answer = await page.goto('/tools');
+  expect(await answer?.text()).toContain('灵匣 Tool');
+  await expect(page.getByRole('heading', { name: '灵匣 Tool' })).toBeVisible();
+});
+
 test('a list answer slower than 4 s comes from the content cache, and the late answer replaces it', async ({
   page,
   request,

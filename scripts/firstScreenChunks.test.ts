@@ -2,7 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import {
   type ModuleLinks,
+  modulesOfPages,
   namedImports,
+  pageSharedModules,
   reexportTargets,
   sharedFirstScreenModules,
   sharedRouteModules,
@@ -64,6 +66,56 @@ describe('sharedRouteModules', () => {
       'header',
       'textarea',
     ]);
+  });
+});
+
+describe('modulesOfPages', () => {
+  it('counts each page once for what it loads, directly or through another module', () => {
+    const pages = new Map(graph);
+    pages.set('search', links(['header', 'button']));
+    pages.set('tools', links(['drawn', 'textarea', 'button']));
+    pages.set('header', links(['drawn', 'button']));
+    pages.set('drawn', links());
+    // button: search twice over (directly and through the header), once for tools.
+    expect([...modulesOfPages(pages, ['search', 'tools'], 2)].sort()).toEqual(['button', 'drawn', 'preact']);
+    expect([...modulesOfPages(pages, ['search', 'tools', 'qr'], 3)]).toEqual([]);
+  });
+});
+
+describe('pageSharedModules', () => {
+  // The toolbox draws its panel and loads its tool groups lazily, which use the panel and the runner too;
+  // the settings page (loaded from the entry) shares an icon with the profile.
+  const parts = new Map<string, ModuleLinks>([
+    ['main', links(['shell'], ['home', 'tools', 'profile', 'settings'])],
+    ['shell', links()],
+    ['home', links(['shell', 'button'])],
+    ['tools', links(['panel', 'registry', 'button'], ['quiz', 'lookup'])],
+    ['panel', links(['runner', 'button'])],
+    ['runner', links()],
+    ['registry', links()],
+    ['quiz', links(['panel'])],
+    ['lookup', links(['runner', 'table'])],
+    ['table', links()],
+    ['profile', links(['bell', 'button'])],
+    ['settings', links(['bell'])],
+    ['bell', links()],
+    ['button', links()],
+  ]);
+  it.each([
+    // The page itself, what only it uses (registry) and what the entry's group holds stay out.
+    ['tools', ['panel', 'runner']],
+    ['profile', ['bell']],
+  ])('gathers what %s shares with lazily loaded parts', (page, expected) => {
+    const others = ['home', 'tools', 'profile'];
+    expect([...pageSharedModules(parts, ['main'], page, others, [new Set(['button'])])].sort()).toEqual(
+      expected,
+    );
+  });
+  it('leaves what another first screen loads to the groups', () => {
+    const both = new Map(parts);
+    both.set('home', links(['shell', 'button', 'runner']));
+    // The runner the feed now loads, and the button it always did.
+    expect([...pageSharedModules(both, ['main'], 'tools', ['home', 'tools'], [])]).toEqual(['panel']);
   });
 });
 

@@ -117,3 +117,44 @@ export function reexportTargets(indexCode: string): Map<string, string> {
   }
   return targets;
 }
+
+/** The modules that at least `count` of the `pages` load statically, directly or through others. */
+export function modulesOfPages(
+  graph: ReadonlyMap<string, ModuleLinks>,
+  pages: readonly string[],
+  count: number,
+): Set<string> {
+  const times = new Map<string, number>();
+  for (const page of pages) for (const id of closure(graph, [page])) times.set(id, (times.get(id) ?? 0) + 1);
+  return new Set([...times].filter(([, n]) => n >= count).map(([id]) => id));
+}
+
+/**
+ * What the `page` loads statically and parts loaded lazily elsewhere import too, that neither the entry
+ * nor any of the `others` (the other pages opened from outside) loads and none of the `groups` holds:
+ * such helpers (the tool panel, the job runner, the profile's menu icons) would otherwise be small files
+ * of their own, each one more request before the page can draw. The page itself stays in its own file,
+ * which the route table loads.
+ */
+export function pageSharedModules(
+  graph: ReadonlyMap<string, ModuleLinks>,
+  entries: readonly string[],
+  page: string,
+  others: readonly string[],
+  groups: readonly ReadonlySet<string>[],
+): Set<string> {
+  const elsewhere = closure(graph, [...entries, ...others.filter((other) => other !== page)]);
+  const own = closure(graph, [page]);
+  const lazy = new Set<string>();
+  for (const links of graph.values()) for (const root of links.dynamic) lazy.add(root);
+  const usedLazily = closure(
+    graph,
+    [...lazy].filter((root) => !own.has(root)),
+  );
+  return new Set(
+    [...own].filter(
+      (id) =>
+        id !== page && usedLazily.has(id) && !elsewhere.has(id) && !groups.some((group) => group.has(id)),
+    ),
+  );
+}

@@ -5,9 +5,7 @@
 import { build } from 'esbuild';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { earlyScreenPaths } from '../src/app/earlyScreen.ts';
 import { registrationScriptPath } from '../src/worker/registrationScript.ts';
-import { routeDocumentFile } from './startupPlugin.ts';
 
 const workerFile = 'sw.js';
 const registerFile = registrationScriptPath.slice(1);
@@ -56,13 +54,8 @@ export function serviceWorkerPlugins(): Plugin[] {
         // toolbox's worker, the share sheet and the poster code), the app page, the manifest, the icons,
         // the brand logo, the placeholder picture and the registration script.
         globPatterns: ['**/*.{js,css,html,webmanifest,png,svg}'],
-        // The routes' own documents serve first visits; the worker answers every navigation with the app page.
-        globIgnores: [
-          '.vite/**',
-          '__static/**',
-          workerFile,
-          ...Object.keys(earlyScreenPaths).map(routeDocumentFile),
-        ],
+        // The routes' own documents (tools.html) are precached too: the worker answers their routes with them.
+        globIgnores: ['.vite/**', '__static/**', workerFile],
         // Names under assets/ carry a content hash: listed without a revision.
         dontCacheBustURLsMatching: /^assets\//,
       },

@@ -6,10 +6,12 @@ import { dirname, join } from 'node:path';
 import { build } from 'esbuild';
 import type { OutputBundle } from 'rolldown';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { earlyScreenPaths } from '../src/app/earlyScreen.ts';
+import { earlyScreenPaths, routeDocumentFile } from '../src/app/earlyScreen.ts';
 import {
   type ModuleLinks,
+  modulesOfPages,
   namedImports,
+  pageSharedModules,
   reexportTargets,
   sharedFirstScreenModules,
   sharedRouteModules,
@@ -134,15 +136,13 @@ export function svgDataUri(svg: string): string {
   return `data:image/svg+xml,${escaped}`;
 }
 
-/** The file of the route document of the early screen `name`. */
-export const routeDocumentFile = (name: string) => `${name}.html`;
-
 const inlineScript = (code: string) => `<script>${code.replace(/<\/script/gi, '<\\/script')}</script>`;
 
 export function startupPlugin(): Plugin {
   let config: ResolvedConfig;
   let shared = new Set<string>();
-  let routeShared = new Set<string>();
+  // Each other route's page with the modules only its first screen loads, by page.
+  let pageFiles = new Map<string, Set<string>>();
   // The app page's body script, which each route document replaces with its own.
   let pageBodyScript = '';
   // Icons each module names, from its source as written.
@@ -156,13 +156,19 @@ export function startupPlugin(): Plugin {
             output: {
               codeSplitting: {
                 groups: [
+                  ...routePages.map((page) => ({
+                    // ToolboxPageParts: not ToolboxPage-…, the page's own file.
+                    name: `${page.replace(/^.*\/|\.tsx?$/g, '')}Parts`,
+                    test: (id: string) => pageFiles.get(page)?.has(id) ?? false,
+                    priority: 4,
+                    includeDependenciesRecursively: false,
+                  })),
                   {
                     name: 'screen-lib',
                     test: (id: string) => shared.has(id) && sharedLibraryFile.test(id),
                     priority: 2,
                   },
                   { name: 'screen', test: (id: string) => shared.has(id), priority: 1 },
-                  { name: 'routes', test: (id: string) => routeShared.has(id) },
                 ],
               },
             },
@@ -203,8 +209,23 @@ export function startupPlugin(): Plugin {
       }
       const pagesOf = (list: string[]) =>
         [...graph.keys()].filter((id) => list.some((page) => id.endsWith(`/${page}`)));
-      shared = sharedFirstScreenModules(graph, entries, pagesOf(firstScreenPages));
-      routeShared = sharedRouteModules(graph, entries, pagesOf(routePages), shared);
+      const routes = pagesOf(routePages);
+      const firstScreens = pagesOf(firstScreenPages);
+      shared = sharedFirstScreenModules(graph, entries, firstScreens);
+      // What two or more of the other routes' first screens share goes with the shared group too (the
+      // first-screen hook, a few icons: a few hundred bytes for the feed's and the article's reader, a file
+      // fewer for the others'); what only one of them loads goes with that page's parts, so that no route
+      // downloads another's menu icons.
+      const severalRoutes = modulesOfPages(graph, routes, 2);
+      for (const id of sharedRouteModules(graph, entries, routes, shared))
+        if (severalRoutes.has(id)) shared.add(id);
+      pageFiles = new Map(
+        routePages.flatMap((page) => {
+          const id = routes.find((route) => route.endsWith(`/${page}`));
+          const own = pageSharedModules(graph, entries, id ?? '', [...routes, ...firstScreens], [shared]);
+          return id ? [[page, own] as const] : [];
+        }),
+      );
     },
     transformIndexHtml: {
       order: 'post',

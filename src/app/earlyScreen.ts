@@ -16,6 +16,9 @@ export const earlyScreenPaths: Record<string, RegExp> = {
   profile: /^\/profile\/?$/i,
 };
 
+/** The file of the route document of the early screen `name` (tools.html for /tools). */
+export const routeDocumentFile = (name: string) => `${name}.html`;
+
 function stored(storage: () => Storage, key: string): boolean {
   try {
     return Boolean(storage().getItem(key));

@@ -1,6 +1,6 @@
-// The service worker: the build's files from the precache, every page load answered with the app page,
-// the content API's reads network first and the site's images cache first, each in a runtime cache of
-// its own. Every other request passes to the network untouched.
+// The service worker: the build's files from the precache, every page load answered with the app page (or
+// the route's own document where it has one), the content API's reads network first and the site's images
+// cache first, each in a runtime cache of its own. Every other request passes to the network untouched.
 import { clientsClaim } from 'workbox-core';
 import { ExpirationPlugin } from 'workbox-expiration';
 import {
@@ -11,6 +11,7 @@ import {
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
+import { earlyScreenPaths, routeDocumentFile } from '../app/earlyScreen';
 import { contentCacheName, imageCacheName } from '../content/cacheNames';
 import { contentApiUrl, siteOrigin, siteWwwOrigin } from '../content/settings';
 import { TimedNetworkFirst } from './contentStrategy';
@@ -83,6 +84,17 @@ registerRoute(
   async ({ request }) => (await openBuilds.match(request.url)) ?? fetch(request),
 );
 
+// A route with an early screen has a document of its own (the app page with that screen's markup): later
+// visits get it from the precache as the first one got it from the host.
+for (const [name, path] of Object.entries(earlyScreenPaths)) {
+  const document = `/${routeDocumentFile(name)}`;
+  if (precache.getCacheKeyForURL(document))
+    registerRoute(
+      // By the path alone, as the route table matches: a query does not change the page.
+      ({ request, url }) => request.mode === 'navigate' && path.test(url.pathname),
+      precache.createHandlerBoundToURL(document),
+    );
+}
 registerRoute(
   new NavigationRoute(precache.createHandlerBoundToURL('/index.html'), { denylist: [/^\/~oauth/] }),
 );
