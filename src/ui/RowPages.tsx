@@ -6,7 +6,6 @@
 import type { VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { memo } from './memo';
-import { useAfterFirstScreen } from './useAfterFirstScreen';
 import { useNoPictureMode } from './usePictureMode';
 
 /** Rows per box: one page of the content lists. */
@@ -103,12 +102,11 @@ const RowPage = memo(function RowPage<T>({ items, first, drawRow, rowHeight }: P
   // them at once (the first screen); a later one as soon as the observers place it, a frame later, so a
   // new page's text is on screen without waiting for its pictures to start.
   const [near, setNear] = useState(() => first === 0 || watch() === null);
-  // On the page the app opened with, the first rows' pictures wait for its first screen: its largest paint
-  // (text on most lists) does not share the connection with a screenful of thumbnails.
-  const afterFirstScreen = useAfterFirstScreen();
+  // On the page the app opened with, the rows' pictures wait for its first screen (its largest paint,
+  // text on most lists, does not share the connection with a screenful of thumbnails): each picture waits
+  // on its own (`LaterPicture`), so that the rows are not drawn again when they come.
   const noPictures = useNoPictureMode();
-  const pictures: RowPictures =
-    !near || (first === 0 && !afterFirstScreen) ? 'none' : first === 0 ? 'shown' : 'fitted';
+  const pictures: RowPictures = !near ? 'none' : first === 0 ? 'shown' : 'fitted';
   useEffect(() => {
     const target = box.current;
     const observers = watch();
