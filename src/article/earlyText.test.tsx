@@ -164,7 +164,12 @@ describe('the app first draws the article', () => {
     document.body.append(app);
     render(<AppRoot />, app);
     const early = earlyArticleScreen(document, answer.data);
-    const appColumn = app.querySelector('[data-page-column]');
+    // The app's page draws its article once the answer is read, which on a busy machine can be a task later.
+    const appColumn = await vi.waitFor(() => {
+      const column = app.querySelector('[data-page-column]');
+      if (!column?.querySelector('main > article h1')) throw new Error('article not drawn yet');
+      return column;
+    }, 5_000);
     if (!early || !appColumn) throw new Error('nothing drawn');
     expect(early.className).toBe(appColumn.className);
     // Each box of the first screen above the body, with its classes and, for a box without boxes in it,

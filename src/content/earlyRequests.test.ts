@@ -101,14 +101,17 @@ describe('early requests of the opened path', () => {
   });
 
   it.each([
-    ['<p>a</p><img width=640 src=/d/p/1.png><img src="/d/p/2.png">', `${siteOrigin}/d/p/1.png`],
-    ['<IMG SRC=\\"https://cdn.example/x.jpg\\" alt=x>', 'https://cdn.example/x.jpg'],
-    ['<img src="" alt=empty><img src=\'/d/p/3.png\'>', `${siteOrigin}/d/p/3.png`],
-    ['<p>no picture</p>', ''],
-    ['<img alt="src=/d/p/9.png>" src="/d/p/4.png">', `${siteOrigin}/d/p/4.png`],
-  ])('first body picture of %s', (html, picture) => {
+    ['<p>a</p><img width=640 src=/d/p/1.png><img src="/d/p/2.png">', `${siteOrigin}/d/p/1.png`, true],
+    ['<IMG SRC=\\"https://cdn.example/x.jpg\\" alt=x>', 'https://cdn.example/x.jpg', true],
+    // The page asks for the empty one first and holds the next one until it comes near: nothing preloaded.
+    ['<img src="" alt=empty><img src=\'/d/p/3.png\'>', `${siteOrigin}/d/p/3.png`, false],
+    ['<p>no picture</p>', '', false],
+    ['<img alt="src=/d/p/9.png>" src="/d/p/4.png">', `${siteOrigin}/d/p/4.png`, true],
+  ])('first body picture of %s', (html, picture, preloaded) => {
     expect(firstBodyImage(html)).toBe(picture);
-    expect(detailPictures({ code: 1, data: { newstext: html } })).toEqual(picture ? [picture] : []);
+    expect(detailPictures({ code: 1, data: { newstext: html } })).toEqual(
+      preloaded ? [{ src: picture, srcset: '', sizes: '' }] : [],
+    );
   });
 
   it.each([
@@ -122,7 +125,9 @@ describe('early requests of the opened path', () => {
     [{ code: 1, data: 'oops' }, []],
   ])('first-screen pictures of %j', (answer, pictures) => {
     const found = detailPictures(answer);
-    expect(found.map((url) => (url.includes('/club/center/avatar.php?') ? 'avatar' : url))).toEqual(pictures);
+    expect(found.map(({ src }) => (src.includes('/club/center/avatar.php?') ? 'avatar' : src))).toEqual(
+      pictures,
+    );
   });
 
   it('preloads the headline picture as soon as the headline answers', async () => {

@@ -1,13 +1,14 @@
 // The first content requests of a page load, started by the app page's inline script before the app
 // script has even arrived, and handed over to the content client when it asks for the same address.
-import { firstBodyImage } from './bodyImages';
+
+import { firstScreenPicture } from './bodyImages';
 import { detailQueryText, listQueryText } from './contentQueries';
 import { feedPageQuery, headlineQuery, newestPageQuery, rankingQuery, startingTab } from './feedQueries';
 import { addSearchPage, searchNeedle } from './feedSearch';
 import { absoluteImageUrl, authorAvatarUrl } from './format';
 import type { Article } from './model';
 import { isNoPictureMode } from './pictureMode';
-import { preloadPicture } from './picturePreload';
+import { type PictureRequest, preloadPicture } from './picturePreload';
 import { readDetail, readListPage } from './records';
 import { contentApiUrl, quotesApiUrl } from './settings';
 
@@ -95,16 +96,21 @@ export function headlinePicture(answer: unknown): string {
 }
 
 /**
- * The pictures of an article's first screen from a detail answer: its first body picture, then the
- * author's avatar (each left out when there is none), read as the page reads the answer.
+ * The pictures of an article's first screen from a detail answer: its first body picture when it is on the
+ * first screen, then the author's avatar (each left out when there is none), read as the page reads the
+ * answer.
  */
-export function detailPictures(answer: unknown): string[] {
+export function detailPictures(answer: unknown): PictureRequest[] {
   // The id stands in for one the answer leaves out; only the pictures are read here.
   const article = readDetail(answer, 'requested');
   if (!article) return [];
-  return [firstBodyImage(article.newstext), authorAvatarUrl(article.userid, undefined, 'small')].filter(
-    Boolean,
-  );
+  const avatar = authorAvatarUrl(article.userid, undefined, 'small');
+  const pictures: PictureRequest[] = [];
+  // The text the page draws: the summary when the body is empty.
+  const body = firstScreenPicture(article.newstext || article.smalltext);
+  if (body) pictures.push(body);
+  if (avatar) pictures.push({ src: avatar });
+  return pictures;
 }
 
 // Parsed as soon as it arrives, before the app script has run: the page's first render then finds the
@@ -126,7 +132,11 @@ function parseEarly(entry: EarlyEntry): Promise<unknown> {
 // The page's own image then comes from the cache. Pictures after the first follow at normal priority.
 // 无图模式 asks for no pictures at all. It is read only then: the page's first read of its stored settings
 // is a slow one, and in the inline script it would hold up the parsing of the page and every request after.
-function preloadPictures(parsed: Promise<unknown>, win: Window, picturesOf: (answer: unknown) => string[]) {
+function preloadPictures(
+  parsed: Promise<unknown>,
+  win: Window,
+  picturesOf: (answer: unknown) => Array<string | PictureRequest>,
+) {
   parsed
     .then((body: unknown) => {
       (body && !isNoPictureMode() ? picturesOf(body) : []).forEach((picture, index) => {

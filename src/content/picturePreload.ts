@@ -5,14 +5,27 @@
 /** How long a preloaded picture's link stays when no picture of the page has taken it. */
 export const unusedPreloadMs = 10_000;
 
-/** Adds a preload link for `href` unless one is there; `high` asks for it ahead of everything else. */
-export function preloadPicture(doc: Document, href: string, high = false): void {
+/** A picture as its element will ask for it: the address, and the candidates the browser picks from. */
+export interface PictureRequest {
+  src: string;
+  srcset?: string;
+  sizes?: string;
+}
+
+/**
+ * Adds a preload link for the picture unless one is there; `high` asks for it ahead of everything else.
+ * With a `srcset` the browser picks the candidate as it will for the picture itself.
+ */
+export function preloadPicture(doc: Document, picture: string | PictureRequest, high = false): void {
+  const { src, srcset, sizes } = typeof picture === 'string' ? { src: picture } : picture;
   const link = doc.createElement('link');
   link.rel = 'preload';
   link.setAttribute('as', 'image');
   // The same mode as the picture itself, so that the picture takes this answer instead of asking again.
   link.crossOrigin = 'anonymous';
-  link.href = href;
+  link.href = src;
+  if (srcset) link.setAttribute('imagesrcset', srcset);
+  if (srcset && sizes) link.setAttribute('imagesizes', sizes);
   const present = [...doc.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')];
   if (present.some((other) => other.href === link.href)) return;
   if (high) link.setAttribute('fetchpriority', 'high');
@@ -27,7 +40,7 @@ export function preloadPicture(doc: Document, href: string, high = false): void 
   // Load and error events of pictures do not bubble: seen on their way down.
   const shown = (event: Event) => {
     const image = event.target as HTMLImageElement | null;
-    if (image?.tagName === 'IMG' && (image.currentSrc || image.src) === link.href) done();
+    if (image?.tagName === 'IMG' && (image.src === link.href || image.currentSrc === link.href)) done();
   };
   doc.addEventListener('load', shown, true);
   doc.addEventListener('error', shown, true);

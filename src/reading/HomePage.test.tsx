@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sendHomeRefresh } from '../app/events';
 import { MemoryRouter } from '../app/router';
@@ -249,7 +249,7 @@ describe('home feed: rows and headline', () => {
     expect(bannerPicture.getAttribute('fetchpriority')).toBe('high');
     expect(bannerPicture.getAttribute('loading')).toBeNull();
     fireEvent.load(bannerPicture);
-    expect(row.querySelectorAll('img[loading="lazy"]')).toHaveLength(2);
+    await waitFor(() => expect(row.querySelectorAll('img[loading="lazy"]')).toHaveLength(2));
   });
 
   it('shows quick news as timeline rows linking with mod kuaixun, the summary as plain text', async () => {

@@ -15,7 +15,7 @@ import { lazyComponent } from '../ui/lazyComponent';
 import { memo } from '../ui/memo';
 import { type RowDrawer, RowPages } from '../ui/RowPages';
 import { FailureState } from '../ui/StatePanel';
-import { type SharedFlag, useSharedFlag } from '../ui/sharedFlag';
+import { type SharedFlag, sharedFlag, useSharedFlag } from '../ui/sharedFlag';
 import { useDelayedFlag } from '../ui/useDelayedFlag';
 import { useNearScreen } from '../ui/useNearScreen';
 import { CategoryTabs, categoryPanelId, categoryTabId } from './CategoryTabs';
@@ -131,7 +131,7 @@ const bannerFirstLimit = 3000;
  * until it has been drawn (or failed), so they do not share the connection with it. The first screen is
  * drawn once the rows are shown and no banner picture is awaited.
  */
-function useBannerFirst(feed: Feed): [boolean, (picture: HTMLImageElement) => void] {
+function useBannerFirst(feed: Feed): [SharedFlag, (picture: HTMLImageElement) => void] {
   const [done, setDone] = useState(false);
   useEffect(() => {
     const timer = window.setTimeout(() => setDone(true), bannerFirstLimit);
@@ -142,13 +142,16 @@ function useBannerFirst(feed: Feed): [boolean, (picture: HTMLImageElement) => vo
   useEffect(() => {
     if (!feed.loading && !waiting) firstScreenDrawn();
   }, [feed.loading, waiting]);
+  // The rows' pictures follow this flag on their own: the rows are not drawn again when it turns.
+  const [rowPictures] = useState(() => sharedFlag(!waiting));
+  useLayoutEffect(() => rowPictures.set(!waiting), [waiting]);
   const [picture, setPicture] = useState<HTMLImageElement | null>(null);
   useEffect(() => {
     if (!picture) return;
     firstScreenDrawn(picture);
     return afterFirstScreen(() => setDone(true));
   }, [picture]);
-  return [waiting, setPicture];
+  return [rowPictures, setPicture];
 }
 
 /**
@@ -161,13 +164,14 @@ const FeedRows = memo(function FeedRows({
   articles,
   quick,
   mod,
-  holdImages,
+  pictureWait,
   saved,
 }: {
   articles: Article[];
   quick: boolean;
   mod: string | undefined;
-  holdImages: boolean;
+  /** The rows' pictures wait until this is on. */
+  pictureWait: SharedFlag;
   /** Ids of the articles whose copy is held on the device. */
   saved: Set<string>;
 }) {
@@ -178,11 +182,12 @@ const FeedRows = memo(function FeedRows({
         article={article}
         mod={mod}
         showViews={false}
-        {...cardPictures(holdImages ? 'none' : pictures, noPictures)}
+        {...cardPictures(pictures, noPictures)}
+        pictureWait={pictureWait}
         saved={saved.has(article.id)}
       />
     ),
-    [mod, holdImages, saved],
+    [mod, pictureWait, saved],
   );
   if (quick) {
     return (
@@ -237,7 +242,7 @@ const LoadMore = memo(function LoadMore({
 });
 
 function FeedList({ feed, saved }: { feed: Feed; saved: Set<string> }) {
-  const [holdImages, bannerDone] = useBannerFirst(feed);
+  const [pictureWait, bannerDone] = useBannerFirst(feed);
   if (feed.loading) {
     return <LoadingBlock />;
   }
@@ -268,7 +273,7 @@ function FeedList({ feed, saved }: { feed: Feed; saved: Set<string> }) {
         ) : feed.headlinePending ? (
           <HeadlinePlaceholder />
         ) : null)}
-      <FeedRows articles={feed.articles} quick={quick} mod={mod} holdImages={holdImages} saved={saved} />
+      <FeedRows articles={feed.articles} quick={quick} mod={mod} pictureWait={pictureWait} saved={saved} />
       {feed.hasMore && (
         <LoadMore
           loading={feed.loadingMore}

@@ -1,5 +1,5 @@
 import { CircleCheck, Eye } from 'lucide-preact';
-import type { TargetedEvent } from 'preact';
+import type { TargetedEvent, VNode } from 'preact';
 import { appLink } from '../app/router';
 import { articleHref } from '../content/articleLink';
 import {
@@ -13,8 +13,10 @@ import type { Article } from '../content/model';
 import { onPictureError, pictureCors } from './corsPicture';
 import { FittedPicture } from './FittedPicture';
 import { canFitPictures } from './fittedPicture';
+import { LaterPicture, pictureMayShow } from './LaterPicture';
 import { memo } from './memo';
 import type { RowDrawer, RowPictures } from './RowPages';
+import type { SharedFlag } from './sharedFlag';
 
 export interface ArticleCardProps {
   article: Article;
@@ -22,8 +24,13 @@ export interface ArticleCardProps {
   mod?: string;
   /** View counts, on unless the caller turns them off. */
   showViews?: boolean;
-  /** Keeps the picture boxes empty (their size kept): while a more important picture loads first, or far off screen. */
+  /** Keeps the picture boxes empty (their size kept): far off screen. */
   holdImages?: boolean;
+  /**
+   * The pictures wait until this is on (their boxes kept empty), as they wait for the first screen of the
+   * page the app opened with: while a more important picture loads first.
+   */
+  pictureWait?: SharedFlag;
   /** The thumbnail is decoded at its shown size, so a long list does not keep every full-size picture. */
   fitted?: boolean;
   /** 无图模式: no thumbnail is asked for, and the title takes the row's width. The 16 px avatars stay. */
@@ -92,12 +99,18 @@ export const ArticleCard = memo(function ArticleCard({
   noPictures = false,
   saved = false,
   time,
+  pictureWait,
 }: ArticleCardProps) {
   const badge = badgeOf(article);
   const views = Number.parseInt(String(article.onclick ?? ''), 10);
   const thumbnail =
     !noPictures && article.ispic === '1' && article.titlepic ? absoluteImageUrl(article.titlepic) : '';
   const avatar = authorAvatarUrl(article.userid);
+  // Pictures that must wait are drawn by a small component of their own, which alone is drawn again when
+  // they may show; a row drawn once they may draws them itself.
+  const waits = !pictureMayShow(pictureWait);
+  const picture = (draw: () => VNode, held?: VNode) =>
+    waits ? <LaterPicture wait={pictureWait} draw={draw} held={held} /> : draw();
   return (
     // A plain anchor that the router follows (no router subscription per row of a long list).
     <a
@@ -129,10 +142,10 @@ export const ArticleCard = memo(function ArticleCard({
           )}
           <span class="inline-flex min-w-0 items-center gap-1">
             {/* The person outline under the avatar is drawn by the style sheet: no elements of its own. */}
-            <span class="avatar-placeholder relative inline-flex h-4 w-4 shrink-0 items-center justify-center overflow-hidden rounded-full bg-muted">
+            <span class="avatar-placeholder inline-flex h-4 w-4 shrink-0 rounded-full bg-muted">
               {avatar &&
                 !holdImages &&
-                rowPicture(avatar, 16, 16, 'absolute inset-0 h-full w-full object-cover')}
+                picture(() => rowPicture(avatar, 16, 16, 'h-full w-full rounded-full object-cover'))}
             </span>
             <span class="max-w-[5rem] truncate">{article.username}</span>
           </span>
@@ -144,19 +157,25 @@ export const ArticleCard = memo(function ArticleCard({
           )}
         </div>
       </div>
-      {thumbnail && holdImages && <span class={thumbnailBox} />}
       {thumbnail &&
-        !holdImages &&
-        (fitted && canFitPictures() ? (
-          <FittedPicture
-            src={thumbnail}
-            width={100}
-            height={72}
-            class={thumbnailBox}
-            fallback={() => thumbnailPicture(thumbnail)}
-          />
+        (holdImages ? (
+          <span class={thumbnailBox} />
         ) : (
-          thumbnailPicture(thumbnail)
+          picture(
+            () =>
+              fitted && canFitPictures() ? (
+                <FittedPicture
+                  src={thumbnail}
+                  width={100}
+                  height={72}
+                  class={thumbnailBox}
+                  fallback={() => thumbnailPicture(thumbnail)}
+                />
+              ) : (
+                thumbnailPicture(thumbnail)
+              ),
+            <span class={thumbnailBox} />,
+          )
         ))}
     </a>
   );

@@ -1,5 +1,8 @@
 import { act, render } from '@testing-library/preact';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { MemoryRouter } from '../app/router';
+import { article } from '../reading/testArticles';
+import { countRenders } from './renderCount';
 
 // The browser's observers, driven by hand: each page box is told whether it is near or far.
 type Callback = (entries: { target: Element; isIntersecting: boolean }[]) => void;
@@ -22,6 +25,7 @@ beforeAll(() => vi.stubGlobal('IntersectionObserver', FakeObserver));
 afterAll(() => vi.unstubAllGlobals());
 
 const { RowPages, rowsPerPage } = await import('./RowPages');
+const { cardHeight, drawCardRow } = await import('./ArticleCard');
 const { holdFirstScreen, firstScreenDrawn } = await import('./idle');
 type RowPictures = import('./RowPages').RowPictures;
 
@@ -48,6 +52,12 @@ const pause = () =>
   act(async () => {
     await vi.advanceTimersByTimeAsync(1000);
   });
+/** A touch event on the window with `count` fingers left on the screen. */
+function fingers(type: 'touchstart' | 'touchend', count: number) {
+  const event = new Event(type);
+  Object.defineProperty(event, 'touches', { value: { length: count } });
+  window.dispatchEvent(event);
+}
 const items = (count: number) => Array.from({ length: count }, (_, i) => `row${i + 1}`);
 const boxes = () => [...document.querySelectorAll('[data-entry-rows]')];
 const pictures = (box: Element) => [...box.children].map((row) => row.getAttribute('data-pictures'));
@@ -81,24 +91,41 @@ describe('rows in page boxes', () => {
     expect(pictures(first)[0]).toBe('shown');
     place(first, 'far');
     expect(pictures(first)[0]).toBe('shown');
+    // Not while a finger is down (a pull, a drag): the page is redrawn once it lets go and the reader pauses.
+    fingers('touchstart', 1);
+    await pause();
+    await pause();
+    expect(pictures(first)[0]).toBe('shown');
+    fingers('touchend', 0);
     await pause();
     expect(pictures(first).every((look) => look === 'none')).toBe(true);
     vi.useRealTimers();
   });
 
-  it('on the page the app opened with, the first rows draw their pictures once its first screen is drawn', async () => {
+  it("on the page the app opened with, the rows' pictures come once its first screen is drawn, without the rows drawn again", async () => {
     vi.useFakeTimers();
     holdFirstScreen();
-    render(<RowPages items={items(20)} drawRow={drawRow} rowHeight={100} />);
-    // Every row's text at once, no picture yet.
+    const rows = Array.from({ length: 20 }, (_, i) =>
+      article(i + 1, { ispic: '1', titlepic: `/d/file/${i + 1}.png`, userid: '12' }),
+    );
+    render(
+      <MemoryRouter>
+        <RowPages items={rows} drawRow={drawCardRow} rowHeight={cardHeight} />
+      </MemoryRouter>,
+    );
+    // Every row's text at once, no picture yet; the thumbnails' boxes keep their place.
     expect(boxes().map((box) => box.children.length)).toEqual([rowsPerPage, 5]);
-    expect(pictures(boxes()[0]).every((look) => look === 'none')).toBe(true);
+    expect(boxes()[0].querySelectorAll('img')).toHaveLength(0);
+    expect(boxes()[0].querySelectorAll('span.w-\\[100px\\]')).toHaveLength(rowsPerPage);
+    const cards = countRenders('ArticleCard');
     firstScreenDrawn();
     // Released after the next frame.
     await act(async () => {
       await vi.advanceTimersByTimeAsync(100);
     });
-    expect(pictures(boxes()[0]).every((look) => look === 'shown')).toBe(true);
+    expect(boxes()[0].querySelectorAll('img')).toHaveLength(2 * rowsPerPage);
+    expect(cards.count).toBe(0);
+    cards.stop();
     vi.useRealTimers();
   });
 });

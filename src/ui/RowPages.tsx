@@ -6,7 +6,6 @@
 import type { VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { memo } from './memo';
-import { useAfterFirstScreen } from './useAfterFirstScreen';
 import { useNoPictureMode } from './usePictureMode';
 
 /** Rows per box: one page of the content lists. */
@@ -78,6 +77,35 @@ function whenIdle(work: () => void): () => void {
   return () => window.clearTimeout(id);
 }
 
+/** Fingers on the screen now: a drag (a pull, a scroll) is under way. */
+let touches = 0;
+let touchWatched = false;
+
+function watchTouches() {
+  if (touchWatched || typeof window === 'undefined') return;
+  touchWatched = true;
+  const count = (event: TouchEvent) => {
+    touches = event.touches.length;
+  };
+  for (const type of ['touchstart', 'touchend', 'touchcancel'] as const)
+    window.addEventListener(type, count, { capture: true, passive: true });
+}
+
+/**
+ * `work` when the page is idle and no finger is down: redrawing a page of rows without its pictures is a
+ * long task at a slow phone's speed, which must not land among a drag's frames.
+ */
+function whenIdleAndUntouched(work: () => void): () => void {
+  watchTouches();
+  let cancel = () => {};
+  const run = () => {
+    if (touches > 0) cancel = whenIdle(run);
+    else work();
+  };
+  cancel = whenIdle(run);
+  return () => cancel();
+}
+
 interface PageProps<T> {
   items: T[];
   /** Place of the page's first row in the whole list. */
@@ -103,12 +131,11 @@ const RowPage = memo(function RowPage<T>({ items, first, drawRow, rowHeight }: P
   // them at once (the first screen); a later one as soon as the observers place it, a frame later, so a
   // new page's text is on screen without waiting for its pictures to start.
   const [near, setNear] = useState(() => first === 0 || watch() === null);
-  // On the page the app opened with, the first rows' pictures wait for its first screen: its largest paint
-  // (text on most lists) does not share the connection with a screenful of thumbnails.
-  const afterFirstScreen = useAfterFirstScreen();
+  // On the page the app opened with, the rows' pictures wait for its first screen (its largest paint,
+  // text on most lists, does not share the connection with a screenful of thumbnails): each picture waits
+  // on its own (`LaterPicture`), so that the rows are not drawn again when they come.
   const noPictures = useNoPictureMode();
-  const pictures: RowPictures =
-    !near || (first === 0 && !afterFirstScreen) ? 'none' : first === 0 ? 'shown' : 'fitted';
+  const pictures: RowPictures = !near ? 'none' : first === 0 ? 'shown' : 'fitted';
   useEffect(() => {
     const target = box.current;
     const observers = watch();
@@ -116,9 +143,9 @@ const RowPage = memo(function RowPage<T>({ items, first, drawRow, rowHeight }: P
     let cancelDrop = () => {};
     const stop = observers.observe(target, (next) => {
       cancelDrop();
-      // Pictures coming near are wanted now; letting far ones go can wait until the reader pauses.
+      // Pictures coming near are wanted now; letting far ones go can wait until the reader pauses and lets go.
       if (next) setNear(true);
-      else cancelDrop = whenIdle(() => setNear(false));
+      else cancelDrop = whenIdleAndUntouched(() => setNear(false));
     });
     return () => {
       cancelDrop();
