@@ -56,12 +56,19 @@ const routePages = [
   'src/reading/AuthorPage.tsx',
 ];
 /**
- * What of the first screens' shared code goes into the second of their two files: the libraries, the
- * bundler's helpers and the account layer. Two files of about the same size arrive together: on a fresh
+ * What of the first screens' shared code goes into the second of their two files: the libraries and the
+ * bundler's helpers. Two files of about the same size arrive together: on a fresh
  * connection each round trip carries only a few segments, and a file half again as large as the other
  * would need a round trip more than both.
  */
-const sharedLibraryFile = /[\\/]node_modules[\\/]|^\0|[\\/]src[\\/]account[\\/](transport|operations)\.ts$/;
+const sharedLibraryFile =
+  /[\\/]node_modules[\\/]|^\0|[\\/]src[\\/](platform[\\/]|content[\\/](settings|records|format|offlineCache)\.ts$)/;
+/**
+ * The app API's door and operations: loaded at the sign-in restore or the first account action, or by the
+ * author page's first screen. One file of their own, so that neither the restore brings a page's parts
+ * nor the author page a second copy.
+ */
+const accountLayerFile = /[\\/]src[\\/]account[\\/](transport|operations)\.ts$/;
 
 /**
  * The icon set's index re-exports every icon; the bundler keeps only those a module names. Followed
@@ -156,6 +163,12 @@ export function startupPlugin(): Plugin {
             output: {
               codeSplitting: {
                 groups: [
+                  {
+                    name: 'account',
+                    test: (id: string) => accountLayerFile.test(id),
+                    priority: 5,
+                    includeDependenciesRecursively: false,
+                  },
                   ...routePages.map((page) => ({
                     // ToolboxPageParts: not ToolboxPage-…, the page's own file.
                     name: `${page.replace(/^.*\/|\.tsx?$/g, '')}Parts`,

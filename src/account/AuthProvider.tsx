@@ -4,10 +4,11 @@ import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { isNativeApp } from '../platform/native';
 import { afterFirstScreen } from '../ui/idle';
 import { toast } from '../ui/toast';
+import { isRefusal } from './apiError';
+import { loadAccount } from './loadAccount';
 import type { User } from './operations';
-import * as account from './operations';
 import { forgetSignOut, rememberSignOut, signedOutOnDevice } from './signOutMark';
-import { clearTokens, hasTokens, isRefusal, listenSessionExpired, saveTokens } from './transport';
+import { clearTokens, hasTokens, listenSessionExpired, saveTokens } from './tokenStore';
 
 export const sessionExpiredText = '登录已过期，请重新登录';
 
@@ -31,7 +32,7 @@ const AuthContext = createContext<AuthValue | null>(null);
 export async function restoreUser(superseded: () => boolean): Promise<User | null> {
   if (hasTokens()) {
     try {
-      return await account.me();
+      return await (await loadAccount()).me();
     } catch (error) {
       // Offline or with a failing server the stored pair may still be good: keep it for the next start
       // (in the native app it outlives restarts) and ask nothing else, since the exchange would clear it.
@@ -45,7 +46,7 @@ export async function restoreUser(superseded: () => boolean): Promise<User | nul
   await new Promise<void>((resolve) => afterFirstScreen(resolve));
   if (superseded()) return null;
   try {
-    const { tokens, user } = await account.exchangeSiteSession();
+    const { tokens, user } = await (await loadAccount()).exchangeSiteSession();
     if (superseded()) return null;
     saveTokens(tokens);
     return user;
@@ -98,20 +99,20 @@ export function AuthProvider({ children }: { children?: ComponentChildren }) {
       user,
       isLoggedIn: user !== null,
       login: async (username, password) => {
-        signIn(await account.login(username, password));
+        signIn(await (await loadAccount()).login(username, password));
         return true;
       },
       register: async (username, password, email) => {
-        signIn(await account.register(username, password, email));
+        signIn(await (await loadAccount()).register(username, password, email));
         return true;
       },
       updateAvatar: async (image) => {
-        setUser(await account.avatarupdate(image));
+        setUser(await (await loadAccount()).avatarupdate(image));
       },
       logout: async () => {
         rememberSignOut();
         try {
-          await account.logout();
+          await (await loadAccount()).logout();
         } finally {
           settledAction.current = true;
           setUser(null);

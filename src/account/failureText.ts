@@ -1,7 +1,7 @@
 // What a user is told about a failure. Refusals of the app API carry their Chinese message; our own errors
 // and the native shell's are written in Chinese too. What the browser raises itself (a fetch without
 // network, a page part that failed to load, a program fault) speaks English and is never shown as it is.
-import { AppApiError } from './transport';
+import { AppApiError } from './apiError';
 
 export const networkFailureText = '网络连接失败，请检查网络后重试';
 

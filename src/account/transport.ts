@@ -1,8 +1,19 @@
 // The one door for the app API (`mod=app`): query, device id, bearer token, JSON bodies, the answer
 // envelope, Chinese refusal messages, and one token renewal after a 401 on a signed-in call.
 import { contentApiUrl, readTimeLimitMs, siteWwwOrigin } from '../content/settings';
-import { isNativeApp } from '../platform/native';
-import { accessTokenKey, refreshTokenKey } from './tokenKeys';
+import { AppApiError, isRefusal, UnreadableAnswerError } from './apiError';
+import { refreshTokenKey } from './tokenKeys';
+import {
+  type AuthTokens,
+  accessToken,
+  clearTokens,
+  persistent,
+  read,
+  saveTokens,
+  sessionExpiredEvent,
+  tokenStore,
+  write,
+} from './tokenStore';
 
 export interface ApiEnvelope<T = unknown> {
   code: number;
@@ -10,32 +21,7 @@ export interface ApiEnvelope<T = unknown> {
   data: T;
 }
 
-/** A refusal or unreadable answer of the app API; `message` is Chinese and shown to users unchanged. */
-export class AppApiError extends Error {
-  readonly status: number;
-
-  constructor(message: string, status: number) {
-    super(message);
-    this.name = 'AppApiError';
-    this.status = status;
-  }
-}
-
-/** An answer that could not be read (not JSON, or without what it must carry): a fault, not a refusal. */
-class UnreadableAnswerError extends AppApiError {}
-
-/**
- * Whether the server read the request and said no (a refusal envelope, or an error status below 500 with
- * one). Network failures, 5xx and unreadable answers (a captive portal's page, say) are not refusals.
- */
-export function isRefusal(error: unknown): error is AppApiError {
-  return error instanceof AppApiError && !(error instanceof UnreadableAnswerError) && error.status < 500;
-}
-
-export interface AuthTokens {
-  access_token: string;
-  refresh_token: string;
-}
+export { AppApiError, isRefusal } from './apiError';
 
 export type QueryValue = string | number | boolean;
 
@@ -48,56 +34,12 @@ export interface RequestOptions {
   credentials?: boolean;
 }
 
-export { accessTokenKey, refreshTokenKey };
+export { accessTokenKey, refreshTokenKey } from './tokenKeys';
+export type { AuthTokens } from './tokenStore';
+export { clearTokens, hasTokens, listenSessionExpired, saveTokens, sessionExpiredEvent } from './tokenStore';
 export const deviceIdKey = 'lumora-device-id';
 
 const unreadableAnswer = '服务器响应异常，请稍后重试';
-
-// Storage may be missing or throw (private modes, blocked storage): every access is guarded.
-function persistent(): Storage | null {
-  try {
-    return window.localStorage;
-  } catch {
-    return null;
-  }
-}
-
-function tabScoped(): Storage | null {
-  try {
-    return window.sessionStorage;
-  } catch {
-    return null;
-  }
-}
-
-/** Chosen at every use: the native app and a localhost page keep tokens across restarts, the web per tab. */
-function tokenStore(): Storage | null {
-  return isNativeApp() || window.location.hostname === 'localhost' ? persistent() : tabScoped();
-}
-
-function read(storage: Storage | null, key: string): string {
-  try {
-    return storage?.getItem(key) ?? '';
-  } catch {
-    return '';
-  }
-}
-
-function write(storage: Storage | null, key: string, value: string): void {
-  try {
-    storage?.setItem(key, value);
-  } catch {
-    // A full or blocked storage leaves the value unsaved; the next request simply has none.
-  }
-}
-
-function remove(storage: Storage | null, key: string): void {
-  try {
-    storage?.removeItem(key);
-  } catch {
-    // Nothing stored that could be removed.
-  }
-}
 
 function randomUuid(): string | null {
   const source = globalThis.crypto;
@@ -125,29 +67,6 @@ export function getDeviceId(): string {
   const id = randomUuid() ?? `${Date.now()}-${Math.random().toString(36).slice(2)}`;
   write(storage, deviceIdKey, id);
   return id;
-}
-
-export function saveTokens(tokens: AuthTokens): void {
-  const store = tokenStore();
-  write(store, accessTokenKey, tokens.access_token);
-  write(store, refreshTokenKey, tokens.refresh_token);
-}
-
-/** Removes the pair from both storages, whichever is the token store now. */
-export function clearTokens(): void {
-  for (const storage of [tabScoped(), persistent()]) {
-    remove(storage, accessTokenKey);
-    remove(storage, refreshTokenKey);
-  }
-}
-
-export function hasTokens(): boolean {
-  const store = tokenStore();
-  return read(store, accessTokenKey) !== '' || read(store, refreshTokenKey) !== '';
-}
-
-function accessToken(): string {
-  return read(tokenStore(), accessTokenKey);
 }
 
 /** The user-facing text of a server refusal. */
@@ -250,15 +169,6 @@ export function requireTokens(data: unknown): AuthTokens {
 // Renewals in flight, by the refresh token they spend. With a server that rotates refresh tokens, two
 // renewals with the same token would make the second fail and sign the user out, so callers share one.
 const renewals = new Map<string, Promise<boolean>>();
-
-/** Sent when the server refused the stored pair: the session is over, and the screens must say so. */
-export const sessionExpiredEvent = 'lumora:session-expired';
-
-/** Subscribes to the end of a refused session; returns the unsubscribe function. */
-export function listenSessionExpired(handler: () => void): () => void {
-  window.addEventListener(sessionExpiredEvent, handler);
-  return () => window.removeEventListener(sessionExpiredEvent, handler);
-}
 
 /**
  * Removes the pair only while it is still the one `stored` names: a newer sign-in keeps its own. The

@@ -16,7 +16,7 @@ vi.mock('../account/AuthProvider', () => ({
     user: state.isLoggedIn ? { username: state.username } : null,
   }),
 }));
-vi.mock('../account/operations', () => ({ interactioncount: () => state.count() }));
+vi.mock('../account/loadAccount', () => ({ interactioncount: () => state.count() }));
 
 let go: (path: string | number) => void = () => {};
 let where = '';

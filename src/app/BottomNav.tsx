@@ -2,7 +2,7 @@
 import { ChevronDown, Compass, House, Menu, Quote, User } from 'lucide-preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useAuth } from '../account/AuthProvider';
-import { interactioncount } from '../account/operations';
+import { interactioncount } from '../account/loadAccount';
 import { cn } from '../ui/cn';
 import { holdingRestoredRow } from './entryScroll';
 import { interactionRefreshEvent, listen, sendHomeRefresh } from './events';

@@ -18,7 +18,7 @@ const mocks = vi.hoisted(() => ({
   toast: vi.fn(),
 }));
 vi.mock('../account/AuthProvider', () => ({ useAuth: () => mocks.auth }));
-vi.mock('../account/operations', () => ({ interactioncount: mocks.interactioncount }));
+vi.mock('../account/loadAccount', () => ({ interactioncount: mocks.interactioncount }));
 vi.mock('../ui/toast', () => ({ toast: mocks.toast }));
 vi.mock('./avatarCrop', async (original) => ({
   ...(await original<typeof import('./avatarCrop')>()),

@@ -3,7 +3,7 @@ import { Camera, ChevronRight, Loader2, LogOut, User } from 'lucide-preact';
 import type { ComponentType } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useAuth } from '../account/AuthProvider';
-import { interactioncount } from '../account/operations';
+import { interactioncount } from '../account/loadAccount';
 import { badgeText } from '../app/BottomNav';
 import { sendCheckUpdate } from '../app/events';
 import { loginHref } from '../app/loginReturn';
