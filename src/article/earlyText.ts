@@ -4,6 +4,7 @@
 // the render replaces it without a jump. Nothing of the body's markup reaches the page: the body is parsed
 // in an inert document (no script runs, nothing loads) and only the text of its leading plain paragraphs
 // and headings is copied into new elements.
+import { firstScreenSourceLimit as sourceLimit } from '../content/bodyImages';
 import { earlyUrls } from '../content/earlyRequests';
 import { formatMonthDay, formatViewCount } from '../content/format';
 import type { Article } from '../content/model';
@@ -31,8 +32,6 @@ export const pageColumnClass = 'relative mx-auto min-h-screen w-full max-w-[512p
 const pageClass = 'min-h-screen bg-background';
 const articleClass = 'px-4 pt-4';
 
-/** Of the body's markup only this much is read: more than a phone's first screen holds. */
-const sourceLimit = 4_000;
 /** Blocks are copied until this many characters: a first screen and a little more. */
 const textLimit = 1_200;
 // Blocks whose text is copied; the first block of any other kind (a picture, a table, a list…) ends the copy,
