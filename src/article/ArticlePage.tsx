@@ -1,5 +1,5 @@
 import { Eye, ImageDown, Share2, TriangleAlert, User } from 'lucide-preact';
-import type { RefObject } from 'preact';
+import { h, type RefObject } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { BackButton } from '../app/BackButton';
 import { Link, useNavigate, useParams, useSearchParams } from '../app/router';
@@ -54,6 +54,7 @@ import {
   Spinner,
 } from './DiscussionFrame';
 import { heldBoxOf, holdPictures, showHeldPicture } from './heldPictures';
+import { type EarlyBlock, earlyBodyBlocks, openingStage, useOpeningStage } from './openingStages';
 import type { ViewerPicture } from './PictureViewer';
 import { PositionNotice } from './PositionNotice';
 import { maxFontSize, minFontSize, useArticlePage } from './useArticlePage';
@@ -168,15 +169,16 @@ function ErrorView() {
   );
 }
 
-function AuthorChip({ article }: { article: Article }) {
+/** `bare`: the avatar's box stays empty, as the early screen has it. */
+function AuthorChip({ article, bare }: { article: Article; bare: boolean }) {
   const [avatarFailed, setAvatarFailed] = useState(false);
   const avatar = authorAvatarUrl(article.userid, undefined, 'small');
   const name = article.username ?? '';
   const content = (
     <>
       <span class={avatarBoxClass}>
-        <User size={14} aria-hidden="true" />
-        {avatar && !avatarFailed && (
+        {!bare && <User size={14} aria-hidden="true" />}
+        {!bare && avatar && !avatarFailed && (
           <img
             src={avatar}
             crossOrigin={pictureCors}
@@ -204,9 +206,16 @@ function AuthorChip({ article }: { article: Article }) {
   );
 }
 
-function ArticleHeader({ state }: { state: PageState }) {
+/** `bare`: the bar alone, as the early screen has it. */
+function ArticleHeader({ state, bare = false }: { state: PageState; bare?: boolean }) {
   const native = useMemo(() => isNativeApp(), []);
   const { article } = state;
+  if (bare)
+    return (
+      <header class={headerClass}>
+        <div class={headerRowClass} />
+      </header>
+    );
   return (
     <header class={headerClass}>
       <div class={headerRowClass}>
@@ -269,21 +278,25 @@ function ArticleBody({
   noPictures,
   fontSize,
   onPicture,
+  early,
 }: {
   source: string;
   /** 无图模式: every picture waits in a box until tapped. */
   noPictures: boolean;
   fontSize: number;
   onPicture: (opening: ViewerOpening) => void;
+  /** The text blocks drawn early, kept as they are until the body is drawn; null to draw the body. */
+  early: EarlyBlock[] | null;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  const waiting = early !== null;
   const pictureOpener = useRef(onPicture);
   pictureOpener.current = onPicture;
   // Draws the pieces not drawn yet at once: for what needs the whole body (a fragment link, the viewer).
   const finish = useRef(() => {});
   useLayoutEffect(() => {
     const body = ref.current;
-    if (!body) return;
+    if (!body || waiting) return;
     const long = isLongBody(source);
     // The column's width from the screen, not from the page: reading a size of the page here would lay it
     // out once before the body is in it, and once more after (the window's width too, scroll bars counted).
@@ -349,7 +362,7 @@ function ArticleBody({
       while (!upcoming.done) add();
     };
     return () => window.clearTimeout(timer);
-  }, [source, noPictures]);
+  }, [source, noPictures, waiting]);
   useEffect(() => {
     const body = ref.current;
     if (!body) return;
@@ -418,17 +431,27 @@ function ArticleBody({
       onClick={onClick}
       // The reader's own text size times the chosen step: 16 is the reader's size.
       style={bodyTextStyle(fontSize)}
-    />
+    >
+      {/* The same elements and texts as the early screen's, so that the render keeps its nodes. */}
+      {early?.map(({ tag, lines, style }) =>
+        h(
+          tag,
+          { style: style || undefined },
+          lines.flatMap((line, index) => (index ? [<br />, line] : [line])),
+        ),
+      )}
+    </div>
   );
 }
 
-function MetaLine({ state, article }: { state: PageState; article: Article }) {
+/** `bare`: without its icons, as the early screen has it. */
+function MetaLine({ state, article, bare }: { state: PageState; article: Article; bare: boolean }) {
   const views = Number.parseInt(article.onclick ?? '', 10);
   const date = formatMonthDay(article.newstime);
   return (
     <div class={metaLineClass}>
       <div class={metaTextsClass}>
-        <AuthorChip article={article} />
+        <AuthorChip article={article} bare={bare} />
         {date && <span>{date}</span>}
         {state.fromCache && (
           <span class="rounded bg-accent-soft px-1.5 py-0.5 text-[0.6875rem] font-medium text-primary-strong">
@@ -437,7 +460,7 @@ function MetaLine({ state, article }: { state: PageState; article: Article }) {
         )}
         {views > 0 && (
           <span class="inline-flex items-center gap-1">
-            <Eye size={14} aria-hidden="true" />
+            {bare ? <svg width={14} height={14} aria-hidden="true" /> : <Eye size={14} aria-hidden="true" />}
             {formatViewCount(article.onclick)}
           </span>
         )}
@@ -484,12 +507,16 @@ export function ArticlePage() {
   const mod = params.get('mod') || 'news';
   const state = useArticlePage(id, mod);
   const { article } = state;
+  // Read before this render takes the early screen's nodes over.
+  const [early] = useState(() => earlyBodyBlocks());
+  const stage = useOpeningStage(early !== null && article !== null && !state.loading);
+  const complete = stage >= openingStage.complete;
   const [viewer, setViewer] = useState<ViewerOpening | null>(null);
   const [intent, setIntent] = useState<DiscussionIntent | null>(null);
   const page = useRef<HTMLDivElement>(null);
-  const painted = useArticlePainted(!state.loading, article !== null, page);
+  const painted = useArticlePainted(!state.loading && complete, article !== null, page);
   // Measured once the article, not the spinner, is on the page.
-  const trail = useReadingTrail(id, mod, state.loading ? null : article, page);
+  const trail = useReadingTrail(id, mod, state.loading || !complete ? null : article, page);
   const noPictures = useNoPictureMode();
   const source = article ? article.newstext || article.smalltext : '';
 
@@ -517,7 +544,7 @@ export function ArticlePage() {
 
   return (
     <div ref={page} class="min-h-screen bg-background">
-      <ArticleHeader state={state} />
+      <ArticleHeader state={state} bare={stage < openingStage.icons} />
       <main>
         <article class="px-4 pt-4">
           <h1 class={titleClass}>
@@ -525,19 +552,20 @@ export function ArticlePage() {
             {article.firsttitle === '1' && <span class={headlineBadgeClass}>🔥头条</span>}
             {article.isgood === '1' && <span class={recommendedBadgeClass}>⚡推荐</span>}
           </h1>
-          <MetaLine state={state} article={article} />
+          <MetaLine state={state} article={article} bare={stage < openingStage.icons} />
           {source && (
             <ArticleBody
               source={source}
               noPictures={noPictures}
               fontSize={state.fontSize}
               onPicture={setViewer}
+              early={stage < openingStage.body ? early : null}
             />
           )}
-          <Attribution article={article} />
+          {complete && <Attribution article={article} />}
         </article>
         {/* A tap on the bar before the discussion's code is here asks for it at once. */}
-        {painted || intent ? (
+        {!complete ? null : painted || intent ? (
           <ArticleDiscussion article={article} intent={intent} onIntent={setIntent} />
         ) : (
           <DiscussionShell onIntent={setIntent} />

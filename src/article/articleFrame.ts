@@ -43,6 +43,9 @@ export const bodyClass = /* @__PURE__ */ [
   '[&_table]:my-3 [&_table]:block [&_table]:max-w-full [&_table]:overflow-x-auto [&_td]:border [&_td]:border-border [&_td]:p-1.5',
 ].join(' ');
 
+/** Marks the body the early text drew, for the app's first render to find it (the render drops the mark). */
+export const earlyBodyAttribute = 'data-early-body';
+
 /** The body's text size for the reader's size step (16 is the reader's own size) and its line height. */
 export const bodyTextStyle = (fontSize: number) => ({ fontSize: `${fontSize / 16}rem`, lineHeight: 1.85 });
 

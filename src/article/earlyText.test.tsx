@@ -1,5 +1,5 @@
 import { render } from 'preact';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { AppRoot } from '../app/AppRoot';
 import { openingPageLoaded } from '../app/routes';
 import type { Article } from '../content/model';
@@ -201,5 +201,47 @@ describe('the app first draws the article', () => {
     expect(blocks(appColumn).slice(0, 3)).toEqual(blocks(early));
     render(null, app);
     app.remove();
+  });
+
+  it('over the early text, keeping its nodes, and draws the rest a few tasks later', async () => {
+    const body = `<p>第一段</p><p>上<br>下</p><p><img src="https://www.example.com/a.png"></p><p>后文<a href="#x">链接</a></p>`;
+    const answer = { code: 1, data: article(body, { writer: '编辑甲' }) };
+    // The test DOM decodes no pictures.
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', {
+      configurable: true,
+      value: () => Promise.resolve(),
+    });
+    onTestFinished(() => Reflect.deleteProperty(HTMLImageElement.prototype, 'decode'));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        async () => new Response(JSON.stringify(answer), { headers: { 'Content-Type': 'application/json' } }),
+      ),
+    );
+    window.history.replaceState(null, '', '/article/1001');
+    await openingPageLoaded(window.location.pathname);
+    const root = document.createElement('div');
+    root.id = 'root';
+    document.body.append(root);
+    expect(drawEarlyArticle(root, answer.data)).toBe(true);
+    const early = [...root.querySelectorAll('h1, .article-body > *, .article-body br')];
+    const texts = () => [...root.querySelectorAll('.article-body > *')].map((block) => block.textContent);
+    render(<AppRoot />, root);
+    // The first render took the early screen's boxes over as they are: nothing was drawn anew.
+    expect([...root.querySelectorAll('h1, .article-body > *, .article-body br')]).toEqual(early);
+    expect(texts()).toEqual(['第一段', '上下']);
+    expect(root.querySelector('.article-body img, .article-body a, [aria-label="分享文章"]')).toBeNull();
+    root.removeAttribute('inert');
+    // Then the body from the sanitizer, the header's buttons, the attribution and the comments' frame.
+    await vi.waitFor(() => {
+      expect(root.querySelector('.article-body img')).not.toBeNull();
+      expect(root.querySelector('[aria-label="分享文章"]')).not.toBeNull();
+      expect(root.querySelector('#comments-heading')).not.toBeNull();
+    }, 5_000);
+    expect(texts()).toEqual(['第一段', '上下', '', '后文链接']);
+    expect(root.querySelector('.article-body a')?.getAttribute('href')).toBe('#x');
+    expect(root.textContent).toContain('作者：编辑甲');
+    render(null, root);
+    root.remove();
   });
 });

@@ -15,6 +15,7 @@ import {
   avatarBoxClass,
   bodyTextClass,
   bodyTextStyle,
+  earlyBodyAttribute,
   fontButtonClass,
   fontButtonsClass,
   headerClass,
@@ -145,6 +146,7 @@ export function earlyArticleScreen(doc: Document, article: Article): HTMLElement
   box.append(metaLine(doc, article));
   const body = box.appendChild(element(doc, 'div', bodyTextClass));
   Object.assign(body.style, bodyTextStyle(16));
+  body.setAttribute(earlyBodyAttribute, '');
   for (const [tag, lines] of blocks) {
     const block = body.appendChild(doc.createElement(tag));
     // A long body is drawn in parts, each one's first block at its top (index.css).
