@@ -138,8 +138,8 @@ describe('the text drawn before the app', () => {
         },
       };
       drawArticleWhenAnswered();
-      await Promise.resolve();
-      await Promise.resolve();
+      // Drawn in a task after the answer's.
+      await new Promise((resolve) => setTimeout(resolve, 10));
       expect(root.querySelector('.article-body p')?.textContent ?? null).toBe(drawn ? '正文' : null);
     }
     root.remove();

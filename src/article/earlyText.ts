@@ -180,7 +180,10 @@ export function drawArticleWhenAnswered(win: Window = window): void {
   const opened = /^\/article\/[^/]+\/?$/i.test(win.location.pathname);
   const [url] = opened ? earlyUrls(win.location.pathname, win.location.search) : [];
   win.__lumoraEarly?.[url]?.parsed
-    ?.then((body) => {
+    // A task of its own, after the answer's parsing and the first picture's preload: together they were
+    // one long task on a slow phone.
+    ?.then((body) => new Promise<unknown>((resolve) => win.setTimeout(() => resolve(body), 0)))
+    .then((body) => {
       // The id only stands in for one the answer leaves out; only the texts are read here.
       drawEarlyArticle(win.document.getElementById('root'), readDetail(body, 'opened'));
     })
