@@ -211,7 +211,9 @@ describe('the app first draws the article', () => {
       configurable: true,
       value: () => Promise.resolve(),
     });
-    onTestFinished(() => Reflect.deleteProperty(HTMLImageElement.prototype, 'decode'));
+    onTestFinished(() => {
+      Reflect.deleteProperty(HTMLImageElement.prototype, 'decode');
+    });
     vi.stubGlobal(
       'fetch',
       vi.fn(

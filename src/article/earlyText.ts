@@ -172,6 +172,23 @@ export function drawEarlyArticle(root: Element | null, article: Article | null):
   return true;
 }
 
+interface TaskScheduler {
+  postTask(callback: () => void, options: { priority: 'user-blocking' }): Promise<void>;
+}
+
+/**
+ * Passes its value on in a task of its own, ahead of the page's ordinary tasks (the app's scripts being
+ * evaluated as they arrive), where the browser can; at once where it cannot. The answer's parsing, the
+ * first picture's preload and the drawing together were one long task on a slow phone.
+ */
+function soonAfter(win: Window): <T>(value: T) => T | Promise<T> {
+  const scheduler = (win as Window & { scheduler?: TaskScheduler }).scheduler;
+  return (value) =>
+    scheduler?.postTask
+      ? scheduler.postTask(() => {}, { priority: 'user-blocking' }).then(() => value)
+      : value;
+}
+
 /**
  * When the page opened on an article, draws its first screen as text once the start-up script's answer for
  * it has been parsed (read as the page reads it), unless the app has drawn first.
@@ -180,9 +197,7 @@ export function drawArticleWhenAnswered(win: Window = window): void {
   const opened = /^\/article\/[^/]+\/?$/i.test(win.location.pathname);
   const [url] = opened ? earlyUrls(win.location.pathname, win.location.search) : [];
   win.__lumoraEarly?.[url]?.parsed
-    // A task of its own, after the answer's parsing and the first picture's preload: together they were
-    // one long task on a slow phone.
-    ?.then((body) => new Promise<unknown>((resolve) => win.setTimeout(() => resolve(body), 0)))
+    ?.then(soonAfter(win))
     .then((body) => {
       // The id only stands in for one the answer leaves out; only the texts are read here.
       drawEarlyArticle(win.document.getElementById('root'), readDetail(body, 'opened'));
