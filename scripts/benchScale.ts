@@ -112,8 +112,9 @@ const timedClick = (text: string, done: string) => `(async () => {
   button.click();
   await window.__frameAfter(${done});
   const ms = performance.now() - start;
-  // Rows below the screen are drawn a frame later: when the whole page stood drawn, for the note.
-  await window.__frameAfter(() => !document.querySelector('main [data-row-page] > [style*="content-visibility"]'));
+  // Rows below the screen may be drawn a frame or two later: when the whole page stood drawn, for the note.
+  const whole = () => !document.querySelector('main [data-row-page] > [style*="content-visibility"]');
+  if (!whole()) await window.__frameAfter(whole);
   window.__wholeMs = performance.now() - start;
   return ms;
 })()`;
