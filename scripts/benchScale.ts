@@ -208,10 +208,12 @@ async function rendererMemory(session: Session): Promise<number> {
 }
 
 /** Loads pages of the 推荐 feed until `pages` are shown (unthrottled: the setup, not the measure). */
+// Taps, not clicks: the phone has no mouse. A click leaves Playwright's mouse over the list, and then every
+// later layout change makes the browser hit-test that point again for hover, a cost no reader's phone has.
 async function loadPages({ page }: Session, pages: number) {
   await page.getByRole('button', { name: '加载更多' }).waitFor();
   for (let shown = 1; shown < pages; shown++) {
-    await page.getByRole('button', { name: '加载更多' }).click();
+    await page.getByRole('button', { name: '加载更多' }).tap();
     await page.waitForFunction(
       (rows) => (window as unknown as { __rows: () => number }).__rows() >= rows,
       shown * pageSize + pageSize,
@@ -368,7 +370,7 @@ async function threadRun(appUrl: string): Promise<ThreadRun> {
     await page.waitForFunction(() => document.querySelectorAll('[data-comment-id]').length >= 100);
     await page.waitForTimeout(1000);
     await slow(cdp, 4);
-    await page.getByRole('button', { name: '说点什么…' }).click();
+    await page.getByRole('button', { name: '说点什么…' }).tap();
     const field = page.getByRole('textbox', { name: '评论内容' });
     await field.waitFor();
     await page.evaluate('window.__inputs = []');
