@@ -21,14 +21,17 @@ describe('compile hints', () => {
     const chunk = {
       type: 'chunk',
       name: 'HomePage',
+      fileName: 'a.js',
       code: 'import"./a.js";export{b};',
       map: { mappings: 'AAAA' },
     };
     const other = { type: 'chunk', name: 'PictureViewer', code: 'export{c};', map: { mappings: 'AAAA' } };
     const css = { type: 'asset', name: 'index.css', source: 'a{}' };
-    const warnings = runOn({ 'a.js': chunk, 'b.js': other, 'c.css': css });
+    const mapFile = { type: 'asset', source: JSON.stringify({ version: 3, mappings: 'AAAA' }) };
+    const warnings = runOn({ 'a.js': chunk, 'a.js.map': mapFile, 'b.js': other, 'c.css': css });
     expect(chunk.code.split('\n')).toEqual([compileHint, 'import"./a.js";export{b};']);
     expect(chunk.map.mappings).toBe(';AAAA');
+    expect(JSON.parse(mapFile.source)).toEqual({ version: 3, mappings: ';AAAA' });
     expect(other).toMatchObject({ code: 'export{c};', map: { mappings: 'AAAA' } });
     expect(css.source).toBe('a{}');
     // The other first-screen files were not in this bundle: a rename would drop their hint unseen.

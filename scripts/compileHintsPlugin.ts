@@ -37,6 +37,11 @@ export function compileHintsPlugin(): Plugin {
           file.code = `${compileHint}\n${file.code}`;
           // One line more at the top: the source map's lines move down by one.
           if (file.map) file.map.mappings = `;${file.map.mappings}`;
+          const mapFile = bundle[`${file.fileName}.map`];
+          if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
+            const map = JSON.parse(mapFile.source) as { mappings: string };
+            mapFile.source = JSON.stringify({ ...map, mappings: `;${map.mappings}` });
+          }
         }
         // A renamed first-screen file would quietly lose its hint.
         const missing = [...eagerChunks].filter((name) => !marked.has(name));
