@@ -151,9 +151,11 @@ test('pictures follow the screen: far pages draw none, keep their size, and draw
     );
   await expect.poll(() => loaded(last)).toBeGreaterThan(0);
   expect(await page.locator('main canvas').count()).toBe(0);
-  await expect.poll(() => boxes.first().locator('img').count()).toBe(0);
+  // Far pages let theirs go; the first two, where a reader comes back to pull, keep theirs.
+  await expect.poll(() => boxes.nth(2).locator('img').count()).toBe(0);
+  expect(await boxes.first().locator('img').count()).toBeGreaterThan(0);
 
-  // A deep row opened and come back to: in place, with its pictures, the far top page without.
+  // A deep row opened and come back to: in place, with its pictures, a far page without.
   const row = rows.nth(82);
   const title = await row.locator('h3').textContent();
   await row.click();
@@ -163,5 +165,5 @@ test('pictures follow the screen: far pages draw none, keep their size, and draw
   await expect(back.locator('h3')).toHaveText(title ?? '');
   await expect(back).toBeInViewport();
   await expect.poll(() => loaded(page.locator('[data-row-page]').last())).toBeGreaterThan(0);
-  await expect.poll(() => page.locator('[data-row-page]').first().locator('img').count()).toBe(0);
+  await expect.poll(() => page.locator('[data-row-page]').nth(2).locator('img').count()).toBe(0);
 });

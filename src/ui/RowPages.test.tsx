@@ -81,24 +81,29 @@ describe('rows in page boxes', () => {
     expect(drawn).toEqual(items(50).slice(30));
 
     // Far away the pictures go, once the reader pauses; between the margins nothing changes.
-    const [first] = boxes();
-    place(first, 'between');
+    const [first, second, third] = boxes();
+    place(third, 'between');
     await pause();
-    expect(pictures(first)[0]).toBe('shown');
-    place(first, 'far');
-    place(first, 'near');
+    expect(pictures(third)[0]).toBe('fitted');
+    place(third, 'far');
+    place(third, 'near');
     await pause();
-    expect(pictures(first)[0]).toBe('shown');
-    place(first, 'far');
-    expect(pictures(first)[0]).toBe('shown');
+    expect(pictures(third)[0]).toBe('fitted');
+    place(third, 'far');
+    expect(pictures(third)[0]).toBe('fitted');
     // Not while a finger is down (a pull, a drag): the page is redrawn once it lets go and the reader pauses.
     fingers('touchstart', 1);
     await pause();
     await pause();
-    expect(pictures(first)[0]).toBe('shown');
+    expect(pictures(third)[0]).toBe('fitted');
     fingers('touchend', 0);
     await pause();
-    expect(pictures(first).every((look) => look === 'none')).toBe(true);
+    expect(pictures(third).every((look) => look === 'none')).toBe(true);
+    // The first two pages, where a reader returns to pull, keep theirs however far they are.
+    place(second, 'near');
+    for (const box of [first, second]) place(box, 'far');
+    await pause();
+    expect([pictures(first)[0], pictures(second)[0]]).toEqual(['shown', 'fitted']);
     vi.useRealTimers();
   });
 

@@ -1,8 +1,10 @@
 // A long list drawn as pages of rows. Each page is one box that the browser skips while it is off screen
 // (no style, layout or paint, keeping the size it last had), and one shared pair of observers decides which
 // pages draw their pictures: a page coming within a screen or two draws them, a page more than three screens
-// away draws none, so their decoded data can go. The rows' text stays in the page for find-in-page, and
-// the observers watch one box per page instead of every picture and row.
+// away draws none, so their decoded data can go. The first pages keep theirs: a reader comes back to the
+// top to pull for news, and pictures coming back under the finger cost a repaint of the screen per picture
+// in the pull's first moves; a fixed few pages cost the same in every session. The rows' text stays in the
+// page for find-in-page, and the observers watch one box per page instead of every picture and row.
 import type { VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { memo } from './memo';
@@ -31,6 +33,8 @@ interface Watch {
 const nearMargin = '150% 0px';
 /** …and beyond this one it drops them; between the two it keeps what it has, so the edge does not flicker. */
 const farMargin = '300% 0px';
+/** Rows at the top of a list whose pictures stay once drawn. */
+const keptRows = 2 * rowsPerPage;
 
 let shared: Watch | null | undefined;
 
@@ -145,7 +149,7 @@ const RowPage = memo(function RowPage<T>({ items, first, drawRow, rowHeight }: P
       cancelDrop();
       // Pictures coming near are wanted now; letting far ones go can wait until the reader pauses and lets go.
       if (next) setNear(true);
-      else cancelDrop = whenIdleAndUntouched(() => setNear(false));
+      else if (first >= keptRows) cancelDrop = whenIdleAndUntouched(() => setNear(false));
     });
     return () => {
       cancelDrop();
