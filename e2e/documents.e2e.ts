@@ -57,3 +57,33 @@ test('the tab icon carried by the page draws the same picture as favicon.svg, wi
   expect(new Set(inline).size).toBeGreaterThan(10);
   expect(inline).toEqual(file);
 });
+
+test("a route drawn from its own markup asks for the app's files once that screen is painted; the others at once", async ({
+  page,
+}) => {
+  for (const [path, afterPaint] of [
+    ['/tools', true],
+    ['/profile', true],
+    ['/discover', false],
+  ] as const) {
+    await page.goto(path);
+    await expect(page.getByRole('navigation', { name: '底部导航' })).toBeVisible();
+    // The app has taken the early screen over.
+    await expect(page.locator('#root')).not.toHaveAttribute('inert');
+    const { paint, scripts } = await page.evaluate(async () => ({
+      paint: await new Promise<number>((done) =>
+        new PerformanceObserver((list) => done(list.getEntries()[0].startTime)).observe({
+          type: 'largest-contentful-paint',
+          buffered: true,
+        }),
+      ),
+      scripts: performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\/assets\/(index|screen)[^/]*\.js$/.test(entry.name))
+        .map((entry) => entry.startTime),
+    }));
+    expect(scripts.length, path).toBeGreaterThanOrEqual(3);
+    for (const start of scripts)
+      expect(start >= paint, `${path}: ${start} against ${paint}`).toBe(afterPaint);
+  }
+});

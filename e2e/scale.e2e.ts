@@ -167,3 +167,59 @@ test('pictures follow the screen: far pages draw none, keep their size, and draw
   await expect.poll(() => loaded(page.locator('[data-row-page]').last())).toBeGreaterThan(0);
   await expect.poll(() => page.locator('[data-row-page]').nth(2).locator('img').count()).toBe(0);
 });
+
+test('"加载更多" draws the rows on screen in its frame and the rest with its pictures, with nothing moving', async ({
+  page,
+  request,
+}) => {
+  await control(request, '/large', { articles: 45 });
+  await page.goto('/');
+  const rows = page.locator('main a[href^="/article/"]:has(h3)');
+  await page.getByRole('button', { name: '加载更多' }).click();
+  await expect(rows).toHaveCount(30);
+  await page
+    .getByRole('button', { name: '加载更多' })
+    .evaluate((button) => button.scrollIntoView({ block: 'center', behavior: 'instant' }));
+  // Each frame from the tap on: the new page's rows, which are held (skipped) and where they stand.
+  const frames = await page.evaluate(async () => {
+    type Frame = { rows: number; held: number[]; tops: number[]; scrollY: number };
+    const list: Frame[] = [];
+    const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === '加载更多');
+    button?.click();
+    await new Promise<void>((done) => {
+      const look = () => {
+        const boxes = document.querySelectorAll('[data-row-page]');
+        const fresh = boxes.length > 2 ? [...boxes[2].children] : [];
+        list.push({
+          rows: fresh.length,
+          held: fresh.flatMap((row, i) => (getComputedStyle(row).contentVisibility === 'hidden' ? [i] : [])),
+          tops: fresh.map((row) => Math.round(row.getBoundingClientRect().top)),
+          scrollY,
+        });
+        const last = list[list.length - 1];
+        if (last.rows > 0 && last.held.length === 0) done();
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    return { list, screen: innerHeight };
+  });
+  const shown = frames.list.filter((frame) => frame.rows > 0);
+  const [first, after] = [shown[0], shown[shown.length - 1]];
+  expect(first.rows).toBe(15);
+  // Held: only rows below the screen, and the rows drawn at once reach past its foot.
+  expect(first.held.length).toBeGreaterThan(5);
+  expect(first.held[0]).toBeGreaterThan(0);
+  expect(first.tops[first.held[0]]).toBeGreaterThanOrEqual(frames.screen);
+  // A frame or two later (with the page's pictures) all are drawn; what was on screen stayed where it was.
+  expect(shown.length).toBeGreaterThan(1);
+  expect(shown.length).toBeLessThanOrEqual(4);
+  expect(after.scrollY).toBe(first.scrollY);
+  const onScreen = first.tops.filter((top) => top < frames.screen).length;
+  expect(after.tops.slice(0, onScreen + 1)).toEqual(first.tops.slice(0, onScreen + 1));
+  // Released rows are text like any other (find-in-page), and the page is whole.
+  await expect(rows).toHaveCount(45);
+  expect(await rows.last().evaluate((row) => row.checkVisibility({ contentVisibilityAuto: true }))).toBe(
+    true,
+  );
+});

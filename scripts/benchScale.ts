@@ -60,6 +60,11 @@ const helpers = `(() => {
     },
   });
   try { localStorage.setItem('lumora-no-pictures', '0'); } catch {}
+  /** Resolves after the frame in which \`done()\` first holds has been drawn. */
+  window.__frameAfter = (done) => new Promise((resolve) => {
+    const check = () => (done() ? setTimeout(resolve, 0) : requestAnimationFrame(check));
+    requestAnimationFrame(check);
+  });
   /** Resolves after the frame that follows now has been drawn. */
   window.__afterFrame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
   window.__rows = () => document.querySelectorAll('main a[href^="/article/"] h3').length;
@@ -105,11 +110,13 @@ const timedClick = (text: string, done: string) => `(async () => {
   if (!button) throw new Error('no button ' + ${JSON.stringify(text)});
   const start = performance.now();
   button.click();
-  await new Promise((resolve) => {
-    const check = () => ((${done})() ? setTimeout(resolve, 0) : requestAnimationFrame(check));
-    requestAnimationFrame(check);
-  });
-  return performance.now() - start;
+  await window.__frameAfter(${done});
+  const ms = performance.now() - start;
+  // Rows below the screen may be drawn a frame or two later: when the whole page stood drawn, for the note.
+  const whole = () => !document.querySelector('main [data-row-page] > [style*="content-visibility"]');
+  if (!whole()) await window.__frameAfter(whole);
+  window.__wholeMs = performance.now() - start;
+  return ms;
 })()`;
 
 interface Session {
@@ -208,10 +215,12 @@ async function rendererMemory(session: Session): Promise<number> {
 }
 
 /** Loads pages of the 推荐 feed until `pages` are shown (unthrottled: the setup, not the measure). */
+// Taps, not clicks: the phone has no mouse. A click leaves Playwright's mouse over the list, and then every
+// later layout change makes the browser hit-test that point again for hover, a cost no reader's phone has.
 async function loadPages({ page }: Session, pages: number) {
   await page.getByRole('button', { name: '加载更多' }).waitFor();
   for (let shown = 1; shown < pages; shown++) {
-    await page.getByRole('button', { name: '加载更多' }).click();
+    await page.getByRole('button', { name: '加载更多' }).tap();
     await page.waitForFunction(
       (rows) => (window as unknown as { __rows: () => number }).__rows() >= rows,
       shown * pageSize + pageSize,
@@ -233,6 +242,8 @@ async function scrollThrough(page: Page) {
 interface FeedRun {
   /** The tap a second after the button came into view (the next page may be here already). */
   moreMs: number;
+  /** The same tap to the frame that drew the page's rows below the screen too. */
+  wholeMs: number;
   /** The same tap with nothing fetched ahead (one page further down). */
   coldMoreMs: number;
   movesOver50: number;
@@ -251,6 +262,7 @@ async function feedRun(appUrl: string, pages: number): Promise<FeedRun> {
     await page.evaluate(scrollToButton('加载更多'));
     await page.waitForTimeout(1000);
     const moreMs = await page.evaluate<number>(timedClick('加载更多', `() => rows() >= ${pages * pageSize}`));
+    const wholeMs = await page.evaluate<number>('window.__wholeMs');
     await page.waitForTimeout(500);
     await page.evaluate(() => window.scrollTo(0, 0));
     await page.waitForTimeout(300);
@@ -274,6 +286,7 @@ async function feedRun(appUrl: string, pages: number): Promise<FeedRun> {
     );
     return {
       moreMs,
+      wholeMs,
       coldMoreMs,
       movesOver50: moves.filter((ms) => ms > 50).length,
       moveMedianMs: median(moves),
@@ -368,7 +381,7 @@ async function threadRun(appUrl: string): Promise<ThreadRun> {
     await page.waitForFunction(() => document.querySelectorAll('[data-comment-id]').length >= 100);
     await page.waitForTimeout(1000);
     await slow(cdp, 4);
-    await page.getByRole('button', { name: '说点什么…' }).click();
+    await page.getByRole('button', { name: '说点什么…' }).tap();
     const field = page.getByRole('textbox', { name: '评论内容' });
     await field.waitFor();
     await page.evaluate('window.__inputs = []');
@@ -463,6 +476,7 @@ export async function measureScale(appUrl: string, runs = 3): Promise<ScaleFigur
         feeds.map((r) => r.moreMs),
         100,
         'ms',
+        `rows below the screen drawn by ${Math.round(median(feeds.map((r) => r.wholeMs)))} ms`,
       ),
       figure(
         '"加载更多" at page 31, cold (nothing fetched ahead)',

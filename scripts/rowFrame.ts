@@ -22,6 +22,8 @@ const setup = `(() => {
   document.head.append(style);
   const removed = [];
   window.__variant = (css) => {
+    window.__hold = css === 'HOLD';
+    if (window.__hold) css = '';
     while (removed.length) { const [owner, i, text] = removed.pop(); owner.insertRule(text, i); }
     style.textContent = css.startsWith('DEL:') ? '' : css;
     if (!css.startsWith('DEL:')) return;
@@ -47,6 +49,14 @@ const setup = `(() => {
     for (const text of copy.querySelectorAll('h3, .truncate'))
       for (const node of text.childNodes)
         if (node.nodeType === 3) node.data = [...node.data].sort(() => Math.random() - 0.5).join('');
+    if (window.__hold) {
+      const room = innerHeight - Math.max(last.getBoundingClientRect().bottom, 0);
+      const drawn = Math.ceil(Math.max(room, 0) / (101 * 0.75)) + 1;
+      for (const row of [...copy.children].slice(drawn)) {
+        row.style.contentVisibility = 'hidden';
+        row.style.containIntrinsicSize = 'auto 101px';
+      }
+    }
     last.after(copy);
     const start = performance.now();
     await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));

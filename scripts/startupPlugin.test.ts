@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { svgDataUri } from './startupPlugin.ts';
+import { svgDataUri, withPreloadsAfterPaint } from './startupPlugin.ts';
 
 describe('svgDataUri', () => {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 4 4" aria-label="栖知">
@@ -21,5 +21,22 @@ describe('svgDataUri', () => {
   it('escapes what would end the address or the attribute: # starts a fragment, " ends the href', () => {
     const body = svgDataUri(svg).slice('data:image/svg+xml,'.length);
     expect(body).not.toMatch(/[#"<>\n\t\u0080-\uffff]/);
+  });
+});
+
+describe('withPreloadsAfterPaint', () => {
+  it('holds back every module preload, and nothing else', () => {
+    const head = [
+      '<link rel="modulepreload" crossorigin href="/assets/screen.js">',
+      '<link rel="modulepreload" crossorigin href="/assets/index.js" data-app-entry>',
+      '<link rel="stylesheet" crossorigin href="/assets/index.css">',
+      '<link rel="preconnect" href="http://api.example">',
+    ].join('\n');
+    expect(withPreloadsAfterPaint(head).split('\n')).toEqual([
+      '<link data-after-paint crossorigin href="/assets/screen.js">',
+      '<link data-after-paint crossorigin href="/assets/index.js" data-app-entry>',
+      '<link rel="stylesheet" crossorigin href="/assets/index.css">',
+      '<link rel="preconnect" href="http://api.example">',
+    ]);
   });
 });

@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { build } from 'esbuild';
 import type { OutputBundle } from 'rolldown';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { earlyScreenPaths, routeDocumentFile } from '../src/app/earlyScreen.ts';
+import { afterPaintAttribute, earlyScreenPaths, routeDocumentFile } from '../src/app/earlyScreen.ts';
 import {
   type ModuleLinks,
   modulesOfPages,
@@ -141,6 +141,15 @@ export function svgDataUri(svg: string): string {
     String.fromCharCode(Number.parseInt(hex, 16)),
   );
   return `data:image/svg+xml,${escaped}`;
+}
+
+/**
+ * A route document's module preloads held back (no `rel` until the body script's `startApp` gives it):
+ * its first screen is drawn from its own markup, so the app's files are asked for once that screen has
+ * been painted rather than beside the stylesheet it is painted with.
+ */
+export function withPreloadsAfterPaint(html: string): string {
+  return html.replace(/<link rel="modulepreload"/g, `<link ${afterPaintAttribute}`);
 }
 
 const inlineScript = (code: string) => `<script>${code.replace(/<\/script/gi, '<\\/script')}</script>`;
@@ -283,7 +292,8 @@ export function startupPlugin(): Plugin {
             ]);
           }
           if (preloads.length) {
-            script += `;(function(r,p){for(var i=0;i<r.length;i++)if(new RegExp(r[i][0],r[i][1]).test(p)){r[i][2].forEach(function(f){var l=document.createElement("link");l.rel="modulepreload";l.href=f;document.head.appendChild(l)});break}})(${JSON.stringify(preloads)},location.pathname);`;
+            // The page's own files are held back as the document holds back the app script's.
+            script += `;(function(r,p){var h=document.querySelector("link[${afterPaintAttribute}]");for(var i=0;i<r.length;i++)if(new RegExp(r[i][0],r[i][1]).test(p)){r[i][2].forEach(function(f){var l=document.createElement("link");if(h)l.setAttribute("${afterPaintAttribute}","");else l.rel="modulepreload";l.href=f;document.head.appendChild(l)});break}})(${JSON.stringify(preloads)},location.pathname);`;
           }
         }
 
@@ -355,7 +365,7 @@ export function startupPlugin(): Plugin {
           this.emitFile({
             type: 'asset',
             fileName: routeDocumentFile(name),
-            source: html.replace(pageBodyScript, () => script),
+            source: withPreloadsAfterPaint(html.replace(pageBodyScript, () => script)),
           });
         }
       },

@@ -103,6 +103,26 @@ describe('the app script', () => {
     expect(appScripts(doc)).toHaveLength(1);
   });
 
+  it('gives the held-back preloads their rel when it starts the app, not before', async () => {
+    const doc = page();
+    doc.head.innerHTML =
+      '<link data-after-paint crossorigin href="/assets/screen-1.js">' +
+      '<link data-after-paint crossorigin href="/assets/index-1.js" data-app-entry>';
+    const rels = () => [...doc.head.querySelectorAll('link')].map((link) => link.getAttribute('rel'));
+    startApp(true, doc);
+    expect(rels()).toEqual([null, null]);
+    await frame();
+    await frame();
+    expect(rels()).toEqual(['modulepreload', 'modulepreload']);
+    expect(doc.querySelectorAll('link[data-after-paint]')).toHaveLength(0);
+    expect(appScripts(doc).map((script) => script.getAttribute('src'))).toEqual(['/assets/index-1.js']);
+
+    const signedIn = page();
+    signedIn.head.innerHTML = doc.head.innerHTML.replace(/rel="modulepreload"/g, 'data-after-paint');
+    startApp(false, signedIn);
+    expect(signedIn.querySelectorAll('link[rel="modulepreload"]')).toHaveLength(2);
+  });
+
   it('does nothing on a page that names no app script', () => {
     const doc = page(false);
     startApp(false, doc);

@@ -70,9 +70,40 @@ export function drawEarlyScreen(screens: EarlyScreen[], root: Element | null, wi
 export const appEntrySelector = 'link[data-app-entry]';
 
 /**
- * Runs the app script. After an early screen it waits until that screen has been painted, so that the
- * script's evaluation does not hold back the first paint; a hidden page, which paints no frames, waits at
- * most a moment.
+ * Marks a preload of the app's files that a route document holds back (a link without `rel`) until
+ * `startApp` runs the app: on a route drawn from markup they would otherwise share the connection with
+ * the stylesheet that screen is painted with.
+ */
+export const afterPaintAttribute = 'data-after-paint';
+
+/** At most this long after an early screen the app starts even when no paint has been reported. */
+const longestPaintWait = 500;
+
+function preloadHeldFiles(doc: Document): void {
+  for (const link of doc.querySelectorAll<HTMLLinkElement>(`link[${afterPaintAttribute}]`)) {
+    link.removeAttribute(afterPaintAttribute);
+    link.rel = 'modulepreload';
+  }
+}
+
+/** Calls `then` once the page's largest paint so far has been reported, or after a frame where it cannot be. */
+function afterLargestPaint(win: Window, then: () => void): void {
+  const Observer = (win as Window & { PerformanceObserver?: typeof PerformanceObserver }).PerformanceObserver;
+  if (!Observer?.supportedEntryTypes?.includes('largest-contentful-paint')) {
+    win.requestAnimationFrame(() => win.setTimeout(then, 0));
+    return;
+  }
+  const observer = new Observer(() => {
+    observer.disconnect();
+    then();
+  });
+  observer.observe({ type: 'largest-contentful-paint', buffered: true });
+}
+
+/**
+ * Runs the app script. After an early screen it waits until that screen's paint has been reported, so that
+ * neither the script's files nor its evaluation hold back the first paint; a hidden page, which paints no
+ * frames, starts at once, and a visible one waits at most a moment.
  */
 export function startApp(drawn: boolean, doc: Document = document): void {
   const entry = doc.querySelector<HTMLLinkElement>(appEntrySelector)?.getAttribute('href');
@@ -81,17 +112,18 @@ export function startApp(drawn: boolean, doc: Document = document): void {
   const start = () => {
     if (started) return;
     started = true;
+    preloadHeldFiles(doc);
     const script = doc.createElement('script');
     script.type = 'module';
     script.crossOrigin = 'anonymous';
     script.src = entry;
     doc.body.append(script);
   };
-  if (!drawn) {
+  if (!drawn || doc.visibilityState === 'hidden') {
     start();
     return;
   }
   const win = doc.defaultView ?? window;
-  win.requestAnimationFrame(() => win.setTimeout(start, 0));
-  win.setTimeout(start, 100);
+  afterLargestPaint(win, start);
+  win.setTimeout(start, longestPaintWait);
 }

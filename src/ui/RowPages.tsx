@@ -6,7 +6,8 @@
 // in the pull's first moves; a fixed few pages cost the same in every session. The rows' text stays in the
 // page for find-in-page, and the observers watch one box per page instead of every picture and row.
 import type { VNode } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { holdRows, releaseRows, rowsWithinScreen } from './heldRows';
 import { memo } from './memo';
 import { useNoPictureMode } from './usePictureMode';
 
@@ -81,6 +82,9 @@ function whenIdle(work: () => void): () => void {
   return () => window.clearTimeout(id);
 }
 
+/** Rows of a new page held out of its first frame are let go by this many ms at the latest. */
+const heldAtMost = 500;
+
 /** Fingers on the screen now: a drag (a pull, a scroll) is under way. */
 let touches = 0;
 let touchWatched = false;
@@ -117,6 +121,8 @@ interface PageProps<T> {
   drawRow: RowDrawer<T>;
   /** A row's usual height in px: the page's size until it has been drawn once. */
   rowHeight: number;
+  /** The list's page boxes drawn so far, by their first row. */
+  boxes: Map<number, HTMLElement>;
 }
 
 function samePage<T>(before: PageProps<T>, after: PageProps<T>): boolean {
@@ -124,13 +130,50 @@ function samePage<T>(before: PageProps<T>, after: PageProps<T>): boolean {
     before.first === after.first &&
     before.drawRow === after.drawRow &&
     before.rowHeight === after.rowHeight &&
+    before.boxes === after.boxes &&
     before.items.length === after.items.length &&
     before.items.every((item, i) => item === after.items[i])
   );
 }
 
-const RowPage = memo(function RowPage<T>({ items, first, drawRow, rowHeight }: PageProps<T>) {
+/**
+ * For a page appended after one already on the page: how many of its rows to draw in the frame that shows
+ * it (the rest are held, see heldRows.ts). Read before the page is in the document, while the layout
+ * above it is still clean. A list drawn at once (first shown, restored) holds nothing.
+ */
+function rowsToDrawAt<T>({ items, first, rowHeight, boxes }: PageProps<T>): number {
+  const before = boxes.get(first - rowsPerPage);
+  if (first === 0 || !before?.isConnected || typeof window === 'undefined') return items.length;
+  return rowsWithinScreen(before.getBoundingClientRect().bottom, window.innerHeight, rowHeight, items.length);
+}
+
+const RowPage = memo(function RowPage<T>(props: PageProps<T>) {
+  const { items, first, drawRow, rowHeight, boxes } = props;
   const box = useRef<HTMLDivElement>(null);
+  const [drawnAtOnce] = useState(() => rowsToDrawAt(props));
+  useLayoutEffect(() => {
+    const target = box.current;
+    if (!target) return;
+    boxes.set(first, target);
+    return () => {
+      if (boxes.get(first) === target) boxes.delete(first);
+    };
+  }, [boxes, first]);
+  // Held rows are let go with the page's pictures (one more frame for both, after the one that shows the
+  // page), or a moment later where nothing brings those.
+  const held = useRef(false);
+  const release = () => {
+    if (!held.current || !box.current) return;
+    held.current = false;
+    releaseRows(box.current, drawnAtOnce);
+  };
+  useLayoutEffect(() => {
+    if (!box.current || drawnAtOnce >= items.length) return;
+    holdRows(box.current, drawnAtOnce, rowHeight);
+    held.current = true;
+    const timer = setTimeout(release, heldAtMost);
+    return () => clearTimeout(timer);
+  }, []);
   // Without observers (old engines, tests) every page draws its pictures. Otherwise the first page draws
   // them at once (the first screen); a later one as soon as the observers place it, a frame later, so a
   // new page's text is on screen without waiting for its pictures to start.
@@ -143,13 +186,18 @@ const RowPage = memo(function RowPage<T>({ items, first, drawRow, rowHeight }: P
   useEffect(() => {
     const target = box.current;
     const observers = watch();
-    if (!target || !observers) return;
+    if (!target || !observers) {
+      release();
+      return;
+    }
     let cancelDrop = () => {};
     const stop = observers.observe(target, (next) => {
       cancelDrop();
       // Pictures coming near are wanted now; letting far ones go can wait until the reader pauses and lets go.
-      if (next) setNear(true);
-      else if (first >= keptRows) cancelDrop = whenIdleAndUntouched(() => setNear(false));
+      if (next) {
+        release();
+        setNear(true);
+      } else if (first >= keptRows) cancelDrop = whenIdleAndUntouched(() => setNear(false));
     });
     return () => {
       cancelDrop();
@@ -182,6 +230,7 @@ export function RowPages<T>({
   drawRow: RowDrawer<T>;
   rowHeight: number;
 }) {
+  const boxes = useRef<Map<number, HTMLElement>>(new Map()).current;
   const pages: VNode[] = [];
   for (let first = 0; first < items.length; first += rowsPerPage) {
     pages.push(
@@ -191,6 +240,7 @@ export function RowPages<T>({
         first={first}
         drawRow={drawRow as RowDrawer<unknown>}
         rowHeight={rowHeight}
+        boxes={boxes}
       />,
     );
   }
