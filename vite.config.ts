@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import preact from '@preact/preset-vite';
 import tailwindcss from '@tailwindcss/vite';
 import { defineConfig } from 'vitest/config';
+import { compileHintsPlugin } from './scripts/compileHintsPlugin.ts';
 import { precompressPlugin } from './scripts/precompress.ts';
 import { securityPolicyPlugin } from './scripts/securityPolicy.ts';
 import { serviceWorkerPlugins } from './scripts/serviceWorkerPlugins.ts';
@@ -20,6 +21,7 @@ export default defineConfig(() => ({
     preact(),
     tailwindcss(),
     startupPlugin(),
+    compileHintsPlugin(),
     ...serviceWorkerPlugins(),
     securityPolicyPlugin(),
     precompressPlugin(),

@@ -210,7 +210,7 @@ describe('the first render of a page opened at its address', () => {
   it.each([
     ['/discover', true],
     ['/user/101', true],
-    ['/', false],
+    ['/', true],
     ['/article/12', false],
   ])('on %s waits for the early answers to be parsed: %s', async (path, waits) => {
     window.history.replaceState(null, '', path);

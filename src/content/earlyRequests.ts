@@ -45,6 +45,7 @@ export const quoteRequestInit: RequestInit = { headers: { Accept: 'application/j
 
 // The pages whose first render draws the early answer itself when it is here already.
 const dataPaths = {
+  home: /^\/$/,
   discover: /^\/discover\/?$/i,
   search: /^\/search\/?$/i,
   quotes: /^\/shiyan\/?$/i,

@@ -8,7 +8,11 @@ import { countRenders } from '../ui/renderCount';
 import { article, deferred, listAnswer, malformedListAnswer } from './testArticles';
 
 const fetchArticleList = vi.hoisted(() => vi.fn<(query: ArticleListQuery) => Promise<ArticleListResponse>>());
-vi.mock('../content/contentClient', () => ({ fetchArticleList }));
+// The start-up script's answers, when a test has them here already.
+const readyArticleList = vi.hoisted(() =>
+  vi.fn((_query: ArticleListQuery, _use: (answer: ArticleListResponse) => unknown): unknown => undefined),
+);
+vi.mock('../content/contentClient', () => ({ fetchArticleList, readyArticleList }));
 
 const { HomePage } = await import('./HomePage');
 
@@ -22,6 +26,7 @@ let sent: Sent[] = [];
 beforeEach(() => {
   sent = [];
   fetchArticleList.mockReset();
+  readyArticleList.mockReset();
   fetchArticleList.mockImplementation((query) => {
     const answer = deferred<ArticleListResponse>();
     sent.push({ query, resolve: answer.resolve, reject: answer.reject });
@@ -233,6 +238,33 @@ describe('home feed: rows and headline', () => {
     fireEvent.click(tab('产业经济'));
     await answer(request(54, 1), listAnswer([article(2)], 1));
     expect(screen.queryByRole('link', { name: /今日头条/ })).toBeNull();
+  });
+
+  it.each<[string, boolean, boolean]>([
+    ['both answers', true, true],
+    ['the rows only', true, false],
+    ['the headline only', false, true],
+  ])('draws %s the start-up script parsed in its first render and asks for the rest', (_name, page, head) => {
+    const readyPage = listAnswer(rows('早', 3), 2);
+    const readyHead = listAnswer([article(9, { title: '今日头条' })]);
+    readyArticleList.mockImplementation((query, use) =>
+      (isHeadline(query) ? head : page) ? use(isHeadline(query) ? readyHead : readyPage) : undefined,
+    );
+    open();
+    expect(titles()).toEqual(page ? ['早标题1', '早标题2', '早标题3'] : []);
+    // The banner comes with the rows: a loading list shows neither.
+    expect(screen.queryByRole('link', { name: /今日头条/ }) !== null).toBe(page && head);
+    expect(pageQueries()).toEqual(page ? [] : [{ classid: 0, page: 1, pagesize: 15 }]);
+    expect(sent.filter((entry) => isHeadline(entry.query))).toHaveLength(head ? 0 : 1);
+    if (page) expect(screen.getByRole('button', { name: '加载更多' })).toBeTruthy();
+  });
+
+  it('reads a refused early answer as usual: the failure is shown, not an empty list', async () => {
+    readyArticleList.mockImplementation((_query, use) => use({ code: 0, message: '维护中' } as never));
+    open();
+    expect(pageQueries()).toHaveLength(1);
+    await answer(request(0, 1), { code: 0, message: '维护中' } as never);
+    expect(screen.queryByText('暂无内容')).toBeNull();
   });
 
   it("lets the rows' pictures load only once the banner picture has loaded", async () => {

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import type { ScrollMark } from '../app/entryState';
 import { freshFor } from '../app/entryState';
-import { fetchArticleList } from '../content/contentClient';
+import { fetchArticleList, readyArticleList } from '../content/contentClient';
 import { feedPageQuery, headlineQuery } from '../content/feedQueries';
 import type { Article, ArticleListResponse } from '../content/model';
 import { listFailureKind, type ReadFailureKind } from '../content/readFailure';
@@ -69,16 +69,43 @@ const isFresh = (rows: TabRows) => Date.now() - rows.savedAt < freshFor;
 /** Pages loaded together when kept rows are refreshed: at most this many. */
 const refreshedPages = 5;
 
+/** The start-up script's answers when they are here already, for the first render to draw at once. */
+interface ReadyStart {
+  rows?: TabRows;
+  /** The headline answer's article (null: the answer holds none); undefined when it is not here. */
+  headline?: Article | null;
+}
+
+function readyStart(tab: number): ReadyStart {
+  const page = readyArticleList(feedPageQuery(tab, 1), (answer) => readListPage(answer) ?? undefined);
+  const headline = readyArticleList(headlineQuery, (answer) => readListPage(answer) ?? undefined);
+  return {
+    rows: page && {
+      articles: page.articles,
+      rowsTab: tab,
+      page: 1,
+      hasMore: morePagesAfter(1, page.totalpage),
+      savedAt: Date.now(),
+    },
+    headline: headline && (headline.articles[0] ?? null),
+  };
+}
+
 export function useFeed(startTab: number, saved?: FeedSnapshot | null): Feed {
   const keptStart = saved?.tabs[String(startTab)];
+  // Opened at its address, the feed's first render draws the rows (and the headline) whose answers the
+  // start-up script has already parsed, so the first layout is the rows' and not a loading state's.
+  const [ready] = useState<ReadyStart>(() => (saved ? {} : readyStart(startTab)));
+  const startRows = keptStart ?? ready.rows;
+  const readyHeadline = ready.headline !== undefined;
   const [state, setState] = useState<FeedState>(() => ({
     activeTab: startTab,
-    articles: keptStart?.articles ?? [],
-    rowsTab: keptStart?.rowsTab ?? startTab,
-    loading: !keptStart,
-    hasMore: keptStart?.hasMore ?? true,
-    headline: saved?.headline ?? null,
-    headlinePending: !saved,
+    articles: startRows?.articles ?? [],
+    rowsTab: startRows?.rowsTab ?? startTab,
+    loading: !startRows,
+    hasMore: startRows?.hasMore ?? true,
+    headline: saved?.headline ?? ready.headline ?? null,
+    headlinePending: !saved && !readyHeadline,
     refreshing: false,
     failure: null,
   }));
@@ -89,16 +116,19 @@ export function useFeed(startTab: number, saved?: FeedSnapshot | null): Feed {
     list: 0,
     /** Last page of the active tab that was loaded; "加载更多" asks for the one after it, or for page 1 again
      * while the shown rows are still another tab's. */
-    page: keptStart?.page ?? 0,
-    hasMore: keptStart?.hasMore ?? true,
+    page: startRows?.page ?? 0,
+    hasMore: startRows?.hasMore ?? true,
     loadingMore: false,
     /** Rows of every tab shown in this visit, by tab. */
-    tabs: { ...saved?.tabs } as Record<string, TabRows>,
-    headline: saved?.headline ?? null,
+    tabs: {
+      ...saved?.tabs,
+      ...(ready.rows && { [String(startTab)]: ready.rows }),
+    } as Record<string, TabRows>,
+    headline: saved?.headline ?? ready.headline ?? null,
     refreshing: false,
     /** Headline answers apply only when newer than the last one applied. */
-    headlineAsked: 0,
-    headlineApplied: 0,
+    headlineAsked: readyHeadline ? 1 : 0,
+    headlineApplied: readyHeadline ? 1 : 0,
     mounted: true,
   });
 
@@ -319,11 +349,12 @@ export function useFeed(startTab: number, saved?: FeedSnapshot | null): Feed {
         now.mounted = false;
       };
     }
-    askHeadline()
-      .then(({ answer, ticket }) => applyHeadline(answer, ticket))
-      .catch((error: unknown) => console.error('Failed to load headline', error))
-      .finally(() => update({ headlinePending: false }));
-    loadPage(now.tab, 1);
+    if (!readyHeadline)
+      askHeadline()
+        .then(({ answer, ticket }) => applyHeadline(answer, ticket))
+        .catch((error: unknown) => console.error('Failed to load headline', error))
+        .finally(() => update({ headlinePending: false }));
+    if (!ready.rows) loadPage(now.tab, 1);
     return () => {
       now.mounted = false;
     };
