@@ -33,6 +33,18 @@ const article = (newstext: string, more: Partial<Article> = {}): Article =>
     ...more,
   }) as Article;
 
+/** Serves `answer` for every request and loads the article page's code for `/article/1001`. */
+async function openArticleAnswering(answer: unknown) {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(
+      async () => new Response(JSON.stringify(answer), { headers: { 'Content-Type': 'application/json' } }),
+    ),
+  );
+  window.history.replaceState(null, '', '/article/1001');
+  await openingPageLoaded(window.location.pathname);
+}
+
 describe('the text drawn before the app', () => {
   it.each([
     [
@@ -152,14 +164,7 @@ describe('the app first draws the article', () => {
   it('with the elements and classes of the text drawn before it', async () => {
     const body = `<p>第一段<a href="#x">链接</a></p><h2>小标题</h2><p>第二段</p><p><img src="https://www.example.com/a.png"></p>`;
     const answer = { code: 1, data: article(body, { isgood: '1' }) };
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(
-        async () => new Response(JSON.stringify(answer), { headers: { 'Content-Type': 'application/json' } }),
-      ),
-    );
-    window.history.replaceState(null, '', '/article/1001');
-    await openingPageLoaded(window.location.pathname);
+    await openArticleAnswering(answer);
     const app = document.createElement('div');
     document.body.append(app);
     render(<AppRoot />, app);
@@ -214,14 +219,7 @@ describe('the app first draws the article', () => {
     onTestFinished(() => {
       Reflect.deleteProperty(HTMLImageElement.prototype, 'decode');
     });
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(
-        async () => new Response(JSON.stringify(answer), { headers: { 'Content-Type': 'application/json' } }),
-      ),
-    );
-    window.history.replaceState(null, '', '/article/1001');
-    await openingPageLoaded(window.location.pathname);
+    await openArticleAnswering(answer);
     const root = document.createElement('div');
     root.id = 'root';
     document.body.append(root);
